@@ -1,0 +1,1 @@
+export { PatientFileScreen as default } from '@/features/patients/PatientFileScreen';

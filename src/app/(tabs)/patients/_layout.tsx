@@ -1,0 +1,1 @@
+export { PatientsStack as default } from '@/features/patients/PatientsStack';

@@ -1,0 +1,1 @@
+export { PatientsListScreen as default } from '@/features/patients/PatientsListScreen';

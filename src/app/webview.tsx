@@ -1,0 +1,1 @@
+export { WebScreen as default } from '@/features/web/WebScreen';

@@ -1,0 +1,166 @@
+import { allowLocalHttp, apiBaseUrlSetting } from '../config';
+import { getToken, clearToken } from '../store';
+import { resolveBaseUrl } from './baseUrl';
+import { ApiError } from './errors';
+import { sessionHeaders } from './sessionCarrier';
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+/** The service origin, fixed for the life of the process. */
+export const API_BASE_URL: string = resolveBaseUrl(apiBaseUrlSetting, allowLocalHttp);
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export type RequestOptions = {
+  method?: HttpMethod;
+  body?: unknown;
+  authed?: boolean;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** Lets a caller (the query cache) abandon the call. */
+  signal?: AbortSignal;
+};
+
+let apiLocale = 'ar';
+let onUnauthorized: (() => void) | null = null;
+
+export function setApiLocale(code: unknown): void {
+  if (typeof code === 'string' && /^[a-z]{2}$/.test(code)) apiLocale = code;
+}
+
+export function getApiLocale(): string {
+  return apiLocale;
+}
+
+export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
+  onUnauthorized = handler ?? null;
+}
+
+function isSafePath(path: unknown): path is string {
+  return (
+    typeof path === 'string' &&
+    path.startsWith('/') &&
+    !path.startsWith('//') &&
+    !path.includes('\\')
+  );
+}
+
+function member(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function textMember(body: unknown, name: string): string | undefined {
+  const value = member(body, name);
+  if (value === undefined || value === null) return undefined;
+  const text = String(value);
+  return text === '' ? undefined : text;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One call to the service: JSON in and out, every failure an ApiError. */
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T | undefined> {
+  if (!isSafePath(path)) throw new ApiError(0, 'Bad request path', 'BAD_PATH');
+
+  const method = options.method ?? 'GET';
+  const authed = options.authed !== false;
+  const token = authed ? await getToken() : null;
+  const locale = apiLocale;
+  const hasBody = options.body !== undefined;
+
+  const headers: Record<string, string> = {};
+  const put = (name: string, value: string) => {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  };
+  put('Accept', 'application/json');
+  put('Accept-Language', locale);
+  for (const [name, value] of Object.entries(options.headers ?? {})) put(name, value);
+  if (hasBody) put('Content-Type', 'application/json');
+  for (const [name, value] of Object.entries(sessionHeaders(token, locale))) put(name, value);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const outerSignal = options.signal;
+  const forwardAbort = () => controller.abort();
+  outerSignal?.addEventListener('abort', forwardAbort);
+
+  let response: Response;
+  try {
+    response = await fetch(API_BASE_URL + path, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
+      // The Cookie header above is the session's only carrier: keep the platform's
+      // persisted cookie jar (shared with web views) out of it.
+      credentials: 'omit',
+    });
+  } catch {
+    if (timedOut) throw new ApiError(0, 'The server did not answer in time', 'TIMEOUT');
+    throw new ApiError(0, 'No connection', 'NETWORK');
+  } finally {
+    clearTimeout(timer);
+    outerSignal?.removeEventListener('abort', forwardAbort);
+  }
+
+  // A failure while reading the body is passed on as it comes.
+  const body = parseBody(await response.text());
+  const { status } = response;
+
+  if (status === 401 && authed && token) {
+    // A late 401 for a token that a new sign-in has since replaced must not end the new session.
+    if ((await getToken()) === token) {
+      await clearToken();
+      onUnauthorized?.();
+    }
+    throw new ApiError(401, 'Signed out', textMember(body, 'code') ?? 'UNAUTHORIZED', body);
+  }
+  if (status >= 200 && status <= 299) return body as T | undefined;
+
+  const message =
+    textMember(body, 'message') ?? textMember(body, 'error') ?? `HTTP ${status}`;
+  throw new ApiError(status, message, textMember(body, 'code'), body);
+}
+
+export const api = {
+  get: <T = unknown>(path: string, options?: Omit<RequestOptions, 'method' | 'body'>) =>
+    request<T>(path, { ...options, method: 'GET', body: undefined }),
+  post: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
+    request<T>(path, { ...options, method: 'POST', body: body === undefined ? {} : body }),
+  patch: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
+    request<T>(path, { ...options, method: 'PATCH', body: body === undefined ? {} : body }),
+  del: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
+    request<T>(path, { ...options, method: 'DELETE', body }),
+};
+
+/** Encodes one identifier or query value for a path. */
+export function seg(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** A query string from the given values, skipping absent ones; "" when none remain. */
+export function query(values: Record<string, string | number | boolean | null | undefined>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}

@@ -1,0 +1,43 @@
+import type { MessageKey } from '@/i18n/catalogues';
+
+/** The one failure type of server access. `status` is 0 for failures on the phone. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly body?: unknown;
+
+  constructor(status: number, message: string, code?: string, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.body = body;
+  }
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}
+
+const KEY_BY_CODE: Readonly<Record<string, MessageKey>> = {
+  NETWORK: 'err.network',
+  TIMEOUT: 'err.timeout',
+  INVALID_CREDENTIALS: 'login.invalid',
+  ACCOUNT_LOCKED: 'login.locked',
+  TOO_MANY_ATTEMPTS: 'login.tooMany',
+  FORBIDDEN: 'err.forbidden',
+};
+
+/** The message key that tells the user about a failure. */
+export function errorKey(failure: unknown): MessageKey {
+  if (!isApiError(failure)) return 'err.generic';
+  const { code } = failure;
+  if (code !== undefined && Object.hasOwn(KEY_BY_CODE, code)) return KEY_BY_CODE[code];
+  const { status } = failure;
+  if (status === 403) return 'err.forbidden';
+  if (status === 404) return 'err.notFound';
+  if (status === 409) return 'err.conflict';
+  if (status === 429) return 'login.tooMany';
+  if (status >= 500) return 'err.server';
+  return 'err.generic';
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function LockScreen() {
+  return <Placeholder titleKey="lock.title" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function CalendarScreen() {
+  return <Placeholder titleKey="cal.title" />;
+}

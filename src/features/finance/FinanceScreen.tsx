@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function FinanceScreen() {
+  return <Placeholder titleKey="fin.title" />;
+}

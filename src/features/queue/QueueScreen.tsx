@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function QueueScreen() {
+  return <Placeholder titleKey="queue.title" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export function TodayScreen() {
+  return <Placeholder titleKey="tab.today" />;
+}

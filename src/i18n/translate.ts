@@ -1,0 +1,23 @@
+import { dictionaries, en, type MessageKey } from './catalogues';
+import type { Lang } from './langs';
+
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+/** Any key the catalogues hold, or a key composed at run time from a data value. */
+export type AnyKey = MessageKey | (string & {});
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * The text of a key in a language, falling back to English and then to the key itself.
+ * Placeholders are filled in one pass; inserted values are not scanned again.
+ */
+export function translate(lang: Lang, key: AnyKey, params?: TranslateParams): string {
+  const own = dictionaries[lang] as Readonly<Record<string, string>> | undefined;
+  const english = en as Readonly<Record<string, string>>;
+  const text = own && Object.hasOwn(own, key) ? own[key] : Object.hasOwn(english, key) ? english[key] : key;
+  if (!params) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}
