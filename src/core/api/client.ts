@@ -46,7 +46,9 @@ function isSafePath(path: unknown): path is string {
 }
 
 function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return body !== null && typeof body === 'object'
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
 function textMember(body: unknown, name: string): string | undefined {
@@ -134,20 +136,28 @@ export async function request<T = unknown>(
   }
   if (status >= 200 && status <= 299) return body as T | undefined;
 
-  const message =
-    textMember(body, 'message') ?? textMember(body, 'error') ?? `HTTP ${status}`;
+  const message = textMember(body, 'message') ?? textMember(body, 'error') ?? `HTTP ${status}`;
   throw new ApiError(status, message, textMember(body, 'code'), body);
 }
 
 export const api = {
   get: <T = unknown>(path: string, options?: Omit<RequestOptions, 'method' | 'body'>) =>
     request<T>(path, { ...options, method: 'GET', body: undefined }),
-  post: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
-    request<T>(path, { ...options, method: 'POST', body: body === undefined ? {} : body }),
-  patch: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
-    request<T>(path, { ...options, method: 'PATCH', body: body === undefined ? {} : body }),
-  del: <T = unknown>(path: string, body?: unknown, options?: Omit<RequestOptions, 'method' | 'body'>) =>
-    request<T>(path, { ...options, method: 'DELETE', body }),
+  post: <T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: Omit<RequestOptions, 'method' | 'body'>,
+  ) => request<T>(path, { ...options, method: 'POST', body: body === undefined ? {} : body }),
+  patch: <T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: Omit<RequestOptions, 'method' | 'body'>,
+  ) => request<T>(path, { ...options, method: 'PATCH', body: body === undefined ? {} : body }),
+  del: <T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: Omit<RequestOptions, 'method' | 'body'>,
+  ) => request<T>(path, { ...options, method: 'DELETE', body }),
 };
 
 /** Encodes one identifier or query value for a path. */
@@ -156,7 +166,9 @@ export function seg(value: string): string {
 }
 
 /** A query string from the given values, skipping absent ones; "" when none remain. */
-export function query(values: Record<string, string | number | boolean | null | undefined>): string {
+export function query(
+  values: Record<string, string | number | boolean | null | undefined>,
+): string {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(values)) {
     if (value === undefined || value === null) continue;

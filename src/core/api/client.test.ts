@@ -1,0 +1,245 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = (req: Seen, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let origin = '';
+let seen: Seen[] = [];
+let reply: Reply = (_req, res) => res.end();
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return {
+        extra: { apiBaseUrl: (globalThis as { __origin?: string }).__origin, allowLocalHttp: true },
+      };
+    },
+  },
+}));
+
+type Client = typeof import('./client');
+type Errors = typeof import('./errors');
+let client: Client;
+let errors: Errors;
+const platform = (
+  globalThis as unknown as { __platform: { secureData: Map<string, string>; reset(): void } }
+).__platform;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const entry = { method: req.method!, url: req.url!, headers: req.headers, body };
+      seen.push(entry);
+      reply(entry, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  (globalThis as { __origin?: string }).__origin = origin;
+  jest.isolateModules(() => {
+    client = require('./client');
+    errors = require('./errors');
+  });
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  platform.reset();
+  reply = (_req, res) => res.end();
+  client.setUnauthorizedHandler(null);
+  client.setApiLocale('ar');
+});
+
+const json = (status: number, body: unknown) => (_req: Seen, res: http.ServerResponse) => {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+};
+
+async function failureOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (e) {
+    return e as InstanceType<Errors['ApiError']>;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('request', () => {
+  it('talks to the resolved loopback origin', () => {
+    expect(client.API_BASE_URL).toBe(origin);
+  });
+
+  it.each([['patients'], ['//evil.example/x'], ['/a\\b']])(
+    'refuses the path %s without sending or reading the token',
+    async (path) => {
+      const err = await failureOf(client.request(path));
+      expect(err).toMatchObject({ status: 0, code: 'BAD_PATH', message: 'Bad request path' });
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it('sends the headers in order with the token cookie and locale', async () => {
+    platform.secureData.set('halvoran-session-token', 'tok=abc');
+    client.setApiLocale('fa');
+    reply = json(200, { ok: true });
+    const result = await client.api.post(
+      '/api/x',
+      { a: 1 },
+      { headers: { 'accept-language': 'en', 'X-Extra': '1' } },
+    );
+    expect(result).toEqual({ ok: true });
+    const req = seen[0];
+    expect(req.method).toBe('POST');
+    expect(req.headers.accept).toBe('application/json');
+    // A caller's header replaces the built-in one of the same name.
+    expect(req.headers['accept-language']).toBe('en');
+    expect(req.headers['x-extra']).toBe('1');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.cookie).toBe('dental-session=tok=abc; dental-locale=fa');
+    expect(req.body).toBe('{"a":1}');
+  });
+
+  it('sends only the locale cookie without a token, and none of the token for an anonymous call', async () => {
+    await client.api.get('/api/a');
+    platform.secureData.set('halvoran-session-token', 'secret');
+    await client.api.post('/api/b', { x: 1 }, { authed: false });
+    expect(seen.map((s) => s.headers.cookie)).toEqual(['dental-locale=ar', 'dental-locale=ar']);
+  });
+
+  it('posts "{}" when no body is given, and DELETE sends no body at all', async () => {
+    await client.api.post('/p');
+    await client.api.del('/d');
+    expect(seen[0]).toMatchObject({ body: '{}' });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[1]).toMatchObject({ method: 'DELETE', body: '' });
+    expect(seen[1].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['a 204', (_r: Seen, res: http.ServerResponse) => res.writeHead(204).end()],
+    [
+      'a 200 with a non-JSON body',
+      (_r: Seen, res: http.ServerResponse) => res.writeHead(200).end('<html>'),
+    ],
+  ])('gives nothing for %s', async (_name, handler) => {
+    reply = handler;
+    await expect(client.api.get('/x')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'HTML 500',
+      (_r: Seen, res: http.ServerResponse) => res.writeHead(500).end('<h1>oops</h1>'),
+      { status: 500, message: 'HTTP 500', code: undefined, body: undefined },
+    ],
+    [
+      '400 with error and code',
+      json(400, { error: 'Bad input', code: 'BAD_INPUT' }),
+      { status: 400, message: 'Bad input', code: 'BAD_INPUT' },
+    ],
+    [
+      '409 with an empty message falls to error',
+      json(409, { message: '', error: 'Taken', code: 'SLOT_TAKEN' }),
+      { status: 409, message: 'Taken', code: 'SLOT_TAKEN' },
+    ],
+  ])('fails on %s', async (_name, handler, expected) => {
+    reply = handler;
+    const err = await failureOf(client.api.get('/x'));
+    expect(err).toBeInstanceOf(errors.ApiError);
+    expect(err).toMatchObject(expected);
+  });
+
+  describe('the 401 rule', () => {
+    it('deletes the stored token and calls the handler once for an authenticated call', async () => {
+      platform.secureData.set('halvoran-session-token', 't1');
+      const handler = jest.fn();
+      client.setUnauthorizedHandler(handler);
+      reply = json(401, { code: 'SESSION_EXPIRED', message: 'gone' });
+      const err = await failureOf(client.api.get('/api/mobile/me'));
+      expect(err).toMatchObject({ status: 401, message: 'Signed out', code: 'SESSION_EXPIRED' });
+      expect(platform.secureData.has('halvoran-session-token')).toBe(false);
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('uses UNAUTHORIZED when the body has no code', async () => {
+      platform.secureData.set('halvoran-session-token', 't1');
+      reply = (_r, res) => res.writeHead(401).end();
+      expect(await failureOf(client.api.get('/x'))).toMatchObject({ code: 'UNAUTHORIZED' });
+    });
+
+    it.each([
+      ['an anonymous call with a stored token', { authed: false }, true],
+      ['an authenticated call without a stored token', {}, false],
+    ])('is an ordinary failure for %s', async (_name, options, withToken) => {
+      if (withToken) platform.secureData.set('halvoran-session-token', 't1');
+      const handler = jest.fn();
+      client.setUnauthorizedHandler(handler);
+      reply = json(401, { message: 'Wrong password', code: 'INVALID_CREDENTIALS' });
+      const err = await failureOf(client.api.post('/api/mobile/auth/login', {}, options));
+      expect(err).toMatchObject({
+        status: 401,
+        message: 'Wrong password',
+        code: 'INVALID_CREDENTIALS',
+      });
+      expect(handler).not.toHaveBeenCalled();
+      expect(platform.secureData.has('halvoran-session-token')).toBe(withToken);
+    });
+
+    it('leaves a token alone that a new sign-in stored while the call was out', async () => {
+      platform.secureData.set('halvoran-session-token', 'old');
+      const handler = jest.fn();
+      client.setUnauthorizedHandler(handler);
+      reply = (_r, res) => {
+        platform.secureData.set('halvoran-session-token', 'new');
+        res.writeHead(401).end();
+      };
+      await failureOf(client.api.get('/x'));
+      expect(platform.secureData.get('halvoran-session-token')).toBe('new');
+      expect(handler).not.toHaveBeenCalled();
+    });
+  });
+
+  it('times out with TIMEOUT when the head does not arrive in time', async () => {
+    reply = () => undefined; // never answers
+    const err = await failureOf(client.request('/slow', { timeoutMs: 50 }));
+    expect(err).toMatchObject({ status: 0, code: 'TIMEOUT' });
+  });
+
+  it('fails with NETWORK when nothing answers', async () => {
+    reply = (_r, res) => res.socket?.destroy();
+    expect(await failureOf(client.api.get('/x'))).toMatchObject({ status: 0, code: 'NETWORK' });
+  });
+
+  it('stops when the caller aborts', async () => {
+    reply = () => undefined;
+    const controller = new AbortController();
+    const pending = client.request('/slow', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 10);
+    expect(await failureOf(pending)).toMatchObject({ status: 0, code: 'NETWORK' });
+  });
+});
+
+describe('setApiLocale', () => {
+  it.each(['ckb', 'FA', '', 'e1', null])('ignores %p and keeps the locale', (code) => {
+    client.setApiLocale('ku');
+    client.setApiLocale(code);
+    expect(client.getApiLocale()).toBe('ku');
+  });
+});
+
+describe('query and seg', () => {
+  it('encodes values and skips absent ones', () => {
+    expect(client.query({ q: 'a b&c', offset: 0, x: undefined, y: null })).toBe(
+      '?q=a%20b%26c&offset=0',
+    );
+    expect(client.query({})).toBe('');
+    expect(client.seg('a/../b?c')).toBe('a%2F..%2Fb%3Fc');
+  });
+});
