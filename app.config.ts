@@ -9,7 +9,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvoran',
   slug: 'halvoran-staff',
-  scheme: 'halvoran',
   version: pkg.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -31,6 +30,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
+      // Added by libraries for features the app does not use.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
