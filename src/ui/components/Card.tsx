@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../ThemeProvider';
+import { MIN_TOUCH, radius, space } from '../theme';
+
+export type CardProps = {
+  children?: ReactNode;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
+  /** Spoken label: of the button when pressable, else of the card read as one. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Card({ children, onPress, label, style }: CardProps) {
+  const { colors } = useTheme();
+  const base: ViewStyle = {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+  };
+  if (!onPress) {
+    return (
+      <View style={[base, style]} accessible={label ? true : undefined} accessibilityLabel={label}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        base,
+        { minHeight: MIN_TOUCH, justifyContent: 'center' },
+        style,
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,95 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/i18n';
+
+import { useDirection } from '../direction';
+import { GOLD, HEADER_BG, HEADER_BG_2, WHITE, size, space } from '../theme';
+import { Text } from './Text';
+
+export type HeaderProps = {
+  title: string;
+  subtitle?: string;
+  /** Shows the back button. */
+  back?: boolean;
+  /** A control at the end of the band, such as an `IconButton`. */
+  right?: ReactNode;
+};
+
+const SUBTITLE = '#B8C7D6';
+const BACK = 40;
+
+/** Goes back one screen, or to the tabs when nothing is below this one. */
+export function BackButton() {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { StartChevron } = useDirection();
+  return (
+    <Pressable
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
+      hitSlop={12}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      style={({ pressed }) => [
+        {
+          width: BACK,
+          height: BACK,
+          borderRadius: BACK / 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: HEADER_BG_2,
+        },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <StartChevron color={WHITE} size={24} />
+    </Pressable>
+  );
+}
+
+/** The dark band at the top of a screen, the same in both palettes. */
+export function Header({ title, subtitle, back = false, right }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { direction } = useDirection();
+  return (
+    <View
+      style={{
+        direction,
+        backgroundColor: HEADER_BG,
+        borderBottomColor: GOLD,
+        borderBottomWidth: 2,
+        paddingTop: insets.top + space.sm,
+        paddingBottom: space.md,
+        paddingLeft: insets.left + space.lg,
+        paddingRight: insets.right + space.lg,
+      }}
+    >
+      <StatusBar style="light" />
+      <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
+        {back ? <BackButton /> : null}
+        <View style={{ flex: 1 }}>
+          <Text
+            bold
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={{ color: WHITE, fontSize: size.title, lineHeight: 32 }}
+          >
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text
+              numberOfLines={1}
+              style={{ color: SUBTITLE, fontSize: size.small, lineHeight: 21 }}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {right}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,67 @@
+import { Pressable, View } from 'react-native';
+
+import { useDirection } from '../direction';
+import type { IconComponent } from '../icons';
+import { GOLD, HEADER_BG_2, NAVY, WHITE, radius } from '../theme';
+import { Text } from './Text';
+
+export type IconButtonProps = {
+  icon: IconComponent;
+  label: string;
+  onPress?: () => void;
+  /** A short text such as a count, on a pill at the top end corner. */
+  badge?: string;
+  /** Draws the button in gold, to call attention. */
+  gold?: boolean;
+};
+
+const DISC = 44;
+
+/** How the button is read out: "Notifications: 3", or the label alone without a badge. */
+export function iconButtonLabel(label: string, badge?: string) {
+  return badge ? `${label}: ${badge}` : label;
+}
+
+/** A round button for the header band. */
+export function IconButton({ icon: Icon, label, onPress, badge, gold = false }: IconButtonProps) {
+  const { end } = useDirection();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={iconButtonLabel(label, badge)}
+      style={({ pressed }) => [
+        {
+          width: DISC,
+          height: DISC,
+          borderRadius: DISC / 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: gold ? GOLD : HEADER_BG_2,
+        },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <Icon color={gold ? NAVY : WHITE} size={22} />
+      {badge ? (
+        <View
+          style={{
+            position: 'absolute',
+            top: -4,
+            [end]: -6,
+            minWidth: 20,
+            paddingHorizontal: 5,
+            borderRadius: radius.pill,
+            backgroundColor: WHITE,
+            alignItems: 'center',
+          }}
+        >
+          <Text bold style={{ color: NAVY, fontSize: 12, lineHeight: 18, textAlign: 'center' }}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}

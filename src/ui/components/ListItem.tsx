@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useDirection } from '../direction';
+import type { IconComponent } from '../icons';
+import { useTheme } from '../ThemeProvider';
+import { space } from '../theme';
+import { stripeStyle, type Tone } from '../tone';
+import { Card } from './Card';
+import { Text } from './Text';
+import { TimePill } from './TimePill';
+
+export type ListItemProps = {
+  title: string;
+  subtitle?: string;
+  icon?: IconComponent;
+  /** The letter source for the disc when there is no icon; defaults to the title. */
+  initials?: string;
+  /** A time such as "09:30"; shown in a time pill instead of the disc. */
+  lead?: string;
+  /** A tone for the start-edge stripe. */
+  stripe?: Tone;
+  /** "gold" fills the disc with gold. */
+  tone?: Tone;
+  titleLines?: number;
+  trailing?: ReactNode;
+  onPress?: () => void;
+};
+
+/** The disc letter: the first character, surrounding white space removed, in upper case. */
+export function initialOf(initials: string | undefined, title: string): string {
+  const source = initials?.trim() || title.trim();
+  const first = Array.from(source)[0] ?? '';
+  return first.toUpperCase();
+}
+
+const DISC = 40;
+
+export function ListItem({
+  title,
+  subtitle,
+  icon: Icon,
+  initials,
+  lead,
+  stripe,
+  tone,
+  titleLines = 1,
+  trailing,
+  onPress,
+}: ListItemProps) {
+  const { colors } = useTheme();
+  const { rtl, direction, EndChevron } = useDirection();
+  const gold = tone === 'gold';
+
+  return (
+    <Card
+      onPress={onPress}
+      label={onPress ? title : undefined}
+      style={[{ paddingVertical: space.sm }, stripe ? stripeStyle(colors, stripe, rtl) : null]}
+    >
+      <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
+        {lead ? (
+          <TimePill text={lead} />
+        ) : (
+          <View
+            style={{
+              width: DISC,
+              height: DISC,
+              borderRadius: DISC / 2,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: gold ? colors.accent : colors.surfaceAlt,
+            }}
+          >
+            {Icon ? (
+              <Icon color={gold ? colors.onAccent : colors.primary} size={20} />
+            ) : (
+              <Text bold style={{ color: colors.primary, textAlign: 'center' }}>
+                {initialOf(initials, title)}
+              </Text>
+            )}
+          </View>
+        )}
+        <View style={{ flex: 1 }}>
+          <Text bold numberOfLines={titleLines}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text muted numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {trailing}
+        {onPress ? <EndChevron color={colors.textMuted} size={20} /> : null}
+      </View>
+    </Card>
+  );
+}

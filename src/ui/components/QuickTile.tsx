@@ -1,0 +1,48 @@
+import { Pressable, View } from 'react-native';
+
+import type { IconComponent } from '../icons';
+import { useTheme } from '../ThemeProvider';
+import { radius, space } from '../theme';
+import { Text } from './Text';
+
+export type QuickTileProps = {
+  icon: IconComponent;
+  label: string;
+  onPress?: () => void;
+};
+
+/** A shortcut tile; three share a row and grow to fill it. */
+export function QuickTile({ icon: Icon, label, onPress }: QuickTileProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        {
+          flexBasis: '30%',
+          flexGrow: 1,
+          minWidth: 96,
+          minHeight: 92,
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: space.xs,
+          padding: space.sm,
+          borderRadius: radius.md,
+          borderWidth: 1,
+          borderColor: colors.border,
+          backgroundColor: colors.surface,
+        },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <View>
+        <Icon color={colors.primary} size={26} />
+      </View>
+      <Text small bold numberOfLines={2} style={{ textAlign: 'center' }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,79 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDirection } from '../direction';
+import { useTheme } from '../ThemeProvider';
+import { space } from '../theme';
+import { Header } from './Header';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /** A scrolling area (default); off gives a fixed area for a screen's own list. */
+  scroll?: boolean;
+  /** Shows the header band with this title. */
+  title?: string;
+  subtitle?: string;
+  back?: boolean;
+  right?: ReactNode;
+  /** Pull to refresh, in a scrolling area. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
+
+/** The frame of every screen: background, direction, header and safe margins. */
+export function Screen({
+  children,
+  scroll = true,
+  title,
+  subtitle,
+  back,
+  right,
+  onRefresh,
+  refreshing = false,
+}: ScreenProps) {
+  const { colors, dark } = useTheme();
+  const { direction } = useDirection();
+  const insets = useSafeAreaInsets();
+  const header = title != null;
+
+  const margins = {
+    paddingTop: header ? space.lg : insets.top + space.lg,
+    paddingBottom: insets.bottom + space.lg,
+    paddingLeft: insets.left + space.lg,
+    paddingRight: insets.right + space.lg,
+  };
+
+  return (
+    <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+      {header ? (
+        <Header title={title} subtitle={subtitle} back={back} right={right} />
+      ) : (
+        <StatusBar style={dark ? 'light' : 'dark'} />
+      )}
+      {scroll ? (
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={[margins, { flexGrow: 1 }]}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.primary]}
+                tintColor={colors.primary}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[{ flex: 1 }, margins]}>{children}</View>
+      )}
+    </View>
+  );
+}

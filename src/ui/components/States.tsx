@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useI18n, type AnyKey } from '@/i18n';
+
+import type { IconComponent } from '../icons';
+import { useTheme } from '../ThemeProvider';
+import { space } from '../theme';
+import { Button } from './Button';
+import { Text } from './Text';
+
+const centred = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: space.xl,
+  gap: space.sm,
+} as const;
+
+export type EmptyStateProps = {
+  icon: IconComponent;
+  title?: string;
+  hint?: string;
+  /** A control under the hint, usually a small button. */
+  action?: ReactNode;
+};
+
+/** Nothing to show: an icon on a disc, a title, a hint and an optional action. */
+export function EmptyState({ icon: Icon, title, hint, action }: EmptyStateProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={centred}>
+      <View
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: colors.surfaceAlt,
+        }}
+      >
+        <Icon color={colors.primary} size={30} />
+      </View>
+      {title ? (
+        <Text bold style={{ textAlign: 'center' }}>
+          {title}
+        </Text>
+      ) : null}
+      {hint ? (
+        <Text muted style={{ textAlign: 'center' }}>
+          {hint}
+        </Text>
+      ) : null}
+      {action ? <View style={{ marginTop: space.sm }}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** The translated text of a key, muted and centred. */
+export function Empty({ k }: { k: AnyKey }) {
+  const { t } = useI18n();
+  return (
+    <Text muted style={{ textAlign: 'center', padding: space.lg }}>
+      {t(k)}
+    </Text>
+  );
+}
+
+export type ErrorViewProps = {
+  /** The text to show, already translated (usually `t(errorKey(error))`). */
+  message?: string;
+  onRetry?: () => void;
+};
+
+/** A failed load: the message and, when it can be retried, "Try again". */
+export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const { t } = useI18n();
+  return (
+    <View style={centred}>
+      {message ? <Text style={{ textAlign: 'center' }}>{message}</Text> : null}
+      {onRetry ? <Button kind="secondary" title={t('common.retry')} onPress={onRetry} /> : null}
+    </View>
+  );
+}

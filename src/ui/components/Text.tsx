@@ -1,0 +1,53 @@
+import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
+
+import { useI18n } from '@/i18n';
+
+import { useTheme } from '../ThemeProvider';
+import { fontFamily, size } from '../theme';
+
+export type TextProps = RNTextProps & {
+  bold?: boolean;
+  /** Secondary text: always small, in the muted colour. */
+  muted?: boolean;
+  small?: boolean;
+};
+
+const LINE = 1.55;
+
+/** The app's text: face, direction and alignment follow the language; colours the palette. */
+export function Text({ bold = false, muted = false, small = false, style, ...rest }: TextProps) {
+  const { lang, rtl, direction } = useI18n();
+  const { colors } = useTheme();
+  const fontSize = small || muted ? size.small : size.body;
+  const family = fontFamily(lang, bold);
+  return (
+    <RNText
+      {...rest}
+      style={[
+        {
+          color: muted ? colors.textMuted : colors.text,
+          fontSize,
+          lineHeight: Math.round(fontSize * LINE),
+          fontFamily: family,
+          // The language faces carry their own weight; only the phone's font is made bold.
+          fontWeight: bold && !family ? '700' : undefined,
+          textAlign: rtl ? 'right' : 'left',
+          writingDirection: direction,
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+/** A screen's or block's title, spoken as a header. */
+export function Title({ style, ...rest }: RNTextProps) {
+  return (
+    <Text
+      accessibilityRole="header"
+      {...rest}
+      bold
+      style={[{ fontSize: size.title, lineHeight: 33 }, style]}
+    />
+  );
+}

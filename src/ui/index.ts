@@ -1,0 +1,59 @@
+export {
+  light,
+  dark,
+  HEADER_BG,
+  HEADER_BG_2,
+  GOLD,
+  WHITE,
+  NAVY,
+  size,
+  space,
+  radius,
+  MIN_TOUCH,
+  THEME_MODES,
+  FONT_NAMES,
+  isThemeMode,
+  pickPalette,
+  fontFamily,
+} from './theme';
+export type { ThemeMode, Palette } from './theme';
+export { ThemeProvider, useTheme } from './ThemeProvider';
+export type { ThemeState } from './ThemeProvider';
+export { useAppFonts, loadAppFonts } from './fonts';
+export { statusTone, stripeStyle, stripeColor, STRIPE_WIDTH } from './tone';
+export type { Tone } from './tone';
+export { useDirection } from './direction';
+export { icons, ChevronLeft, ChevronRight, Eye, EyeOff } from './icons';
+export type { IconComponent, IconProps, IconName } from './icons';
+
+export { Text, Title } from './components/Text';
+export type { TextProps } from './components/Text';
+export { Row, Wrap, Section } from './components/Layout';
+export { Card } from './components/Card';
+export type { CardProps } from './components/Card';
+export { Button } from './components/Button';
+export type { ButtonKind, ButtonProps } from './components/Button';
+export { Chip } from './components/Chip';
+export type { ChipProps } from './components/Chip';
+export { Badge, Banner } from './components/Badge';
+export { Loading } from './components/Loading';
+export { Skeleton, SkeletonList } from './components/Skeleton';
+export { TimePill } from './components/TimePill';
+export { EmptyState, Empty, ErrorView } from './components/States';
+export type { EmptyStateProps, ErrorViewProps } from './components/States';
+export { Stat, statLabel } from './components/Stat';
+export type { StatProps, StatTone } from './components/Stat';
+export { ListItem, initialOf } from './components/ListItem';
+export type { ListItemProps } from './components/ListItem';
+export { KeyValue } from './components/KeyValue';
+export type { KeyValueProps } from './components/KeyValue';
+export { QuickTile } from './components/QuickTile';
+export type { QuickTileProps } from './components/QuickTile';
+export { IconButton, iconButtonLabel } from './components/IconButton';
+export type { IconButtonProps } from './components/IconButton';
+export { Field, isLtrKeyboard } from './components/Field';
+export type { FieldProps } from './components/Field';
+export { Header, BackButton } from './components/Header';
+export type { HeaderProps } from './components/Header';
+export { Screen } from './components/Screen';
+export type { ScreenProps } from './components/Screen';
