@@ -243,3 +243,13 @@ describe('query and seg', () => {
     expect(client.seg('a/../b?c')).toBe('a%2F..%2Fb%3Fc');
   });
 });
+
+describe('a caller that has already given up', () => {
+  it('sends nothing when the signal is aborted before the call', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const err = await failureOf(client.request('/x', { signal: controller.signal }));
+    expect(err).toMatchObject({ status: 0, code: 'NETWORK' });
+    expect(seen).toHaveLength(0);
+  });
+});

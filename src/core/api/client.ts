@@ -101,7 +101,8 @@ export async function request<T = unknown>(
   }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   const outerSignal = options.signal;
   const forwardAbort = () => controller.abort();
-  outerSignal?.addEventListener('abort', forwardAbort);
+  if (outerSignal?.aborted) controller.abort();
+  else outerSignal?.addEventListener('abort', forwardAbort);
 
   let response: Response;
   try {
