@@ -1,0 +1,135 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
+import { dark, light } from './theme';
+
+// The phone's colour scheme, at the platform edge: a small external store so that a change
+// re-renders subscribers exactly as the real hook does.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  let scheme: string | null = 'light';
+  const listeners = new Set<() => void>();
+  const hook = () =>
+    useSyncExternalStore(
+      (fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+      () => scheme,
+    );
+  hook.__setScheme = (next: string | null) => {
+    scheme = next;
+    listeners.forEach((fn) => fn());
+  };
+  return { __esModule: true, default: hook };
+});
+
+const phone = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default as {
+  __setScheme(next: string | null): void;
+};
+const platform = (
+  globalThis as unknown as {
+    __platform: {
+      secureData: Map<string, string>;
+      reset(): void;
+      setStoreFault(f: 'read' | 'write' | null): void;
+    };
+  }
+).__platform;
+
+let state: ThemeState;
+function Probe() {
+  state = useTheme();
+  return null;
+}
+
+function mount() {
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+}
+
+/** Lets the stored-theme read finish. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  platform.reset();
+  act(() => phone.__setScheme('light'));
+});
+
+describe('ThemeProvider', () => {
+  it('follows the phone live in auto', async () => {
+    act(() => phone.__setScheme('dark'));
+    mount();
+    await settle();
+    expect(state.mode).toBe('auto');
+    expect(state.colors).toBe(dark);
+    expect(state.dark).toBe(true);
+
+    act(() => phone.__setScheme('light'));
+    expect(state.colors).toBe(light);
+    expect(state.dark).toBe(false);
+  });
+
+  it.each([
+    ['light on a dark phone', 'light', 'dark', light],
+    ['dark on a light phone', 'dark', 'light', dark],
+  ])('applies a stored %s', async (_name, stored, scheme, palette) => {
+    platform.secureData.set('halvoran-theme', stored);
+    act(() => phone.__setScheme(scheme));
+    mount();
+    await waitFor(() => expect(state.mode).toBe(stored));
+    expect(state.colors).toBe(palette);
+    expect(state.dark).toBe(palette === dark);
+  });
+
+  it('ignores a stored value that is not a mode and leaves it as it is', async () => {
+    platform.secureData.set('halvoran-theme', 'sepia');
+    act(() => phone.__setScheme('dark'));
+    mount();
+    await settle();
+    expect(state.mode).toBe('auto');
+    expect(state.colors).toBe(dark);
+    expect(platform.secureData.get('halvoran-theme')).toBe('sepia');
+  });
+
+  it('treats a failing read as nothing stored', async () => {
+    platform.setStoreFault('read');
+    mount();
+    await settle();
+    expect(state.mode).toBe('auto');
+  });
+
+  it('stores a chosen mode, and a fixed mode no longer follows the phone', async () => {
+    mount();
+    await settle();
+    act(() => state.setMode('dark'));
+    expect(state.colors).toBe(dark);
+    await settle();
+    expect(platform.secureData.get('halvoran-theme')).toBe('dark');
+
+    act(() => phone.__setScheme('dark'));
+    act(() => state.setMode('light'));
+    expect(state.colors).toBe(light);
+  });
+
+  it('keeps a chosen mode for the run when the store refuses it', async () => {
+    mount();
+    await settle();
+    platform.setStoreFault('write');
+    act(() => state.setMode('dark'));
+    await settle();
+    expect(state.mode).toBe('dark');
+    expect(platform.secureData.has('halvoran-theme')).toBe(false);
+  });
+
+  it('does not let a late stored value undo a choice made before it arrived', async () => {
+    platform.secureData.set('halvoran-theme', 'light');
+    mount();
+    act(() => state.setMode('dark'));
+    await settle();
+    expect(state.mode).toBe('dark');
+  });
+});

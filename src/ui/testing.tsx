@@ -1,0 +1,82 @@
+/**
+ * Rendering with the app's providers, for component and screen tests.
+ *
+ *   const view = await renderWithProviders(<MyScreen />, { lang: 'fa' });
+ *   act(() => view.i18n().setLang('en'));   // switch language at run time
+ *   act(() => view.theme().setMode('dark'));
+ *
+ * The language is preset in the fake secure store, so the provider picks it up exactly as at a
+ * real start; the promise resolves once the language is ready (the root mounts nothing before).
+ * For routed tests, pass `Providers` as the `wrapper` of expo-router's `renderRouter` and wait
+ * with `waitForProviders()`.
+ */
+import { render, waitFor, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { I18nProvider, useI18n, type I18nState, type Lang } from '@/i18n';
+
+import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
+
+type FakePlatform = { secureData: Map<string, string> };
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+let lastI18n: I18nState | null = null;
+let lastTheme: ThemeState | null = null;
+
+function Probe({ children }: { children: ReactNode }) {
+  lastI18n = useI18n();
+  lastTheme = useTheme();
+  return lastI18n.ready ? children : null;
+}
+
+/** The providers the root mounts, with fixed safe-area insets; children show once ready. */
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <I18nProvider>
+        <ThemeProvider>
+          <Probe>{children}</Probe>
+        </ThemeProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Presets the language (and theme) that the providers will read from the secure store. */
+export function presetStore({ lang, theme }: { lang?: Lang; theme?: string }) {
+  const { secureData } = (globalThis as unknown as { __platform: FakePlatform }).__platform;
+  if (lang) secureData.set('halvoran-language', lang);
+  if (theme) secureData.set('halvoran-theme', theme);
+}
+
+/** Waits until the language state is ready. */
+export async function waitForProviders() {
+  await waitFor(() => {
+    if (!lastI18n?.ready) throw new Error('language not ready yet');
+  });
+}
+
+export type ProviderOptions = { lang?: Lang; theme?: string } & Omit<RenderOptions, 'wrapper'>;
+
+export async function renderWithProviders(
+  ui: ReactElement,
+  { lang = 'en', theme, ...options }: ProviderOptions = {},
+) {
+  lastI18n = null;
+  lastTheme = null;
+  presetStore({ lang, theme });
+  const result = render(ui, { ...options, wrapper: Providers });
+  await waitForProviders();
+  return {
+    ...result,
+    /** The current language state: `view.i18n().setLang('ar')`. */
+    i18n: () => lastI18n!,
+    /** The current theme state: `view.theme().setMode('dark')`. */
+    theme: () => lastTheme!,
+  };
+}
