@@ -25,7 +25,8 @@ function randomBytes(sources: RandomSources): Uint8Array {
   if (sources.getRandomValues) {
     try {
       sources.getRandomValues(bytes);
-      return bytes;
+      // Sixteen zero bytes mean a source that filled nothing (a stub), not chance.
+      if (bytes.some((b) => b !== 0)) return bytes;
     } catch {
       // No cryptographic source here: the ordinary generator still gives distinct keys.
     }

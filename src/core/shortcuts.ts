@@ -40,7 +40,10 @@ const entryOf = (patient: PatientShortcut): PatientShortcut => ({
 });
 
 /** The list with the patient in front, once; an invalid patient leaves the list as it was. */
-export function addRecent(list: readonly PatientShortcut[], patient: PatientShortcut): PatientShortcut[] {
+export function addRecent(
+  list: readonly PatientShortcut[],
+  patient: PatientShortcut,
+): PatientShortcut[] {
   const kept = validEntries(list);
   if (!isValidEntry(patient)) return kept;
   const entry = entryOf(patient);
@@ -59,7 +62,9 @@ export function toggleFavorite(
 }
 
 export function isFavorite(list: readonly PatientShortcut[], id: string): boolean {
-  return Array.isArray(list) && list.some((e) => e !== null && typeof e === 'object' && e.id === id);
+  return (
+    Array.isArray(list) && list.some((e) => e !== null && typeof e === 'object' && e.id === id)
+  );
 }
 
 function parseList(text: string | null | undefined, limit: number): PatientShortcut[] {
@@ -79,7 +84,11 @@ export const parseRecent = (text: string | null | undefined) => parseList(text, 
 export const parseFavorites = (text: string | null | undefined) => parseList(text, MAX_FAVORITES);
 
 function serialise(list: readonly PatientShortcut[], limit: number): string {
-  return JSON.stringify(validEntries(list).slice(0, limit).map((e) => ({ id: e.id, name: e.name })));
+  return JSON.stringify(
+    validEntries(list)
+      .slice(0, limit)
+      .map((e) => ({ id: e.id, name: e.name })),
+  );
 }
 
 export async function loadRecent(): Promise<PatientShortcut[]> {
