@@ -6,3 +6,5 @@ export * from './api/errors';
 export * from './api/client';
 export * from './store';
 export * from './types';
+export * from './capabilities';
+export * from './webPaths';
