@@ -7,3 +7,5 @@ export * from './payments';
 export * from './search';
 export * from './notifications';
 export * from './webHandoff';
+export * from './auth';
+export * from './push';
