@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
 import { dark, light } from './theme';
@@ -9,7 +10,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   let scheme: string | null = 'light';
   const listeners = new Set<() => void>();
-  const hook = () =>
+  const useFakeColorScheme = () =>
     useSyncExternalStore(
       (fn: () => void) => {
         listeners.add(fn);
@@ -17,11 +18,11 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
       },
       () => scheme,
     );
-  hook.__setScheme = (next: string | null) => {
+  useFakeColorScheme.__setScheme = (next: string | null) => {
     scheme = next;
     listeners.forEach((fn) => fn());
   };
-  return { __esModule: true, default: hook };
+  return { __esModule: true, default: useFakeColorScheme };
 });
 
 const phone = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default as {
@@ -37,9 +38,12 @@ const platform = (
   }
 ).__platform;
 
-let state: ThemeState;
+const seen: { state: ThemeState | null } = { state: null };
 function Probe() {
-  state = useTheme();
+  const theme = useTheme();
+  useEffect(() => {
+    seen.state = theme;
+  });
   return null;
 }
 
@@ -64,13 +68,13 @@ describe('ThemeProvider', () => {
     act(() => phone.__setScheme('dark'));
     mount();
     await settle();
-    expect(state.mode).toBe('auto');
-    expect(state.colors).toBe(dark);
-    expect(state.dark).toBe(true);
+    expect(seen.state!.mode).toBe('auto');
+    expect(seen.state!.colors).toBe(dark);
+    expect(seen.state!.dark).toBe(true);
 
     act(() => phone.__setScheme('light'));
-    expect(state.colors).toBe(light);
-    expect(state.dark).toBe(false);
+    expect(seen.state!.colors).toBe(light);
+    expect(seen.state!.dark).toBe(false);
   });
 
   it.each([
@@ -80,9 +84,9 @@ describe('ThemeProvider', () => {
     platform.secureData.set('halvoran-theme', stored);
     act(() => phone.__setScheme(scheme));
     mount();
-    await waitFor(() => expect(state.mode).toBe(stored));
-    expect(state.colors).toBe(palette);
-    expect(state.dark).toBe(palette === dark);
+    await waitFor(() => expect(seen.state!.mode).toBe(stored));
+    expect(seen.state!.colors).toBe(palette);
+    expect(seen.state!.dark).toBe(palette === dark);
   });
 
   it('ignores a stored value that is not a mode and leaves it as it is', async () => {
@@ -90,8 +94,8 @@ describe('ThemeProvider', () => {
     act(() => phone.__setScheme('dark'));
     mount();
     await settle();
-    expect(state.mode).toBe('auto');
-    expect(state.colors).toBe(dark);
+    expect(seen.state!.mode).toBe('auto');
+    expect(seen.state!.colors).toBe(dark);
     expect(platform.secureData.get('halvoran-theme')).toBe('sepia');
   });
 
@@ -99,37 +103,37 @@ describe('ThemeProvider', () => {
     platform.setStoreFault('read');
     mount();
     await settle();
-    expect(state.mode).toBe('auto');
+    expect(seen.state!.mode).toBe('auto');
   });
 
   it('stores a chosen mode, and a fixed mode no longer follows the phone', async () => {
     mount();
     await settle();
-    act(() => state.setMode('dark'));
-    expect(state.colors).toBe(dark);
+    act(() => seen.state!.setMode('dark'));
+    expect(seen.state!.colors).toBe(dark);
     await settle();
     expect(platform.secureData.get('halvoran-theme')).toBe('dark');
 
     act(() => phone.__setScheme('dark'));
-    act(() => state.setMode('light'));
-    expect(state.colors).toBe(light);
+    act(() => seen.state!.setMode('light'));
+    expect(seen.state!.colors).toBe(light);
   });
 
   it('keeps a chosen mode for the run when the store refuses it', async () => {
     mount();
     await settle();
     platform.setStoreFault('write');
-    act(() => state.setMode('dark'));
+    act(() => seen.state!.setMode('dark'));
     await settle();
-    expect(state.mode).toBe('dark');
+    expect(seen.state!.mode).toBe('dark');
     expect(platform.secureData.has('halvoran-theme')).toBe(false);
   });
 
   it('does not let a late stored value undo a choice made before it arrived', async () => {
     platform.secureData.set('halvoran-theme', 'light');
     mount();
-    act(() => state.setMode('dark'));
+    act(() => seen.state!.setMode('dark'));
     await settle();
-    expect(state.mode).toBe('dark');
+    expect(seen.state!.mode).toBe('dark');
   });
 });

@@ -11,6 +11,7 @@ const { loadAsync } = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
 function freshLoad(): () => Promise<void> {
   let load: (() => Promise<void>) | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy
     load = require('./fonts').loadAppFonts;
   });
   return load!;

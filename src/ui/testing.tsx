@@ -11,7 +11,7 @@
  * with `waitForProviders()`.
  */
 import { render, waitFor, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider, useI18n, type I18nState, type Lang } from '@/i18n';
@@ -25,13 +25,17 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-let lastI18n: I18nState | null = null;
-let lastTheme: ThemeState | null = null;
+// The states last rendered, for tests to read and drive.
+const seen: { i18n: I18nState | null; theme: ThemeState | null } = { i18n: null, theme: null };
 
 function Probe({ children }: { children: ReactNode }) {
-  lastI18n = useI18n();
-  lastTheme = useTheme();
-  return lastI18n.ready ? children : null;
+  const i18n = useI18n();
+  const theme = useTheme();
+  useEffect(() => {
+    seen.i18n = i18n;
+    seen.theme = theme;
+  });
+  return i18n.ready ? children : null;
 }
 
 /** The providers the root mounts, with fixed safe-area insets; children show once ready. */
@@ -57,7 +61,7 @@ export function presetStore({ lang, theme }: { lang?: Lang; theme?: string }) {
 /** Waits until the language state is ready. */
 export async function waitForProviders() {
   await waitFor(() => {
-    if (!lastI18n?.ready) throw new Error('language not ready yet');
+    if (!seen.i18n?.ready) throw new Error('language not ready yet');
   });
 }
 
@@ -67,16 +71,16 @@ export async function renderWithProviders(
   ui: ReactElement,
   { lang = 'en', theme, ...options }: ProviderOptions = {},
 ) {
-  lastI18n = null;
-  lastTheme = null;
+  seen.i18n = null;
+  seen.theme = null;
   presetStore({ lang, theme });
   const result = render(ui, { ...options, wrapper: Providers });
   await waitForProviders();
   return {
     ...result,
     /** The current language state: `view.i18n().setLang('ar')`. */
-    i18n: () => lastI18n!,
+    i18n: () => seen.i18n!,
     /** The current theme state: `view.theme().setMode('dark')`. */
-    theme: () => lastTheme!,
+    theme: () => seen.theme!,
   };
 }
