@@ -79,6 +79,9 @@ describe('stripeStyle', () => {
     ['neutral', light.border],
   ])('a %s stripe stands on the start edge in both directions', (tone, color) => {
     expect(stripeStyle(light, tone, false)).toEqual({ borderLeftWidth: 4, borderLeftColor: color });
-    expect(stripeStyle(light, tone, true)).toEqual({ borderRightWidth: 4, borderRightColor: color });
+    expect(stripeStyle(light, tone, true)).toEqual({
+      borderRightWidth: 4,
+      borderRightColor: color,
+    });
   });
 });
