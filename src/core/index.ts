@@ -8,3 +8,6 @@ export * from './store';
 export * from './types';
 export * from './capabilities';
 export * from './webPaths';
+export * from './calendar';
+export * from './queue';
+export * from './finance';

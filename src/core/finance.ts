@@ -1,0 +1,68 @@
+import type { MessageKey } from '@/i18n/catalogues';
+
+import { isApiError } from './api/errors';
+import { dmy, money } from './formats';
+import { isUuid } from './ids';
+import type { FinanceSummary } from './services/models';
+
+/** Debtors listed on the receivables card. */
+export const MAX_DEBTORS = 10;
+
+export type FinanceRow = { key: MessageKey; amount: string };
+
+export type DebtorRow = {
+  patientId: string;
+  name: string;
+  owed: string;
+  /** The patient file, only for an identifier fit for a route. */
+  href: string | null;
+};
+
+export type FinanceCards = {
+  today: FinanceRow[];
+  month: { from: string; to: string; rows: FinanceRow[] };
+  receivables: { total: string; debtors: DebtorRow[] };
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The three cards of the summary, every amount written in the summary's currency. */
+export function financeCards(summary: FinanceSummary): FinanceCards {
+  const currency = summary.currency;
+  const amount = (value: unknown) => money(value as number | string | null | undefined, currency);
+  const today = summary.today ?? ({} as Partial<FinanceSummary['today']>);
+  const month = summary.month ?? ({} as Partial<FinanceSummary['month']>);
+  const receivables = summary.receivables ?? ({} as Partial<FinanceSummary['receivables']>);
+  const debtors = Array.isArray(receivables.debtors) ? receivables.debtors : [];
+  return {
+    today: [
+      { key: 'fin.cashIn', amount: amount(today.cashIn) },
+      { key: 'fin.cashOut', amount: amount(today.cashOut) },
+    ],
+    month: {
+      from: dmy(text(month.from)),
+      to: dmy(text(month.to)),
+      rows: [
+        { key: 'fin.billed', amount: amount(month.billed) },
+        { key: 'fin.cashIn', amount: amount(month.cashIn) },
+        { key: 'fin.cashOut', amount: amount(month.cashOut) },
+        { key: 'fin.net', amount: amount(month.net) },
+        { key: 'fin.result', amount: amount(month.result) },
+      ],
+    },
+    receivables: {
+      total: amount(receivables.total),
+      debtors: debtors.slice(0, MAX_DEBTORS).map((d) => ({
+        patientId: text(d?.patientId),
+        name: text(d?.name),
+        owed: amount(d?.owed),
+        href: isUuid(d?.patientId) ? `/(tabs)/patients/${d.patientId}` : null,
+      })),
+    },
+  };
+}
+
+/** A refusal of the summary is explained, not retried; anything else may be tried again. */
+export function isFinanceForbidden(failure: unknown): boolean {
+  return isApiError(failure) && failure.status === 403;
+}
