@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output/*', 'test-results/*'],
   },
   {
+    // Playwright fixtures take an empty destructuring pattern by design.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     // The app writes no log: patient data must never reach the device log.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { SCREENSHOT_DIR } from './playwright.config';
+
+export { expect };
+
+export const LANGS = ['ar', 'ku', 'en', 'fa'] as const;
+export type Lang = (typeof LANGS)[number];
+
+export type DemoAccount = {
+  email: string;
+  password: string;
+  userId: string;
+  role: string;
+  fullName: string;
+  twoFactor: 'answer' | 'error' | null;
+  note: string;
+};
+
+function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set; the global setup starts the service');
+  return url;
+}
+
+/** The stand-in's test-mode controls. */
+export const admin = {
+  async call<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${baseUrl()}/__admin/${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`admin ${method} ${route}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  },
+  reset: () => admin.call('POST', 'reset', {}),
+  async accounts(): Promise<Record<string, DemoAccount>> {
+    const { accounts } = await admin.call<{ accounts: DemoAccount[] }>('GET', 'accounts');
+    return Object.fromEntries(accounts.map((a) => [a.email.split('@')[0], a]));
+  },
+  totp: (email: string) =>
+    admin.call<{ code: string; recoveryCodes: string[] }>(
+      'GET',
+      `totp?email=${encodeURIComponent(email)}`,
+    ),
+  faults: (rules: unknown) => admin.call('POST', 'faults', rules),
+  clearFaults: () => admin.call('DELETE', 'faults'),
+  counters: () =>
+    admin.call<{ counters: Record<string, number> }>('GET', 'counters').then((r) => r.counters),
+  resetCounters: () => admin.call('DELETE', 'counters'),
+  requests: (route?: string) =>
+    admin
+      .call<{ requests: { method: string; route: string }[] }>(
+        'GET',
+        `requests${route ? `?route=${encodeURIComponent(route)}` : ''}`,
+      )
+      .then((r) => r.requests),
+  fixtures: () => admin.call<Record<string, any>>('GET', 'fixtures'),
+  expireChallenges: () => admin.call('POST', 'challenges/expire'),
+  expireSessions: () => admin.call('POST', 'sessions/expire'),
+  expireHandoffs: () => admin.call('POST', 'handoff/expire'),
+};
+
+/** Saves a screenshot of the current screen under the run's screenshot folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Opens the app with a language already chosen (as if picked on an earlier visit). */
+export async function openApp(page: Page, lang?: Lang): Promise<void> {
+  if (lang) {
+    await page.addInitScript((code) => {
+      if (!sessionStorage.getItem('halvoran-language'))
+        sessionStorage.setItem('halvoran-language', code);
+    }, lang);
+  }
+  await page.goto('/');
+}
+
+export const test = base.extend<{ accounts: Record<string, DemoAccount> }>({
+  baseURL: async ({}, provide) => provide(baseUrl()),
+  // Every test starts from the seeded clinic.
+  accounts: async ({}, provide) => {
+    await admin.reset();
+    await provide(await admin.accounts());
+  },
+});

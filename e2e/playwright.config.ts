@@ -1,0 +1,52 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium, or the browser a setting names; Playwright downloads none. */
+function chromiumPath(): string {
+  if (process.env.HALVORAN_CHROMIUM) return process.env.HALVORAN_CHROMIUM;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium was not found on PATH; install it or set HALVORAN_CHROMIUM');
+  }
+}
+
+export const SCREENSHOT_DIR = path.resolve(
+  __dirname,
+  '..',
+  process.env.HALVORAN_SCREENSHOTS ?? 'e2e-output/screenshots',
+);
+
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '**/*.test.ts',
+  outputDir: path.resolve(__dirname, '..', 'e2e-output/results'),
+  globalSetup: require.resolve('./globalSetup'),
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+});

@@ -1,0 +1,99 @@
+// Static checks of the Android build that need no device: the Hermes bundle and the
+// manifest that prebuild writes. Each deviation prints one line; any deviation fails.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_DOMAIN, DEMO_PASSWORD, STAFF } from '../service/data/accounts';
+import { checkBundle, checkGradle, checkManifest, type Finding } from './androidRules';
+
+function demoSecrets(): string[] {
+  const secrets = [DEMO_PASSWORD, DEMO_DOMAIN];
+  for (const staff of STAFF) {
+    if (!staff.account) continue;
+    secrets.push(staff.account.email);
+    if (staff.account.totpSecret) secrets.push(staff.account.totpSecret);
+    secrets.push(...(staff.account.recoveryCodes ?? []));
+  }
+  return secrets;
+}
+
+const root = path.resolve(__dirname, '..');
+
+/** What must never reach a phone: the stand-in's accounts and secrets, and web-only code. */
+function forbiddenInBundle(): string[] {
+  return [...demoSecrets(), 'X-Halvoran-Session', '__admin', 'fastify', 'web-build only'];
+}
+
+function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  execFileSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ...env },
+  });
+}
+
+/** A production build's environment: no local HTTP, the real origin. */
+const productionEnv: Record<string, string> = {
+  HALVORAN_ALLOW_LOCAL_HTTP: '',
+  HALVORAN_API_URL: '',
+};
+
+function exportBundle(): Finding[] {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoran-android-'));
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root, productionEnv);
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const hbc = files.filter((f) => f.endsWith('.hbc'));
+  if (hbc.length === 0) return [{ rule: 'bundle', detail: 'no Hermes (.hbc) bundle was produced' }];
+  const findings: Finding[] = [];
+  for (const file of hbc) {
+    const bytes = fs.readFileSync(path.join(dir, file));
+    console.log(`android bundle ${file}: ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
+    findings.push(...checkBundle(bytes.toString('latin1'), forbiddenInBundle()));
+  }
+  fs.rmSync(out, { recursive: true, force: true });
+  return findings;
+}
+
+function prebuild(): Finding[] {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoran-prebuild-'));
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'babel.config.js',
+    'assets',
+  ]) {
+    fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], scratch, productionEnv);
+  const android = path.join(scratch, 'android');
+  const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const findings = [
+    ...checkManifest(manifest, (lib) => {
+      const file = path.join(root, 'node_modules', lib, 'android/src/main/AndroidManifest.xml');
+      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    }),
+    ...checkGradle(
+      fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+      fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
+    ),
+  ];
+  const rules = path.join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+  for (const name of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+    const file = path.join(rules, name);
+    if (!fs.existsSync(file) || !fs.readFileSync(file, 'utf8').includes('SecureStore')) {
+      findings.push({ rule: 'backup', detail: `${name} does not exclude the secure store` });
+    }
+  }
+  fs.rmSync(scratch, { recursive: true, force: true });
+  return findings;
+}
+
+const findings = [...prebuild(), ...exportBundle()];
+for (const f of findings) console.log(`android check failed [${f.rule}]: ${f.detail}`);
+if (findings.length) process.exit(1);
+console.log('android checks: all passed');
