@@ -11,3 +11,5 @@ export * from './webPaths';
 export * from './calendar';
 export * from './queue';
 export * from './finance';
+export * from './patientsList';
+export * from './newPatient';

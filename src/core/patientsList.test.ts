@@ -1,0 +1,176 @@
+import {
+  activeQueryOf,
+  emptyHintKey,
+  nextPatientsOffset,
+  patientListView,
+  readPatientPage,
+  visiblePatients,
+  type LoadedPage,
+} from './patientsList';
+
+const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
+
+function page(n: number, hasMore: boolean, from = 0): LoadedPage {
+  return readPatientPage({
+    patients: Array.from({ length: n }, (_, i) => ({
+      id: uuid(from + i),
+      fullName: `P${from + i}`,
+      phone: (from + i) % 2 === 0 ? '0770 123 4567' : null,
+      patientNumber: from + i,
+    })),
+    hasMore,
+  });
+}
+
+describe('activeQueryOf', () => {
+  it.each([
+    ['surrounding spaces', '  ab  ', 'ab'],
+    ['only spaces', '   ', ''],
+    ['Arabic text with a no-break space', '\u00a0علي\u00a0', 'علي'],
+    ['inner spaces kept', ' Ali  Hasan ', 'Ali  Hasan'],
+  ])('%s', (_name, typed, expected) => {
+    expect(activeQueryOf(typed)).toBe(expected);
+  });
+});
+
+describe('nextPatientsOffset', () => {
+  it.each([
+    ['no page yet', [], undefined],
+    ['one page with more', [page(20, true)], 20],
+    ['two full pages with more', [page(20, true), page(20, true, 20)], 40],
+    ['pages of different sizes', [page(20, true), page(7, true, 20), page(3, true, 27)], 30],
+    ['a full last page without more', [page(20, true), page(20, false, 20)], undefined],
+    ['a page that brought nothing', [page(20, true), page(0, true, 20)], undefined],
+  ])('%s', (_name, pages, expected) => {
+    expect(nextPatientsOffset(pages)).toBe(expected);
+  });
+
+  it('counts rows it could not show, so the next page starts where the service left off', () => {
+    const odd = readPatientPage({
+      patients: [{ id: uuid(1), fullName: 'A' }, null, { fullName: 'no id' }, 7],
+      hasMore: true,
+    });
+    expect(odd.rows).toHaveLength(1);
+    expect(nextPatientsOffset([odd])).toBe(4);
+  });
+});
+
+describe('readPatientPage', () => {
+  it.each([
+    ['nothing', undefined],
+    ['a text', 'oops'],
+    ['patients not a list', { patients: { a: 1 }, hasMore: true }],
+  ])('reads %s as an empty last page', (_name, answer) => {
+    expect(readPatientPage(answer)).toEqual({ rows: [], count: 0, hasMore: false });
+  });
+
+  it.each([
+    ['the text "true"', 'true'],
+    ['1', 1],
+    ['absent', undefined],
+  ])('takes hasMore %s as no more', (_name, hasMore) => {
+    expect(readPatientPage({ patients: [{ id: uuid(1) }], hasMore }).hasMore).toBe(false);
+  });
+
+  it('makes odd fields safe and marks ids that may not become routes', () => {
+    const { rows } = readPatientPage({
+      patients: [
+        { id: uuid(1), fullName: 'سارا', phone: '٠٧٧٠١٢٣٤٥٦٧', patientNumber: '0042' },
+        { id: '../../webview', fullName: 42, phone: 7701234567, patientNumber: { n: 1 } },
+        { id: '' },
+      ],
+      hasMore: false,
+    });
+    expect(rows).toEqual([
+      {
+        id: uuid(1),
+        fullName: 'سارا',
+        phone: '٠٧٧٠١٢٣٤٥٦٧',
+        patientNumber: '0042',
+        openable: true,
+      },
+      { id: '../../webview', fullName: '', phone: '', patientNumber: '', openable: false },
+    ]);
+  });
+});
+
+describe('visiblePatients', () => {
+  const pages = [page(4, true), page(3, false, 4)];
+
+  it.each([
+    ['all', ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6']],
+    ['phone', ['P0', 'P2', 'P4', 'P6']],
+    ['nophone', ['P1', 'P3', 'P5']],
+  ] as const)('filter %s keeps the page order', (filter, names) => {
+    expect(visiblePatients(pages, filter).map((r) => r.fullName)).toEqual(names);
+  });
+
+  it('hides rows without a phone but still counts them for the next offset', () => {
+    const loaded = [page(5, true)];
+    expect(visiblePatients(loaded, 'phone')).toHaveLength(3);
+    expect(nextPatientsOffset(loaded)).toBe(5);
+  });
+
+  it('treats an empty phone as no phone', () => {
+    const loaded = [readPatientPage({ patients: [{ id: uuid(1), phone: '' }], hasMore: false })];
+    expect(visiblePatients(loaded, 'phone')).toEqual([]);
+    expect(visiblePatients(loaded, 'nophone')).toHaveLength(1);
+  });
+
+  it('shows a patient once when rows shift between pages', () => {
+    const shifted = [page(3, true), page(3, false, 2)];
+    expect(visiblePatients(shifted, 'all').map((r) => r.id)).toEqual([0, 1, 2, 3, 4].map(uuid));
+  });
+});
+
+describe('emptyHintKey', () => {
+  it.each([
+    ['', 'patients.emptyHint'],
+    ['x', 'patients.noMatchHint'],
+    ['علي', 'patients.noMatchHint'],
+  ])('query %j gives %s', (query, key) => {
+    expect(emptyHintKey(query)).toBe(key);
+  });
+});
+
+describe('patientListView', () => {
+  it.each([
+    [
+      'first load running',
+      { hasData: false, isFetching: true, isError: false, shownRows: 0 },
+      'loading',
+    ],
+    [
+      'retrying after a failed first load',
+      { hasData: false, isFetching: true, isError: true, shownRows: 0 },
+      'loading',
+    ],
+    [
+      'first load failed',
+      { hasData: false, isFetching: false, isError: true, shownRows: 0 },
+      'error',
+    ],
+    [
+      'a later page failed',
+      { hasData: true, isFetching: false, isError: true, shownRows: 20 },
+      'error',
+    ],
+    [
+      'reloading with rows',
+      { hasData: true, isFetching: true, isError: false, shownRows: 20 },
+      'rows',
+    ],
+    [
+      'loaded, nothing after filtering',
+      { hasData: true, isFetching: false, isError: false, shownRows: 0 },
+      'empty',
+    ],
+    [
+      'loaded with rows',
+      { hasData: true, isFetching: false, isError: false, shownRows: 3 },
+      'rows',
+    ],
+  ] as const)('%s', (_name, state, expected) => {
+    expect(patientListView(state)).toBe(expected);
+  });
+});
