@@ -60,3 +60,171 @@ jest.mock('@react-native-community/netinfo', () => {
     },
   };
 });
+
+// Biometrics: what the phone has, and how the next check ends.
+type BiometricAnswer = 'success' | 'user_cancel' | 'authentication_failed' | 'error';
+
+const mockBiometrics = {
+  hardware: true,
+  enrolled: true,
+  answer: 'success' as BiometricAnswer,
+  /** The options of every check asked for. */
+  prompts: [] as Record<string, unknown>[],
+  /** When set, the next check waits until the test calls it with an answer. */
+  hold: false,
+  release: null as ((answer: BiometricAnswer) => void) | null,
+};
+
+jest.mock('expo-local-authentication', () => ({
+  __esModule: true,
+  hasHardwareAsync: jest.fn(async () => mockBiometrics.hardware),
+  isEnrolledAsync: jest.fn(async () => mockBiometrics.enrolled),
+  authenticateAsync: jest.fn(async (options: Record<string, unknown> = {}) => {
+    mockBiometrics.prompts.push(options);
+    const answer = mockBiometrics.hold
+      ? await new Promise<BiometricAnswer>((resolve) => (mockBiometrics.release = resolve))
+      : mockBiometrics.answer;
+    if (answer === 'error') throw new Error('biometric service failed');
+    return answer === 'success' ? { success: true } : { success: false, error: answer };
+  }),
+}));
+
+// Notifications and device facts: a physical phone with the permission granted.
+type MockPushResponse = {
+  notification: { request: { identifier: string; content: { data: unknown } } };
+};
+
+const mockPush = {
+  isDevice: true,
+  deviceName: 'Reception phone' as string | null,
+  modelName: 'Pixel 8' as string | null,
+  permission: 'granted' as 'granted' | 'denied' | 'undetermined',
+  /** What the permission prompt answers. */
+  requestAnswer: 'denied' as 'granted' | 'denied',
+  permissionRequests: 0,
+  token: 'ExponentPushToken[test-device]',
+  tokenFault: false,
+  channels: new Map<string, Record<string, unknown>>(),
+  channelFault: null as string | null,
+  handler: null as null | { handleNotification: (n: unknown) => Promise<unknown> },
+  lastResponse: null as MockPushResponse | null,
+  lastResponseFault: false,
+  tapListeners: new Set<(r: MockPushResponse) => void>(),
+  receivedListeners: new Set<(n: unknown) => void>(),
+  tap(identifier: string, data: unknown) {
+    const response = { notification: { request: { identifier, content: { data } } } };
+    mockPush.lastResponse = response;
+    mockPush.tapListeners.forEach((fn) => fn(response));
+  },
+  receive(data: unknown = {}) {
+    mockPush.receivedListeners.forEach((fn) => fn({ request: { content: { data } } }));
+  },
+};
+
+const mockPermissionOf = (status: string) => ({
+  status,
+  granted: status === 'granted',
+  canAskAgain: true,
+  expires: 'never',
+});
+
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
+  setNotificationHandler: jest.fn((h) => (mockPush.handler = h)),
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: Record<string, unknown>) => {
+    if (mockPush.channelFault === id) throw new Error('channel refused');
+    mockPush.channels.set(id, channel);
+    return channel;
+  }),
+  getPermissionsAsync: jest.fn(async () => mockPermissionOf(mockPush.permission)),
+  requestPermissionsAsync: jest.fn(async () => {
+    mockPush.permissionRequests += 1;
+    mockPush.permission = mockPush.requestAnswer;
+    return mockPermissionOf(mockPush.permission);
+  }),
+  getExpoPushTokenAsync: jest.fn(async (options: { projectId?: string }) => {
+    if (mockPush.tokenFault || !options?.projectId) throw new Error('no push token');
+    return { type: 'expo', data: mockPush.token };
+  }),
+  addNotificationResponseReceivedListener: jest.fn((fn: (r: MockPushResponse) => void) => {
+    mockPush.tapListeners.add(fn);
+    return { remove: () => mockPush.tapListeners.delete(fn) };
+  }),
+  addNotificationReceivedListener: jest.fn((fn: (n: unknown) => void) => {
+    mockPush.receivedListeners.add(fn);
+    return { remove: () => mockPush.receivedListeners.delete(fn) };
+  }),
+  getLastNotificationResponseAsync: jest.fn(async () => {
+    if (mockPush.lastResponseFault) throw new Error('no launch response');
+    return mockPush.lastResponse;
+  }),
+}));
+
+jest.mock('expo-device', () => ({
+  __esModule: true,
+  get isDevice() {
+    return mockPush.isDevice;
+  },
+  get deviceName() {
+    return mockPush.deviceName;
+  },
+  get modelName() {
+    return mockPush.modelName;
+  },
+}));
+
+const mockSplash = { held: 0, hidden: 0, hideFault: false };
+
+jest.mock('expo-splash-screen', () => ({
+  __esModule: true,
+  preventAutoHideAsync: jest.fn(async () => {
+    mockSplash.held += 1;
+    return true;
+  }),
+  hideAsync: jest.fn(async () => {
+    if (mockSplash.hideFault) throw new Error('no splash');
+    mockSplash.hidden += 1;
+  }),
+  hide: jest.fn(() => {
+    if (mockSplash.hideFault) throw new Error('no splash');
+    mockSplash.hidden += 1;
+  }),
+  setOptions: jest.fn(),
+}));
+
+const resetSecureStore = platform.reset;
+Object.assign(platform, {
+  biometrics: mockBiometrics,
+  push: mockPush,
+  splash: mockSplash,
+  reset() {
+    resetSecureStore();
+    Object.assign(mockBiometrics, {
+      hardware: true,
+      enrolled: true,
+      answer: 'success',
+      prompts: [],
+      hold: false,
+      release: null,
+    });
+    Object.assign(mockPush, {
+      isDevice: true,
+      deviceName: 'Reception phone',
+      modelName: 'Pixel 8',
+      permission: 'granted',
+      requestAnswer: 'denied',
+      permissionRequests: 0,
+      token: 'ExponentPushToken[test-device]',
+      tokenFault: false,
+      channelFault: null,
+      lastResponse: null,
+      lastResponseFault: false,
+    });
+    mockPush.channels.clear();
+    mockPush.tapListeners.clear();
+    mockPush.receivedListeners.clear();
+    Object.assign(mockSplash, { held: 0, hidden: 0, hideFault: false });
+  },
+});

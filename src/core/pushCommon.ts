@@ -1,0 +1,86 @@
+// The parts of push that are the same on the phone and in the browser.
+import { isUuid } from './ids';
+import { unregisterPushToken } from './services/push';
+import { secureDelete, secureGet, secureSet } from './store';
+
+/** The Android channels, in the order they are created. */
+export const CHANNELS = ['default', 'appointments', 'lab-orders'] as const;
+
+export type ChannelId = (typeof CHANNELS)[number];
+export type ChannelNames = Readonly<Record<ChannelId, string>>;
+
+export const DEFAULT_CHANNEL_NAMES: ChannelNames = {
+  default: 'Halvoran',
+  appointments: 'Appointments',
+  'lab-orders': 'Lab orders',
+};
+
+/** "on": registered with the service; "off": no permission; "unavailable": anything else. */
+export type PushOutcome = 'on' | 'off' | 'unavailable';
+
+export const PUSH_TOKEN_KEY = 'hvn-push-token';
+
+/** A tapped notification as the app needs it. */
+export type PushResponse = { id: string | null; data: unknown };
+
+/** The route a notification's data opens, or null. */
+export function routeForPush(data: unknown): string | null {
+  const d = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  switch (d.type) {
+    case 'notice':
+      return '/notifications';
+    case 'appointment':
+      return '/(tabs)/calendar';
+    case 'queue':
+      return '/(tabs)/queue';
+    case 'patient':
+      return isUuid(d.patientId) ? `/(tabs)/patients/${d.patientId}` : null;
+    default:
+      return null;
+  }
+}
+
+function present(name: string | null | undefined): name is string {
+  return typeof name === 'string' && name.trim() !== '';
+}
+
+/** The name the service shows for this phone: the user's own name, else the model, else "phone". */
+export function deviceNameOf(
+  deviceName: string | null | undefined,
+  modelName: string | null | undefined,
+): string {
+  if (present(deviceName)) return deviceName;
+  if (present(modelName)) return modelName;
+  return 'phone';
+}
+
+let currentPushToken: string | null = null;
+
+/** Keeps the token for this run and in the store; a refused write is ignored. */
+export async function rememberPushToken(token: string): Promise<void> {
+  currentPushToken = token;
+  await secureSet(PUSH_TOKEN_KEY, token);
+}
+
+/** Withdraws this phone's push token at the service and forgets it; never fails. */
+export async function unregisterCurrentPushToken(): Promise<void> {
+  // After a restart the token is only in the store.
+  const token = currentPushToken ?? (await secureGet(PUSH_TOKEN_KEY));
+  currentPushToken = null;
+  if (token) await unregisterPushToken(token);
+  await secureDelete(PUSH_TOKEN_KEY);
+}
+
+// The last notification response whose route has been opened, for the whole process: the
+// launch tap must open once, however often the listeners are installed again.
+let lastHandledResponseId: string | null = null;
+
+/**
+ * Claims a tapped notification for routing: true the first time its identifier is seen,
+ * false when it is the one already handled (or has no identifier).
+ */
+export function claimPushResponse(id: string | null | undefined): boolean {
+  if (typeof id !== 'string' || id === '' || id === lastHandledResponseId) return false;
+  lastHandledResponseId = id;
+  return true;
+}

@@ -1,0 +1,29 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { isApiError } from './api/errors';
+
+export const QUERY_STALE_MS = 15000;
+export const QUERY_KEEP_MS = 300000;
+const MAX_QUERY_RETRIES = 2;
+
+/** A client error will not change by asking again; everything else gets two more tries. */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (isApiError(error) && error.status >= 400 && error.status <= 499) return false;
+  return failureCount < MAX_QUERY_RETRIES;
+}
+
+/** The app's one query cache with its defaults. */
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: QUERY_STALE_MS,
+        gcTime: QUERY_KEEP_MS,
+        retry: shouldRetryQuery,
+        refetchOnWindowFocus: false,
+      },
+      // A failed change is reported once; repeating it could book or pay twice.
+      mutations: { retry: false },
+    },
+  });
+}

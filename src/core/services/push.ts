@@ -1,0 +1,23 @@
+import { api } from '../api/client';
+
+const PUSH_REGISTER = '/api/mobile/push/register';
+
+export type PushPlatform = 'android';
+
+/** Tells the service where to send this account's notifications; failures go to the caller. */
+export async function registerPushToken(
+  token: string,
+  platform: PushPlatform,
+  deviceName: string,
+): Promise<void> {
+  await api.post(PUSH_REGISTER, { token, platform, deviceName });
+}
+
+/** Asks the service to forget a push token; never fails. */
+export async function unregisterPushToken(token: string): Promise<void> {
+  try {
+    await api.del(PUSH_REGISTER, { token });
+  } catch {
+    // The phone forgets the token either way.
+  }
+}

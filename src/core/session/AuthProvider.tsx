@@ -1,0 +1,78 @@
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import type { TwoFactorProof } from '../services/auth';
+import type { AccountRecord } from '../types';
+import type { SessionStatus } from './rules';
+import { createSession, type Session, type SignInResult } from './session';
+
+export type AuthState = {
+  status: SessionStatus;
+  me: AccountRecord | null;
+  lockEnabled: boolean;
+  lockAvailable: boolean;
+  signIn(email: string, password: string): Promise<SignInResult>;
+  verify(challengeToken: string, proof: TwoFactorProof): Promise<void>;
+  signOut(): Promise<void>;
+  unlock(): Promise<boolean>;
+  setLock(on: boolean): Promise<boolean>;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export type AuthProviderProps = {
+  /** The biometric prompt's text, in the current language. */
+  lockReason: string;
+  children?: ReactNode;
+  /** The clock the lock timing reads; the phone's by default. */
+  now?: () => number;
+};
+
+/** Holds the session for the screen tree below it. */
+export function AuthProvider({ lockReason, children, now }: AuthProviderProps) {
+  const queryClient = useQueryClient();
+  const [session] = useState<Session>(() => createSession({ queryClient, lockReason, now }));
+
+  // The prompt text follows the language.
+  useEffect(() => session.setLockReason(lockReason), [session, lockReason]);
+
+  useEffect(() => {
+    void session.start();
+    const sub = AppState.addEventListener('change', (next) => session.onAppState(next));
+    return () => {
+      sub.remove();
+      session.dispose();
+    };
+  }, [session]);
+
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      ...snapshot,
+      signIn: session.signIn,
+      verify: session.verify,
+      signOut: session.signOut,
+      unlock: session.unlock,
+      setLock: session.setLock,
+    }),
+    [snapshot, session],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth needs an AuthProvider above it');
+  return state;
+}

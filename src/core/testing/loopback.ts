@@ -1,0 +1,131 @@
+// A real HTTP service on loopback for tests: the app's client talks to it over the network.
+import http from 'node:http';
+
+/** One port per jest worker, so that test files can import the client at load time. */
+export const LOOPBACK_PORT = 43170 + Number(process.env.JEST_WORKER_ID ?? '1');
+export const LOOPBACK_ORIGIN = `http://127.0.0.1:${LOOPBACK_PORT}`;
+
+/** The build settings a test build sees: the loopback service, local HTTP allowed. */
+export function fakeConstants(extra: Record<string, unknown> = {}) {
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: {
+        version: '1.0.0',
+        extra: {
+          apiBaseUrl: LOOPBACK_ORIGIN,
+          allowLocalHttp: true,
+          pushProjectId: 'test-project',
+          ...extra,
+        },
+      },
+    },
+  };
+}
+
+export type Seen = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+};
+
+/** A JSON answer, no answer at all ('hang'), or a dropped connection ('drop'). */
+export type Answer = { status: number; body?: unknown } | 'hang' | 'drop';
+export type Handler = (req: Seen) => Answer | Promise<Answer>;
+
+export type FakeService = {
+  seen: Seen[];
+  /** Sets how one "METHOD /path" is answered; unknown routes get 404. */
+  on(route: string, handler: Handler | Answer): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  reset(): void;
+  /** The requests seen, as "METHOD /path". */
+  routes(): string[];
+};
+
+export function fakeService(port = LOOPBACK_PORT): FakeService {
+  const handlers = new Map<string, Handler>();
+  const seen: Seen[] = [];
+  let server: http.Server | null = null;
+
+  const service: FakeService = {
+    seen,
+    on(route, handler) {
+      handlers.set(route, typeof handler === 'function' ? handler : () => handler);
+    },
+    routes: () => seen.map((s) => `${s.method} ${s.path}`),
+    reset() {
+      handlers.clear();
+      seen.length = 0;
+    },
+    start() {
+      server = http.createServer((req, res) => {
+        let raw = '';
+        req.on('data', (chunk) => (raw += chunk));
+        req.on('end', async () => {
+          let body: unknown;
+          try {
+            body = raw === '' ? undefined : JSON.parse(raw);
+          } catch {
+            body = raw;
+          }
+          const entry: Seen = {
+            method: req.method ?? '',
+            path: (req.url ?? '').split('?')[0],
+            headers: req.headers,
+            body,
+          };
+          seen.push(entry);
+          const handler = handlers.get(`${entry.method} ${entry.path}`);
+          const answer = handler
+            ? await handler(entry)
+            : { status: 404, body: { code: 'NOT_FOUND' } };
+          if (answer === 'hang') return;
+          if (answer === 'drop') {
+            req.socket.destroy();
+            return;
+          }
+          res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+          res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+        });
+      });
+      const s = server;
+      return new Promise((resolve, reject) => {
+        s.once('error', reject);
+        s.listen(port, '127.0.0.1', () => resolve());
+      });
+    },
+    stop() {
+      const s = server;
+      server = null;
+      if (!s) return Promise.resolve();
+      s.closeAllConnections();
+      return new Promise((resolve) => s.close(() => resolve()));
+    },
+  };
+  return service;
+}
+
+/** An account record with every flag granted unless told otherwise. */
+export function accountRecord(
+  role = 'owner',
+  can: Record<string, boolean> = {
+    patients: true,
+    appointments: true,
+    queue: true,
+    finance: true,
+    billing: true,
+    prescriptions: true,
+    labOrders: true,
+    imaging: true,
+  },
+) {
+  return {
+    user: { id: 'u-1', fullName: 'Sara Ahmed', role },
+    clinic: { name: 'Smile Clinic' },
+    can,
+    branches: [{ name: 'Main' }],
+  };
+}
