@@ -1,0 +1,173 @@
+import {
+  birthDay,
+  fieldAmount,
+  fieldRecords,
+  fileSubtitle,
+  genderKey,
+  internationalDigits,
+  invoiceTone,
+  patientWebPath,
+  phoneDigits,
+  shownSection,
+  telUrl,
+  visibleSections,
+  visitTone,
+  whatsappUrl,
+} from './patientFile';
+import { accountRecord } from './testing/loopback';
+import type { AccountRecord } from './types';
+
+const account = (can: Record<string, boolean>) =>
+  accountRecord('receptionist', can) as AccountRecord;
+
+describe('sections by permission', () => {
+  it.each([
+    [
+      'every flag',
+      account({ appointments: true, prescriptions: true, billing: true }),
+      ['overview', 'visits', 'treatments', 'rx', 'billing'],
+    ],
+    ['no flags', account({}), ['overview', 'treatments']],
+    ['no account record (offline start)', null, ['overview', 'treatments']],
+    ['appointments only', account({ appointments: true }), ['overview', 'visits', 'treatments']],
+    ['prescriptions only', account({ prescriptions: true }), ['overview', 'treatments', 'rx']],
+    ['billing only', account({ billing: true }), ['overview', 'treatments', 'billing']],
+    [
+      'a flag that is not exactly true',
+      account({ billing: 'yes' } as never),
+      ['overview', 'treatments'],
+    ],
+  ])('%s', (_name, record, expected) => {
+    expect(visibleSections(record).map((s) => s.section)).toEqual(expected);
+  });
+
+  it('falls back to the overview when the chosen section is no longer offered', () => {
+    expect(shownSection(account({}), 'billing')).toBe('overview');
+    expect(shownSection(account({ billing: true }), 'billing')).toBe('billing');
+    expect(shownSection(null, 'treatments')).toBe('treatments');
+  });
+});
+
+describe('phone links', () => {
+  // One local number in every form it is stored in.
+  const LOCAL = '07701234567';
+  const TEL = 'tel:+9647701234567';
+
+  it.each([
+    ['local with a leading 0', LOCAL],
+    ['with + and the country code', '+964 770 123 4567'],
+    ['with 00 and the country code', '00964 770 123 4567'],
+    ['with brackets and dashes', '(0770) 123-4567'],
+    ['in Arabic-Indic digits', '٠٧٧٠١٢٣٤٥٦٧'],
+    ['in Persian digits', '۰۷۷۰۱۲۳۴۵۶۷'],
+  ])('%s gives the same link', (_name, stored) => {
+    expect(telUrl(stored)).toBe(TEL);
+    expect(whatsappUrl(stored)).toBe('https://wa.me/9647701234567');
+  });
+
+  it.each([
+    ['too short after the rewrite', '0123456', null],
+    ['nine digits', '123456789', null],
+    ['ten digits', '1234567890', '1234567890'],
+    ['fifteen digits', '123456789012345', '123456789012345'],
+    ['sixteen digits', '1234567890123456', null],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['empty', '', null],
+    ['an object', { toString: () => '07701234567' }, null],
+  ])('%s', (_name, stored, expected) => {
+    expect(internationalDigits(stored)).toBe(expected);
+  });
+
+  it.each([
+    ['a query of its own', '07701234567?text=pay%20now'],
+    ['another scheme', 'javascript:alert(07701234567)'],
+    ['a host', '07701234567@evil.example/x'],
+    ['a fragment and line break', '07701234567#\n&phone=1'],
+  ])('a stored value with %s cannot change the link beyond its digits', (_name, stored) => {
+    const tel = telUrl(stored);
+    const chat = whatsappUrl(stored);
+    expect(tel === null || /^tel:\+[0-9]{10,15}$/.test(tel)).toBe(true);
+    expect(chat === null || /^https:\/\/wa\.me\/[0-9]{10,15}$/.test(chat)).toBe(true);
+  });
+
+  it('reads a number field and keeps only digits of the country code', () => {
+    expect(phoneDigits(7701234567)).toBe('7701234567');
+    expect(internationalDigits('0770123456', '+1/evil')).toBe('1770123456');
+  });
+});
+
+describe('server fields', () => {
+  it.each([
+    ['a phone', { patientNumber: 1042, phone: '0770 123' }, '#1042 · 0770 123'],
+    ['no phone', { patientNumber: 'A-7', phone: null }, '#A-7'],
+    ['a blank phone', { patientNumber: 'A-7', phone: '  ' }, '#A-7'],
+    ['no number at all', {}, '#'],
+  ])('header subtitle with %s', (_name, patient, expected) => {
+    expect(fileSubtitle(patient)).toBe(expected);
+  });
+
+  it.each([
+    ['a day string', '1990-04-07', '07/04/1990'],
+    ['a date with a time part', '1990-04-07T00:00:00.000Z', '07/04/1990'],
+    ['absent', undefined, ''],
+    ['a number', 19900407, ''],
+  ])('birth date from %s', (_name, value, expected) => {
+    expect(birthDay(value)).toBe(expected);
+  });
+
+  it.each([
+    ['male', 'patients.male'],
+    ['female', 'patients.female'],
+    ['other', 'patients.other'],
+    ['unspecified', null],
+    ['toString', null],
+  ])('gender %s', (value, expected) => {
+    expect(genderKey(value)).toBe(expected);
+  });
+
+  it.each([
+    [12500, 12500],
+    ['99.996', 99.996],
+    ['0', 0],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [Infinity, 0],
+  ])('amount %p reads as %p', (value, expected) => {
+    expect(fieldAmount(value)).toBe(expected);
+  });
+
+  it('tones of visits and invoices', () => {
+    expect(['completed', 'confirmed', 'cancelled', 'no_show', 'scheduled'].map(visitTone)).toEqual([
+      'ok',
+      'ok',
+      'bad',
+      'bad',
+      'neutral',
+    ]);
+    expect(['paid', 'overdue', 'partial', undefined].map(invoiceTone)).toEqual([
+      'ok',
+      'bad',
+      'neutral',
+      'neutral',
+    ]);
+  });
+
+  it('keeps only record elements of a list field', () => {
+    expect(fieldRecords([{ id: 1 }, null, 'x', [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(fieldRecords({ length: 1, 0: {} })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an identifier',
+      '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e',
+      '/patients/3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e',
+    ],
+    ['a path step', '../settings', null],
+    ['absent', undefined, null],
+  ])('web file path for %s', (_name, id, expected) => {
+    expect(patientWebPath(id)).toBe(expected);
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * Rules of the patient file: which sections an account sees, how server fields are read
+ * for display, and the phone links. Every input here comes from the service, so nothing
+ * trusts a field's type.
+ */
+import type { MessageKey } from '@/i18n/catalogues';
+
+import { clinicParts, dmy, toAsciiDigits } from './formats';
+import { isUuid } from './ids';
+import { hasFlag, type AccountRecord, type PermissionFlag } from './types';
+import { safeWebPath } from './webPaths';
+
+export type FileSection = 'overview' | 'visits' | 'treatments' | 'rx' | 'billing';
+
+type SectionRule = { section: FileSection; chip: MessageKey; flag: PermissionFlag | null };
+
+/** The sections in their order; a section with a flag shows only when the account has it. */
+export const FILE_SECTIONS: readonly SectionRule[] = [
+  { section: 'overview', chip: 'rec.overview', flag: null },
+  { section: 'visits', chip: 'rec.visits', flag: 'appointments' },
+  { section: 'treatments', chip: 'rec.treatments', flag: null },
+  { section: 'rx', chip: 'rec.rx', flag: 'prescriptions' },
+  { section: 'billing', chip: 'rec.billing', flag: 'billing' },
+];
+
+export function visibleSections(record: AccountRecord | null | undefined): SectionRule[] {
+  return FILE_SECTIONS.filter((s) => s.flag === null || hasFlag(record, s.flag));
+}
+
+/** The chosen section while the account may see it, otherwise the overview. */
+export function shownSection(
+  record: AccountRecord | null | undefined,
+  chosen: FileSection,
+): FileSection {
+  return visibleSections(record).some((s) => s.section === chosen) ? chosen : 'overview';
+}
+
+// Phone links
+
+export const DEFAULT_COUNTRY_CODE = '964';
+
+/** The digits of a stored phone: Arabic-Indic and Persian digits read as ASCII, all else dropped. */
+export function phoneDigits(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return toAsciiDigits(text).replace(/[^0-9]/g, '');
+}
+
+/** The number in international form (digits only, 10 to 15 of them), or null. */
+export function internationalDigits(
+  value: unknown,
+  countryCode: string = DEFAULT_COUNTRY_CODE,
+): string | null {
+  const digits = phoneDigits(value);
+  // Only digits can reach a link, whatever a caller passes as the country code.
+  const country = phoneDigits(countryCode);
+  let full: string;
+  if (digits.startsWith('00')) full = digits.slice(2);
+  else if (digits.startsWith('0')) full = country + digits.slice(1);
+  else full = digits;
+  return /^[0-9]{10,15}$/.test(full) ? full : null;
+}
+
+export function telUrl(value: unknown): string | null {
+  const digits = internationalDigits(value);
+  return digits ? `tel:+${digits}` : null;
+}
+
+export function whatsappUrl(value: unknown): string | null {
+  const digits = internationalDigits(value);
+  return digits ? `https://wa.me/${digits}` : null;
+}
+
+// Reading server fields
+
+/** A field as display text: text as it is, a finite number as digits, anything else empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Whether a field holds text worth a line (not absent, not blank). */
+export function hasText(value: unknown): boolean {
+  return fieldText(value).trim() !== '';
+}
+
+/** An amount sent as a number or decimal text, as a number; anything unreadable is 0. */
+export function fieldAmount(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An instant's clinic day as DD/MM/YYYY, or empty when it cannot be read. */
+export function clinicDmy(instant: unknown): string {
+  if (typeof instant !== 'string' && typeof instant !== 'number') return '';
+  const { ymd } = clinicParts(instant);
+  return ymd ? dmy(ymd) : '';
+}
+
+export function clinicHm(instant: unknown): string {
+  if (typeof instant !== 'string' && typeof instant !== 'number') return '';
+  return clinicParts(instant).hm;
+}
+
+/** "#" and the file number. */
+export function fileNumber(patientNumber: unknown): string {
+  return `#${fieldText(patientNumber)}`;
+}
+
+/** The header's second line: the file number, then the phone when there is one. */
+export function fileSubtitle(patient: { patientNumber?: unknown; phone?: unknown }): string {
+  const number = fileNumber(patient.patientNumber);
+  return hasText(patient.phone) ? `${number} · ${fieldText(patient.phone)}` : number;
+}
+
+/** The birth date as DD/MM/YYYY from its first 10 characters; a time part is dropped. */
+export function birthDay(dateOfBirth: unknown): string {
+  return typeof dateOfBirth === 'string' && dateOfBirth.trim() !== ''
+    ? dmy(dateOfBirth.trim().slice(0, 10))
+    : '';
+}
+
+const GENDER_KEYS: Readonly<Record<string, MessageKey>> = {
+  male: 'patients.male',
+  female: 'patients.female',
+  other: 'patients.other',
+};
+
+/** The catalogue key of a known gender, or null to show the value as sent. */
+export function genderKey(gender: unknown): MessageKey | null {
+  return typeof gender === 'string' && Object.hasOwn(GENDER_KEYS, gender)
+    ? GENDER_KEYS[gender]
+    : null;
+}
+
+export type FileTone = 'ok' | 'bad' | 'neutral';
+
+export function visitTone(status: unknown): FileTone {
+  if (status === 'completed' || status === 'confirmed') return 'ok';
+  if (status === 'cancelled' || status === 'no_show') return 'bad';
+  return 'neutral';
+}
+
+export function invoiceTone(status: unknown): FileTone {
+  if (status === 'paid') return 'ok';
+  if (status === 'overdue') return 'bad';
+  return 'neutral';
+}
+
+/** The message key of a status badge: "status." and the value. */
+export function statusKey(status: unknown): string {
+  return `status.${fieldText(status)}`;
+}
+
+/** Joins the parts that are present with " · ". */
+export function joinWithDots(...parts: unknown[]): string {
+  return parts
+    .filter(hasText)
+    .map((p) => fieldText(p))
+    .join(' · ');
+}
+
+/** The portal path of a patient's full web file, or null when the id cannot form one. */
+export function patientWebPath(id: unknown): string | null {
+  return isUuid(id) ? safeWebPath(`/patients/${id}`) : null;
+}
+
+/** The elements of a list field that are records; anything else reads as no entries. */
+export function fieldRecords<T extends object>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? (value.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) as T[])
+    : [];
+}
