@@ -13,3 +13,5 @@ export * from './queue';
 export * from './finance';
 export * from './patientsList';
 export * from './newPatient';
+export * from './patientFile';
+export * from './payments';

@@ -74,7 +74,7 @@ describe('phone links', () => {
     ['absent', undefined, null],
     ['null', null, null],
     ['empty', '', null],
-    ['an object', { toString: () => '07701234567' }, null],
+    ['an object', { toString: (): string => '07701234567' }, null],
   ])('%s', (_name, stored, expected) => {
     expect(internationalDigits(stored)).toBe(expected);
   });
