@@ -27,7 +27,8 @@ export type FinanceCards = {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The three cards of the summary, every amount written in the summary's currency. */
-export function financeCards(summary: FinanceSummary): FinanceCards {
+export function financeCards(given: FinanceSummary | null | undefined): FinanceCards {
+  const summary: Partial<FinanceSummary> = given ?? {};
   const currency = summary.currency;
   const amount = (value: unknown) => money(value as number | string | null | undefined, currency);
   const today = summary.today ?? ({} as Partial<FinanceSummary['today']>);

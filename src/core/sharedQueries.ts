@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { appointmentKeys, financeKeys, queueKeys } from './queryKeys';
 import { getFinanceSummary, listAppointments, listQueue } from './services';
@@ -13,7 +14,9 @@ export function useDayAppointments(ymd: string, enabled = true) {
   });
 }
 
-export function useQueueEntries(options: { enabled?: boolean; refetchInterval?: number | false } = {}) {
+export function useQueueEntries(
+  options: { enabled?: boolean; refetchInterval?: number | false } = {},
+) {
   return useQuery({
     queryKey: queueKeys.all,
     queryFn: ({ signal }) => listQueue({ signal }).then((list) => list ?? []),
@@ -29,4 +32,18 @@ export function useFinanceSummary(enabled = true) {
     queryFn: ({ signal }) => getFinanceSummary({ signal }).then((s) => s ?? null),
     enabled,
   });
+}
+
+/** Pull to refresh: the indicator shows while the pulled fetch runs, not for other fetches. */
+export function usePullRefresh(refetch: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+  return { refreshing, onRefresh };
 }

@@ -1,5 +1,162 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+
+import {
+  addDays,
+  dmy,
+  errorKey,
+  initialView,
+  todayYmd,
+  visibleVisits,
+  type CalendarView,
+  type StatusChange,
+} from '@/core';
+import { confirmDialog } from '@/core/dialog';
+import type { Appointment } from '@/core/services';
+import { useAuth } from '@/core/session';
+import { useDayAppointments, usePullRefresh } from '@/core/sharedQueries';
+import { hasFlag } from '@/core/types';
+import { useI18n } from '@/i18n';
+import {
+  Banner,
+  Button,
+  Chip,
+  EmptyState,
+  ErrorView,
+  Screen,
+  SkeletonList,
+  Wrap,
+  icons,
+  space,
+  useTheme,
+} from '@/ui';
+
+import type { BannerState } from './banner';
+import { BookingForm } from './BookingForm';
+import { DayStrip, WeekRow } from './DayStrip';
+import { useStatusChange } from './queries';
+import { useBookingForm } from './useBookingForm';
+import { VisitCard } from './VisitCard';
+
+const Gap = () => <View style={{ height: space.sm }} />;
 
 export function CalendarScreen() {
-  return <Placeholder titleKey="cal.title" />;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const { me } = useAuth();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ patientId?: string; patientName?: string }>();
+
+  const [day, setDay] = useState(() => todayYmd());
+  const [view, setView] = useState<CalendarView>(() => initialView(me));
+  const [banner, setBanner] = useState<BannerState | null>(null);
+  const form = useBookingForm({ me, params, day, setBanner });
+
+  const visits = useDayAppointments(day);
+  const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
+  const statusChange = useStatusChange();
+  const today = todayYmd();
+  const userId = me?.user?.id;
+  const canOpenPatients = hasFlag(me, 'patients');
+
+  const shown = useMemo(
+    () => visibleVisits(Array.isArray(visits.data) ? visits.data : [], view, userId),
+    [visits.data, view, userId],
+  );
+
+  const openPatient = useCallback((href: string) => router.push(href as Href), [router]);
+  const openOnline = useCallback(
+    (path: string) => router.push({ pathname: '/webview', params: { path } }),
+    [router],
+  );
+
+  const { mutateAsync: sendStatus } = statusChange;
+  const changeStatus = useCallback(
+    async (visit: Appointment, change: StatusChange) => {
+      if (change.confirm) {
+        const confirmed = await confirmDialog({
+          title: t('cal.cancelAsk'),
+          message: visit.patientName,
+          confirmLabel: t('cal.cancelVisit'),
+          cancelLabel: t('common.cancel'),
+          destructive: true,
+        });
+        if (!confirmed) return;
+      }
+      try {
+        await sendStatus({ id: visit.id, status: change.status });
+      } catch (failure) {
+        setBanner({ key: errorKey(failure), tone: 'bad' });
+      }
+    },
+    [sendStatus, t],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Appointment }) => (
+      <VisitCard
+        visit={item}
+        canOpenPatients={canOpenPatients}
+        onOpenPatient={openPatient}
+        onOpenOnline={openOnline}
+        onChange={changeStatus}
+      />
+    ),
+    [canOpenPatients, openPatient, openOnline, changeStatus],
+  );
+
+  const open = form.fields.open;
+  const head = (
+    <View>
+      <DayStrip selected={day} today={today} onSelect={setDay} />
+      <WeekRow selected={day} onMove={(days) => setDay((d) => addDays(d, days))} />
+      <Wrap style={{ marginBottom: space.sm }}>
+        <Chip label={t('cal.today')} selected={day === today} onPress={() => setDay(todayYmd())} />
+        <Chip label={t('cal.all')} selected={view === 'all'} onPress={() => setView('all')} />
+        <Chip label={t('cal.mine')} selected={view === 'mine'} onPress={() => setView('mine')} />
+      </Wrap>
+      {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
+      {open ? (
+        <BookingForm form={form} day={day} />
+      ) : (
+        <Button
+          kind="gold"
+          title={t('cal.new')}
+          onPress={form.open}
+          style={{ marginVertical: space.sm }}
+        />
+      )}
+      {visits.isPending ? <SkeletonList n={3} /> : null}
+      {visits.isError ? (
+        <ErrorView message={t(errorKey(visits.error))} onRetry={() => void visits.refetch()} />
+      ) : null}
+      {!open && visits.isSuccess && shown.length === 0 ? (
+        <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
+      ) : null}
+      {!open && shown.length > 0 ? <Gap /> : null}
+    </View>
+  );
+
+  return (
+    <Screen scroll={false} title={t('cal.title')} subtitle={dmy(day)}>
+      <FlatList
+        data={open ? [] : shown}
+        keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={head}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </Screen>
+  );
 }

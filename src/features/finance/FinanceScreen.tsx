@@ -1,5 +1,113 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter, type Href } from 'expo-router';
+import { View } from 'react-native';
+
+import { errorKey, financeCards, isFinanceForbidden, type FinanceRow } from '@/core';
+import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
+import { useI18n } from '@/i18n';
+import {
+  Card,
+  ErrorView,
+  KeyValue,
+  Row,
+  Screen,
+  Skeleton,
+  Text,
+  space,
+  useDirection,
+  useTheme,
+} from '@/ui';
+
+/** Amounts keep their digits before the currency code in every language. */
+function Amount({ text }: { text: string }) {
+  const { end } = useDirection();
+  return (
+    <Text bold style={{ textAlign: end, writingDirection: 'ltr' }}>
+      {text}
+    </Text>
+  );
+}
+
+function Rows({ rows }: { rows: readonly FinanceRow[] }) {
+  const { t } = useI18n();
+  return rows.map((row) => (
+    <KeyValue key={row.key} label={t(row.key)} value={<Amount text={row.amount} />} />
+  ));
+}
 
 export function FinanceScreen() {
-  return <Placeholder titleKey="fin.title" />;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const router = useRouter();
+  const summary = useFinanceSummary();
+  const { refreshing, onRefresh } = usePullRefresh(summary.refetch);
+  const title = t('fin.title');
+
+  if (summary.isPending) {
+    return (
+      <Screen title={title}>
+        <View style={{ gap: space.md }}>
+          <Skeleton height={132} />
+          <Skeleton height={220} />
+          <Skeleton height={180} />
+        </View>
+      </Screen>
+    );
+  }
+
+  if (summary.isError) {
+    return (
+      <Screen title={title}>
+        {isFinanceForbidden(summary.error) ? (
+          <Text muted style={{ textAlign: 'center', padding: space.lg }}>
+            {t('fin.forbidden')}
+          </Text>
+        ) : (
+          <ErrorView message={t(errorKey(summary.error))} onRetry={() => void summary.refetch()} />
+        )}
+      </Screen>
+    );
+  }
+
+  const cards = financeCards(summary.data);
+  return (
+    <Screen title={title} subtitle={t('fin.note')} onRefresh={onRefresh} refreshing={refreshing}>
+      <View style={{ gap: space.md }}>
+        <Card>
+          <Text bold>{t('fin.today')}</Text>
+          <Rows rows={cards.today} />
+        </Card>
+        <Card>
+          <Text bold>{`${t('fin.month')} · ${cards.month.from} – ${cards.month.to}`}</Text>
+          <Rows rows={cards.month.rows} />
+        </Card>
+        <Card style={{ gap: space.xs }}>
+          <Row>
+            <Text bold>{t('fin.receivables')}</Text>
+            <Amount text={cards.receivables.total} />
+          </Row>
+          <Text muted>{t('fin.debtors')}</Text>
+          {cards.receivables.debtors.length === 0 ? (
+            <Text muted>{t('common.dash')}</Text>
+          ) : (
+            cards.receivables.debtors.map((debtor, index) => {
+              const href = debtor.href;
+              return (
+                <Row key={`${debtor.patientId}-${index}`} style={{ paddingVertical: space.xs }}>
+                  <Text
+                    style={{ flexShrink: 1, color: href ? colors.primary : colors.text }}
+                    accessibilityRole={href ? 'link' : undefined}
+                    onPress={href ? () => router.push(href as Href) : undefined}
+                    suppressHighlighting
+                  >
+                    {debtor.name}
+                  </Text>
+                  <Amount text={debtor.owed} />
+                </Row>
+              );
+            })
+          )}
+        </Card>
+      </View>
+    </Screen>
+  );
 }

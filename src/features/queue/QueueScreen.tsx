@@ -1,5 +1,155 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+
+import {
+  clinicParts,
+  errorKey,
+  queueButtons,
+  queueStatusKey,
+  queueTone,
+  type QueueButton,
+} from '@/core';
+import type { QueueActionName, QueueEntry } from '@/core/services';
+import { useAuth } from '@/core/session';
+import type { AccountRecord } from '@/core/types';
+import { useI18n } from '@/i18n';
+import {
+  Badge,
+  Banner,
+  Button,
+  Card,
+  EmptyState,
+  ErrorView,
+  Row,
+  Screen,
+  SkeletonList,
+  Text,
+  icons,
+  space,
+  useDirection,
+  useTheme,
+} from '@/ui';
+
+import { useQueue, useQueueAction } from './queries';
+
+const Gap = () => <View style={{ height: space.sm }} />;
+
+type EntryCardProps = {
+  entry: QueueEntry;
+  me: AccountRecord | null;
+  /** The actions of this entry that are running. */
+  running: readonly QueueActionName[];
+  onAction: (entry: QueueEntry, button: QueueButton) => void;
+};
+
+const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: EntryCardProps) {
+  const { t } = useI18n();
+  const { direction } = useDirection();
+  const buttons = queueButtons(entry.status, me);
+  return (
+    <Card style={{ gap: space.sm }}>
+      <Row>
+        <Text style={{ flexShrink: 1 }}>
+          {`${t('queue.ticket')} ${entry.ticket ?? ''} · `}
+          <Text bold>{entry.patientName}</Text>
+        </Text>
+        <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
+      </Row>
+      <Text muted>{clinicParts(entry.arrivedAt).hm}</Text>
+      {buttons.length > 0 ? (
+        <View style={{ direction, flexDirection: 'row', gap: space.sm }}>
+          {buttons.map((button) => (
+            <Button
+              key={button.action}
+              kind={button.kind}
+              small
+              title={t(button.key)}
+              busy={running.includes(button.action)}
+              onPress={() => onAction(entry, button)}
+              style={{ flex: 1 }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+const NONE: readonly QueueActionName[] = [];
 
 export function QueueScreen() {
-  return <Placeholder titleKey="queue.title" />;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const { me } = useAuth();
+  const queue = useQueue();
+  const { mutateAsync: send } = useQueueAction();
+  const [failure, setFailure] = useState<unknown>(null);
+  const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
+
+  const entries = Array.isArray(queue.data) ? queue.data : [];
+
+  const onAction = useCallback(
+    async (entry: QueueEntry, button: QueueButton) => {
+      const mark = (on: boolean) =>
+        setRunning((current) => {
+          const list = (current[entry.id] ?? NONE).filter((a) => a !== button.action);
+          return { ...current, [entry.id]: on ? [...list, button.action] : list };
+        });
+      setFailure(null);
+      mark(true);
+      try {
+        await send({ action: button.action, entryId: entry.id });
+      } catch (error) {
+        setFailure(error);
+      } finally {
+        mark(false);
+      }
+    },
+    [send],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: QueueEntry }) => (
+      <EntryCard entry={item} me={me} running={running[item.id] ?? NONE} onAction={onAction} />
+    ),
+    [me, running, onAction],
+  );
+
+  const head = (
+    <View>
+      {failure != null ? <Banner text={t(errorKey(failure))} tone="bad" /> : null}
+      {queue.isPending ? <SkeletonList n={3} height={112} /> : null}
+      {queue.isError ? (
+        <ErrorView message={t(errorKey(queue.error))} onRetry={() => void queue.refetch()} />
+      ) : null}
+      {queue.isSuccess && entries.length === 0 ? (
+        <EmptyState icon={icons.clipboard} title={t('queue.empty')} hint={t('queue.emptyHint')} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      title={t('queue.title')}
+      subtitle={t('queue.sub', { n: entries.length })}
+    >
+      <FlatList
+        data={entries}
+        keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={head}
+        refreshControl={
+          <RefreshControl
+            // Any fetch after the first shows, the 15-second one included.
+            refreshing={queue.isFetching && !queue.isPending}
+            onRefresh={() => void queue.refetch()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </Screen>
+  );
 }

@@ -1,0 +1,88 @@
+import { Pressable, View } from 'react-native';
+
+import { dayOfMonth, dayStrip, dmy, weekdayShort } from '@/core';
+import { useI18n } from '@/i18n';
+import { Button, Row, Text, radius, space, useDirection, useTheme } from '@/ui';
+
+type DayStripProps = {
+  selected: string;
+  today: string;
+  onSelect: (ymd: string) => void;
+};
+
+/** Seven days around the selected one; tapping a day re-centres the strip on it. */
+export function DayStrip({ selected, today, onSelect }: DayStripProps) {
+  const { lang } = useI18n();
+  const { direction } = useDirection();
+  const { colors } = useTheme();
+  return (
+    <View style={{ direction, flexDirection: 'row', gap: space.xs, marginBottom: space.sm }}>
+      {dayStrip(selected).map((ymd) => {
+        const isSelected = ymd === selected;
+        const isToday = ymd === today && !isSelected;
+        const weekday = weekdayShort(ymd, lang);
+        const ink = isSelected ? colors.onPrimary : colors.text;
+        return (
+          <Pressable
+            key={ymd}
+            onPress={() => onSelect(ymd)}
+            accessibilityRole="button"
+            accessibilityLabel={`${weekday} ${dmy(ymd)}`}
+            accessibilityState={{ selected: isSelected }}
+            style={({ pressed }) => [
+              {
+                flex: 1,
+                minHeight: 56,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: radius.md,
+                borderWidth: 2,
+                borderColor: isSelected ? colors.primary : isToday ? colors.accent : colors.border,
+                backgroundColor: isSelected ? colors.primary : colors.surface,
+              },
+              pressed && { opacity: 0.85 },
+            ]}
+          >
+            <Text small numberOfLines={1} style={{ color: ink, textAlign: 'center' }}>
+              {weekday}
+            </Text>
+            <Text bold style={{ color: ink, textAlign: 'center' }}>
+              {dayOfMonth(ymd)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type WeekRowProps = { selected: string; onMove: (days: number) => void };
+
+/** A week back, the selected day, a week ahead; the arrows turn with the language. */
+export function WeekRow({ selected, onMove }: WeekRowProps) {
+  const { t } = useI18n();
+  const { StartChevron, EndChevron } = useDirection();
+  return (
+    <Row style={{ marginBottom: space.sm }}>
+      <Button
+        kind="secondary"
+        small
+        iconOnly
+        icon={StartChevron}
+        title={t('cal.prevWeek')}
+        onPress={() => onMove(-7)}
+      />
+      <Text bold style={{ flex: 1, textAlign: 'center' }}>
+        {dmy(selected)}
+      </Text>
+      <Button
+        kind="secondary"
+        small
+        iconOnly
+        icon={EndChevron}
+        title={t('cal.nextWeek')}
+        onPress={() => onMove(7)}
+      />
+    </Row>
+  );
+}

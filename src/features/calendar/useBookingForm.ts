@@ -1,0 +1,142 @@
+import { useCallback, useState } from 'react';
+
+import {
+  MAX_PICK_CHIPS,
+  bookingFailureKey,
+  bookingMinutes,
+  bookingTarget,
+  checkBooking,
+  initialPractitioner,
+  shouldPickPatients,
+} from '@/core';
+import type { PatientRow } from '@/core/services';
+import type { AccountRecord } from '@/core/types';
+
+import { useBooking, usePatientPick, usePractitioners } from './queries';
+import type { BannerState } from './banner';
+
+export type BookingFields = {
+  open: boolean;
+  patientId: string | null;
+  patientName: string;
+  search: string;
+  doctorId: string | null;
+  timeText: string;
+  minutesText: string;
+  reasonText: string;
+};
+
+type RouteParams = { patientId?: string | string[]; patientName?: string | string[] };
+
+const firstOf = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+function initialFields(me: AccountRecord | null, params: RouteParams): BookingFields {
+  const target = bookingTarget(params);
+  return {
+    open: target.open,
+    patientId: target.patientId,
+    patientName: target.patientName,
+    search: '',
+    doctorId: initialPractitioner(me),
+    timeText: '',
+    minutesText: '30',
+    reasonText: '',
+  };
+}
+
+/** The booking form: its fields, its searches and the booking itself. */
+export function useBookingForm({
+  me,
+  params,
+  day,
+  setBanner,
+}: {
+  me: AccountRecord | null;
+  params: RouteParams;
+  /** The selected day, which the booking is for. */
+  day: string;
+  setBanner: (banner: BannerState | null) => void;
+}) {
+  const [fields, setFields] = useState(() => initialFields(me, params));
+  const set = useCallback(
+    (patch: Partial<BookingFields>) => setFields((current) => ({ ...current, ...patch })),
+    [],
+  );
+
+  // A tab screen lives on: a later visit from another patient's file must not book the first one.
+  // Adjusted while rendering, as React advises for state that follows a changed input.
+  const paramId = firstOf(params.patientId);
+  const paramName = firstOf(params.patientName);
+  const [seenParam, setSeenParam] = useState(paramId);
+  if (paramId !== seenParam) {
+    setSeenParam(paramId);
+    const target = bookingTarget({ patientId: paramId, patientName: paramName });
+    if (target.open) {
+      setFields((current) => ({
+        ...current,
+        open: true,
+        patientId: target.patientId,
+        patientName: target.patientName,
+      }));
+      setBanner(null);
+    }
+  }
+
+  const practitioners = usePractitioners(fields.open);
+  const pick = usePatientPick(
+    fields.search,
+    shouldPickPatients(fields.open, fields.patientId, fields.search),
+  );
+  const booking = useBooking();
+
+  const hits: PatientRow[] =
+    fields.open && !fields.patientId && Array.isArray(pick.data)
+      ? pick.data.slice(0, MAX_PICK_CHIPS)
+      : [];
+
+  const open = useCallback(() => {
+    set({ open: true });
+    setBanner(null);
+  }, [set, setBanner]);
+
+  const submit = useCallback(async () => {
+    const check = checkBooking(fields);
+    if (!check.ok) {
+      setBanner({ key: check.key, tone: 'bad' });
+      return;
+    }
+    setBanner(null);
+    try {
+      await booking.mutateAsync({
+        patientId: fields.patientId!,
+        doctorId: fields.doctorId!,
+        date: day,
+        time: check.time,
+        durationMin: bookingMinutes(fields.minutesText),
+        reason: fields.reasonText,
+      });
+      setBanner({ key: 'cal.created', tone: 'ok' });
+      set({ open: false, timeText: '', reasonText: '' });
+    } catch (failure) {
+      setBanner({ key: bookingFailureKey(failure), tone: 'bad' });
+    }
+  }, [fields, day, booking, set, setBanner]);
+
+  return {
+    fields,
+    set,
+    open,
+    close: useCallback(() => set({ open: false }), [set]),
+    choosePatient: useCallback(
+      (row: PatientRow) => set({ patientId: row.id, patientName: row.fullName ?? '' }),
+      [set],
+    ),
+    dropPatient: useCallback(() => set({ patientId: null, patientName: '' }), [set]),
+    submit,
+    busy: booking.isPending,
+    practitioners: Array.isArray(practitioners.data) ? practitioners.data : [],
+    hits,
+  };
+}
+
+export type BookingForm = ReturnType<typeof useBookingForm>;
