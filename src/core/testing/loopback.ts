@@ -1,8 +1,11 @@
 // A real HTTP service on loopback for tests: the app's client talks to it over the network.
 import http from 'node:http';
 
-/** One port per jest worker, so that test files can import the client at load time. */
-export const LOOPBACK_PORT = 43170 + Number(process.env.JEST_WORKER_ID ?? '1');
+/**
+ * A port fixed when the file loads, so that test files can import the client (which reads its
+ * origin once) at load time; one per test process, so parallel runs do not meet.
+ */
+export const LOOPBACK_PORT = 20000 + (process.pid % 20000);
 export const LOOPBACK_ORIGIN = `http://127.0.0.1:${LOOPBACK_PORT}`;
 
 /** The build settings a test build sees: the loopback service, local HTTP allowed. */
@@ -26,6 +29,7 @@ export function fakeConstants(extra: Record<string, unknown> = {}) {
 export type Seen = {
   method: string;
   path: string;
+  query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   body: unknown;
 };
@@ -71,9 +75,11 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
           } catch {
             body = raw;
           }
+          const url = new URL(req.url ?? '/', 'http://127.0.0.1');
           const entry: Seen = {
             method: req.method ?? '',
             path: (req.url ?? '').split('?')[0],
+            query: Object.fromEntries(url.searchParams),
             headers: req.headers,
             body,
           };
