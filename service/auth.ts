@@ -39,7 +39,15 @@ export function userOf(state: ServiceState, session: Session): User | null {
   const account = state.accountsById.get(session.userId);
   const staff = state.staff.get(session.userId);
   if (!account || !staff) return null;
-  return { id: staff.id, role: staff.role, fullName: staff.fullName, can: account.flags, account, staff, session };
+  return {
+    id: staff.id,
+    role: staff.role,
+    fullName: staff.fullName,
+    can: account.flags,
+    account,
+    staff,
+    session,
+  };
 }
 
 export function requireUser(req: FastifyRequest, state: ServiceState): User {
@@ -65,7 +73,12 @@ export function requireRole(user: User, ...roles: Role[]): void {
 
 export function startSession(state: ServiceState, userId: string): Session {
   const now = state.now();
-  const session = { token: newToken(), userId, createdAt: now, expiresAt: now + state.settings.sessionTtlMs };
+  const session = {
+    token: newToken(),
+    userId,
+    createdAt: now,
+    expiresAt: now + state.settings.sessionTtlMs,
+  };
   state.sessions.set(session.token, session);
   return session;
 }
@@ -73,8 +86,10 @@ export function startSession(state: ServiceState, userId: string): Session {
 /** Ends an app session and every portal session that a handoff made from it. */
 export function endSession(state: ServiceState, token: string): void {
   state.sessions.delete(token);
-  for (const [code, entry] of state.handoffCodes) if (entry.sessionToken === token) state.handoffCodes.delete(code);
-  for (const [key, portal] of state.portalSessions) if (portal.sessionToken === token) state.portalSessions.delete(key);
+  for (const [code, entry] of state.handoffCodes)
+    if (entry.sessionToken === token) state.handoffCodes.delete(code);
+  for (const [key, portal] of state.portalSessions)
+    if (portal.sessionToken === token) state.portalSessions.delete(key);
 }
 
 export function totpFor(secret: string): OTPAuth.TOTP {

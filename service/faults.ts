@@ -10,7 +10,13 @@ export type RouteRule = {
   times: number | null;
 };
 
-export type RequestRecord = { at: string; method: string; route: string; url: string; status: number | 'lost' | null };
+export type RequestRecord = {
+  at: string;
+  method: string;
+  route: string;
+  url: string;
+  status: number | 'lost' | null;
+};
 
 const LOG_SIZE = 500;
 
@@ -33,18 +39,24 @@ export class Faults {
   log: RequestRecord[] = [];
 
   configure(input: unknown): void {
-    if (input === null || typeof input !== 'object' || Array.isArray(input)) throw badRequest('A JSON object is expected');
+    if (input === null || typeof input !== 'object' || Array.isArray(input))
+      throw badRequest('A JSON object is expected');
     const config = input as Record<string, unknown>;
     const latencyMs = num(config.latencyMs, 'latencyMs', 0, 120_000, 0);
     const routes = config.routes ?? {};
-    if (routes === null || typeof routes !== 'object' || Array.isArray(routes)) throw badRequest('routes must be an object', 'routes');
+    if (routes === null || typeof routes !== 'object' || Array.isArray(routes))
+      throw badRequest('routes must be an object', 'routes');
     const rules = new Map<string, RouteRule>();
     for (const [key, raw] of Object.entries(routes as Record<string, unknown>)) {
-      if (!/^((GET|POST|PATCH|PUT|DELETE) )?\/\S*$/.test(key)) throw badRequest(`Route "${key}" should read like "POST /api/payments"`, 'routes');
-      if (raw === null || typeof raw !== 'object') throw badRequest(`Rule for ${key} must be an object`, 'routes');
+      if (!/^((GET|POST|PATCH|PUT|DELETE) )?\/\S*$/.test(key))
+        throw badRequest(`Route "${key}" should read like "POST /api/payments"`, 'routes');
+      if (raw === null || typeof raw !== 'object')
+        throw badRequest(`Rule for ${key} must be an object`, 'routes');
       const r = raw as Record<string, unknown>;
-      if (r.loseAnswer !== undefined && typeof r.loseAnswer !== 'boolean') throw badRequest('loseAnswer must be true or false', 'loseAnswer');
-      const times = r.times === undefined || r.times === null ? null : num(r.times, 'times', 1, 1_000_000, 1);
+      if (r.loseAnswer !== undefined && typeof r.loseAnswer !== 'boolean')
+        throw badRequest('loseAnswer must be true or false', 'loseAnswer');
+      const times =
+        r.times === undefined || r.times === null ? null : num(r.times, 'times', 1, 1_000_000, 1);
       rules.set(key, {
         latencyMs: num(r.latencyMs, 'latencyMs', 0, 120_000, 0),
         failureRate: num(r.failureRate, 'failureRate', 0, 1, 0),
@@ -87,7 +99,13 @@ export class Faults {
   record(method: string, route: string, url: string, at: number): RequestRecord {
     const key = `${method} ${route}`;
     this.counters.set(key, (this.counters.get(key) ?? 0) + 1);
-    const entry: RequestRecord = { at: new Date(at).toISOString(), method, route, url, status: null };
+    const entry: RequestRecord = {
+      at: new Date(at).toISOString(),
+      method,
+      route,
+      url,
+      status: null,
+    };
     this.log.push(entry);
     if (this.log.length > LOG_SIZE) this.log.shift();
     return entry;

@@ -36,17 +36,24 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
 };
 
 /** Builds the stand-in service (API, portal, test controls and the web app), not yet listening. */
-export async function createServer(overrides: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
+export async function createServer(
+  overrides: Partial<ServiceOptions> = {},
+): Promise<FastifyInstance> {
   const options: ServiceOptions = { ...DEFAULTS, ...overrides };
   const state = new ServiceState(options);
   const faults = new Faults();
   applyStartFaults(faults, options);
   const web = new WebApp(options.webDist);
 
-  const app = Fastify({ logger: options.logger, bodyLimit: 64 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
   app.decorate('halvoran', { state, faults, web, options });
 
-  app.removeContentTypeParser('application/json');
+  // JSON and the handoff's form only: a text/plain body never reaches an operation.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, undefined);
@@ -56,18 +63,28 @@ export async function createServer(overrides: Partial<ServiceOptions> = {}): Pro
       done(new HttpError(400, 'INVALID_JSON', 'The body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    const fields: Record<string, string> = Object.create(null);
-    for (const [key, value] of new URLSearchParams(String(body))) if (!(key in fields)) fields[key] = value;
-    done(null, fields);
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      const fields: Record<string, string> = Object.create(null);
+      for (const [key, value] of new URLSearchParams(String(body)))
+        if (!(key in fields)) fields[key] = value;
+      done(null, fields);
+    },
+  );
 
   const isAdmin = (url: string) => url.startsWith('/__admin');
 
   app.addHook('onRequest', async (req) => {
     if (isAdmin(req.url)) return;
     const route = req.routeOptions.url ?? '(unmatched)';
-    (req as unknown as { record?: unknown }).record = faults.record(req.method, route, req.url, state.now());
+    (req as unknown as { record?: unknown }).record = faults.record(
+      req.method,
+      route,
+      req.url,
+      state.now(),
+    );
   });
 
   app.addHook('preHandler', async (req) => {
@@ -114,10 +131,17 @@ export async function createServer(overrides: Partial<ServiceOptions> = {}): Pro
     }
     if (await web.serve(req, reply)) return reply;
     if (pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.code(302).header('location', portalSession(req, state) ? '/dashboard' : '/login').send();
+      return reply
+        .code(302)
+        .header('location', portalSession(req, state) ? '/dashboard' : '/login')
+        .send();
     }
     const portal = portalSession(req, state);
-    return notFoundPage(reply, { lang: portal?.lang ?? 'en', theme: portal?.theme ?? 'light', signedIn: !!portal });
+    return notFoundPage(reply, {
+      lang: portal?.lang ?? 'en',
+      theme: portal?.theme ?? 'light',
+      signedIn: !!portal,
+    });
   });
 
   registerAccountRoutes(app, state);
@@ -142,7 +166,9 @@ export type RunningService = {
 };
 
 /** Starts the service and gives the address it listens on (port 0 picks a free one). */
-export async function startService(overrides: Partial<ServiceOptions> = {}): Promise<RunningService> {
+export async function startService(
+  overrides: Partial<ServiceOptions> = {},
+): Promise<RunningService> {
   const app = await createServer(overrides);
   const { host, port } = app.halvoran.options;
   await app.listen({ host, port });

@@ -10,7 +10,11 @@ async function main(): Promise<void> {
   console.log(
     `  demo clinic: ${state.data.patients.length} patients, ${state.data.appointments.length} visits, built in ${Date.now() - started} ms`,
   );
-  console.log(web.available ? `  serving the web app from ${web.root}` : '  no web app build served (API and portal only)');
+  console.log(
+    web.available
+      ? `  serving the web app from ${web.root}`
+      : '  no web app build served (API and portal only)',
+  );
   console.log('  demo accounts: see service/README.md; authenticator code: npm run demo:code');
   const stop = () => {
     service.close().then(

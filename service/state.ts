@@ -1,12 +1,26 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { buildClinic } from './data/seed';
-import type { Account, Appointment, ClinicData, Invoice, Patient, QueueEntry, Staff } from './data/types';
+import type {
+  Account,
+  Appointment,
+  ClinicData,
+  Invoice,
+  Patient,
+  QueueEntry,
+  Staff,
+} from './data/types';
 import { DEFAULTS, type ServiceOptions } from './lib/settings';
 
 export type Session = { token: string; userId: string; createdAt: number; expiresAt: number };
 export type Challenge = { token: string; userId: string; expiresAt: number; attempts: number };
-export type HandoffCode = { code: string; userId: string; sessionToken: string; path: string; expiresAt: number };
+export type HandoffCode = {
+  code: string;
+  userId: string;
+  sessionToken: string;
+  path: string;
+  expiresAt: number;
+};
 export type PortalSession = {
   token: string;
   userId: string;
@@ -17,7 +31,13 @@ export type PortalSession = {
   expiresAt: number;
 };
 export type StoredAnswer = { status: number; body: unknown };
-export type PushRegistration = { token: string; userId: string; platform: string; deviceName: string; registeredAt: number };
+export type PushRegistration = {
+  token: string;
+  userId: string;
+  platform: string;
+  deviceName: string;
+  registeredAt: number;
+};
 
 type PasswordHash = { salt: Buffer; hash: Buffer };
 const hashCache = new Map<string, PasswordHash>();
@@ -76,7 +96,11 @@ export class ServiceState {
   reset(changes: { patients?: number; seed?: string } = {}): void {
     if (changes.patients !== undefined) this.settings.patients = changes.patients;
     if (changes.seed !== undefined) this.settings.seed = changes.seed;
-    this.data = buildClinic({ seed: this.settings.seed, patients: this.settings.patients, now: this.now() });
+    this.data = buildClinic({
+      seed: this.settings.seed,
+      patients: this.settings.patients,
+      now: this.now(),
+    });
     const d = this.data;
     this.patients = new Map(d.patients.map((p) => [p.id, p]));
     this.appointments = new Map(d.appointments.map((a) => [a.id, a]));
@@ -87,7 +111,8 @@ export class ServiceState {
     this.accountsById = new Map(d.accounts.map((a) => [a.userId, a]));
     this.patientsByPhone = new Map();
     for (const p of d.patients) if (p.key.phone) this.patientsByPhone.set(p.key.phone, p);
-    this.nextPatientNumber = d.patients.reduce((max, p) => Math.max(max, p.patientNumber), 1000) + 1;
+    this.nextPatientNumber =
+      d.patients.reduce((max, p) => Math.max(max, p.patientNumber), 1000) + 1;
     this.passwords = new Map();
     for (const a of d.accounts) {
       const cacheKey = `${a.email}\u0000${a.password}`;

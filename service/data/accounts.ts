@@ -20,7 +20,14 @@ const grant = (...flags: (keyof Flags)[]): Flags => {
   return out;
 };
 
-const DOCTOR_FLAGS = grant('patients', 'appointments', 'queue', 'prescriptions', 'labOrders', 'imaging');
+const DOCTOR_FLAGS = grant(
+  'patients',
+  'appointments',
+  'queue',
+  'prescriptions',
+  'labOrders',
+  'imaging',
+);
 const RECEPTION_FLAGS = grant('patients', 'appointments', 'queue', 'billing');
 
 export type StaffSeed = {
@@ -51,7 +58,16 @@ export const STAFF: readonly StaffSeed[] = [
     practitioner: true,
     account: {
       email: `owner@${DEMO_DOMAIN}`,
-      flags: grant('patients', 'appointments', 'queue', 'finance', 'billing', 'prescriptions', 'labOrders', 'imaging'),
+      flags: grant(
+        'patients',
+        'appointments',
+        'queue',
+        'finance',
+        'billing',
+        'prescriptions',
+        'labOrders',
+        'imaging',
+      ),
       note: 'Every flag; also a practitioner; more than 99 unread notices',
     },
   },

@@ -194,16 +194,17 @@ export const REASONS: readonly string[] = [
 ];
 
 /** Procedures with a price range in IQD thousands. */
-export const PROCEDURES: readonly { title: string; procedure: string; min: number; max: number }[] = [
-  { title: 'حشوة تجميلية', procedure: 'Composite filling', min: 35, max: 75 },
-  { title: 'علاج عصب', procedure: 'Root canal treatment', min: 150, max: 300 },
-  { title: 'قلع ضرس', procedure: 'Tooth extraction', min: 25, max: 60 },
-  { title: 'تنظيف وتلميع', procedure: 'Scaling and polishing', min: 30, max: 50 },
-  { title: 'تاج زركونيا', procedure: 'Zirconia crown', min: 200, max: 350 },
-  { title: 'زرعة سنية', procedure: 'Dental implant', min: 600, max: 900 },
-  { title: 'تبييض', procedure: 'Whitening', min: 150, max: 250 },
-  { title: 'فحص وأشعة', procedure: 'Examination and X-ray', min: 15, max: 25 },
-];
+export const PROCEDURES: readonly { title: string; procedure: string; min: number; max: number }[] =
+  [
+    { title: 'حشوة تجميلية', procedure: 'Composite filling', min: 35, max: 75 },
+    { title: 'علاج عصب', procedure: 'Root canal treatment', min: 150, max: 300 },
+    { title: 'قلع ضرس', procedure: 'Tooth extraction', min: 25, max: 60 },
+    { title: 'تنظيف وتلميع', procedure: 'Scaling and polishing', min: 30, max: 50 },
+    { title: 'تاج زركونيا', procedure: 'Zirconia crown', min: 200, max: 350 },
+    { title: 'زرعة سنية', procedure: 'Dental implant', min: 600, max: 900 },
+    { title: 'تبييض', procedure: 'Whitening', min: 150, max: 250 },
+    { title: 'فحص وأشعة', procedure: 'Examination and X-ray', min: 15, max: 25 },
+  ];
 
 export const DRUGS: readonly { name: string; dosage: string; frequency: string }[] = [
   { name: 'Amoxicillin', dosage: '500 ملغ', frequency: '3 مرات يومياً لمدة 5 أيام' },
@@ -222,7 +223,11 @@ export const DIAGNOSES: readonly string[] = [
   'تسوس عميق',
 ];
 
-export const LABS: readonly string[] = ['مختبر الرافدين للأسنان', 'Erbil Dental Lab', 'مختبر النخبة'];
+export const LABS: readonly string[] = [
+  'مختبر الرافدين للأسنان',
+  'Erbil Dental Lab',
+  'مختبر النخبة',
+];
 export const LAB_ITEMS: readonly string[] = [
   'تاج زركونيا',
   'جسر خزفي ثلاث وحدات',
@@ -231,7 +236,12 @@ export const LAB_ITEMS: readonly string[] = [
   'تاج مؤقت',
   'Clear aligners',
 ];
-export const IMAGING_KINDS: readonly string[] = ['Panoramic X-ray', 'Periapical X-ray', 'CBCT', 'Bitewing X-ray'];
+export const IMAGING_KINDS: readonly string[] = [
+  'Panoramic X-ray',
+  'Periapical X-ray',
+  'CBCT',
+  'Bitewing X-ray',
+];
 export const EXPENSE_CATEGORIES: readonly string[] = [
   'مواد طبية',
   'رواتب',

@@ -51,10 +51,13 @@ function hm(minutes: number): string {
 function typedPhone(r: Prng, national: string, persian: boolean): string {
   const local = `0${national}`;
   const spaced = `${local.slice(0, 4)} ${local.slice(4, 7)} ${local.slice(7)}`;
-  const toScript = (s: string, zero: number) => s.replace(/\d/g, (d) => String.fromCharCode(zero + Number(d)));
+  const toScript = (s: string, zero: number) =>
+    s.replace(/\d/g, (d) => String.fromCharCode(zero + Number(d)));
   if (persian && r.chance(0.5)) {
     const ir = `9${national.slice(1)}`;
-    return r.chance(0.5) ? `+98 ${ir.slice(0, 3)} ${ir.slice(3, 6)} ${ir.slice(6)}` : toScript(`0${ir}`, 0x06f0);
+    return r.chance(0.5)
+      ? `+98 ${ir.slice(0, 3)} ${ir.slice(3, 6)} ${ir.slice(6)}`
+      : toScript(`0${ir}`, 0x06f0);
   }
   switch (r.int(0, 8)) {
     case 0:
@@ -83,7 +86,10 @@ function patientName(r: Prng, group: NameGroup, gender: 'male' | 'female') {
   const family = r.pick(group.family);
   if (group.withFather) {
     const father = r.pick(group.male);
-    return { fullName: `${given[0]} ${father[0]} ${family[0]}`, latinName: `${given[1]} ${father[1]} ${family[1]}` };
+    return {
+      fullName: `${given[0]} ${father[0]} ${family[0]}`,
+      latinName: `${given[1]} ${father[1]} ${family[1]}`,
+    };
   }
   return { fullName: `${given[0]} ${family[0]}`, latinName: `${given[1]} ${family[1]}` };
 }
@@ -152,7 +158,10 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     }
     const age = r.int(4, 82);
     const dob = `${new Date(now).getUTCFullYear() - age}-${String(r.int(1, 12)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`;
-    const handle = latinName.toLowerCase().replace(/[^a-z]+/g, '.').replace(/^\.|\.$/g, '');
+    const handle = latinName
+      .toLowerCase()
+      .replace(/[^a-z]+/g, '.')
+      .replace(/^\.|\.$/g, '');
     patients.push({
       id: r.uuid(),
       patientNumber: 1001 + i,
@@ -185,11 +194,18 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   const methods: PaymentMethod[] = ['cash', 'cash', 'cash', 'card', 'transfer', 'other'];
 
   /** A treatment, its invoice and what has been paid on it so far. */
-  const bill = (p: Patient, doctorId: string, appointmentId: string | null, at: number, paidShare: number) => {
+  const bill = (
+    p: Patient,
+    doctorId: string,
+    appointmentId: string | null,
+    at: number,
+    paidShare: number,
+  ) => {
     const proc = r.pick(PROCEDURES);
     const currency = usdPatient(p) ? 'USD' : 'IQD';
     let priceMinor = iqd(Math.round(r.int(proc.min, proc.max) / 5) * 5);
-    if (currency === 'USD') priceMinor = Math.round(priceMinor / 1310 / 50) * 50 + r.pick([0, 25, 50, 75]);
+    if (currency === 'USD')
+      priceMinor = Math.round(priceMinor / 1310 / 50) * 50 + r.pick([0, 25, 50, 75]);
     treatments.push({
       id: r.uuid(),
       patientId: p.id,
@@ -280,7 +296,8 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   const nowMinute = now;
   const timeStatus = (start: number, end: number, day: string): AppointmentStatus => {
     const roll = r.next();
-    if (day < today || end <= nowMinute) return roll < 0.8 ? 'completed' : roll < 0.9 ? 'no_show' : 'cancelled';
+    if (day < today || end <= nowMinute)
+      return roll < 0.8 ? 'completed' : roll < 0.9 ? 'no_show' : 'cancelled';
     if (day > today) return roll < 0.55 ? 'scheduled' : roll < 0.9 ? 'confirmed' : 'cancelled';
     if (start <= nowMinute) return 'in_progress';
     if (start - nowMinute < 60 * MINUTE && roll < 0.5) return 'arrived';
@@ -330,7 +347,9 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     .sort((a, b) => a.startsAt - b.startsAt);
   while (doctorToday.length < forced.length) {
     const last = doctorToday[doctorToday.length - 1];
-    const startsAt = last ? last.startsAt + last.durationMin * MINUTE : clinicInstant(today, '09:00');
+    const startsAt = last
+      ? last.startsAt + last.durationMin * MINUTE
+      : clinicInstant(today, '09:00');
     const extra: Appointment = {
       id: r.uuid(),
       patientId: anyPatient().id,
@@ -351,7 +370,8 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     doctorToday[i].status = status;
     doctorToday[i].mode = mode;
   });
-  for (const a of doctorToday.slice(forced.length)) if (a.status === 'in_progress') a.status = 'confirmed';
+  for (const a of doctorToday.slice(forced.length))
+    if (a.status === 'in_progress') a.status = 'confirmed';
   // One doctor sees one patient at a time: only the latest running visit of each stays in progress.
   for (const doctor of practitioners) {
     if (doctor.id === doctorAccount.id) continue;
@@ -362,7 +382,13 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   const patientById = new Map(patients.map((p) => [p.id, p]));
   for (const a of week) {
     if (a.status === 'completed') {
-      bill(patientById.get(a.patientId)!, a.doctorId, a.id, a.startsAt + a.durationMin * MINUTE, clinicDay(a.startsAt) === today ? 1 : paidShare());
+      bill(
+        patientById.get(a.patientId)!,
+        a.doctorId,
+        a.id,
+        a.startsAt + a.durationMin * MINUTE,
+        clinicDay(a.startsAt) === today ? 1 : paidShare(),
+      );
     }
   }
 
@@ -452,7 +478,12 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   labOrders.sort((a, b) => b.createdAt - a.createdAt);
   const imaging: ClinicData['imaging'] = [];
   for (let i = 0, n = Math.min(300, Math.max(20, Math.round(size / 8))); i < n; i++) {
-    imaging.push({ id: r.uuid(), patientId: anyPatient().id, kind: r.pick(IMAGING_KINDS), takenAt: now - r.int(0, 200) * DAY });
+    imaging.push({
+      id: r.uuid(),
+      patientId: anyPatient().id,
+      kind: r.pick(IMAGING_KINDS),
+      takenAt: now - r.int(0, 200) * DAY,
+    });
   }
 
   const notices = buildNotices(r, accounts, staffByKey, patients, week, now);
@@ -507,7 +538,8 @@ function buildNotices(
   ];
   for (const account of accounts) {
     const count = account.userId === ownerId ? 120 : 65;
-    const unread = account.userId === ownerId ? 104 : account.userId === accountantId ? 0 : r.int(6, 14);
+    const unread =
+      account.userId === ownerId ? 104 : account.userId === accountantId ? 0 : r.int(6, 14);
     let at = now - r.int(2, 30) * MINUTE;
     for (let i = 0; i < count; i++) {
       const k = r.pick(kinds)();

@@ -12,7 +12,15 @@ const parts = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
-export type ClinicParts = { ymd: string; hm: string; year: number; month: number; day: number; hour: number; minute: number };
+export type ClinicParts = {
+  ymd: string;
+  hm: string;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+};
 
 const HOUR = 3_600_000;
 const offsets = new Map<number, number>();
@@ -48,7 +56,15 @@ export function clinicParts(ms: number): ClinicParts {
   const day = local.getUTCDate();
   const hour = local.getUTCHours();
   const minute = local.getUTCMinutes();
-  return { ymd: `${year}-${two(month)}-${two(day)}`, hm: `${two(hour)}:${two(minute)}`, year, month, day, hour, minute };
+  return {
+    ymd: `${year}-${two(month)}-${two(day)}`,
+    hm: `${two(hour)}:${two(minute)}`,
+    year,
+    month,
+    day,
+    hour,
+    minute,
+  };
 }
 
 export function clinicDay(ms: number): string {

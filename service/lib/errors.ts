@@ -17,8 +17,10 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string, field?: string) =>
   new HttpError(400, 'BAD_REQUEST', message, field ? { field } : {});
-export const unauthorized = (message = 'Sign in first') => new HttpError(401, 'UNAUTHORIZED', message);
+export const unauthorized = (message = 'Sign in first') =>
+  new HttpError(401, 'UNAUTHORIZED', message);
 export const forbidden = (message = 'Your role is not allowed to do this') =>
   new HttpError(403, 'FORBIDDEN', message);
-export const notFound = (message = 'Not found', code = 'NOT_FOUND') => new HttpError(404, code, message);
+export const notFound = (message = 'Not found', code = 'NOT_FOUND') =>
+  new HttpError(404, code, message);
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);

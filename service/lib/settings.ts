@@ -107,23 +107,28 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Partial<
   };
   for (const [key, name] of ENV_NUMBERS) {
     const raw = env[name];
-    if (raw !== undefined && raw.trim() !== '' && Number.isFinite(Number(raw))) set(key, Number(raw) as never);
+    if (raw !== undefined && raw.trim() !== '' && Number.isFinite(Number(raw)))
+      set(key, Number(raw) as never);
   }
   set('mode', mode(env.HALVORAN_SERVICE_MODE));
   set('host', env.HOST?.trim() || undefined);
   set('seed', env.HALVORAN_SEED?.trim() || undefined);
   set('webDist', webDistSetting(env.HALVORAN_WEB_DIST));
   if (env.HALVORAN_LOG === '1') set('logger', true);
-  if (env.HALVORAN_FAULTS) set('faults', JSON.parse(env.HALVORAN_FAULTS) as Record<string, unknown>);
+  if (env.HALVORAN_FAULTS)
+    set('faults', JSON.parse(env.HALVORAN_FAULTS) as Record<string, unknown>);
 
   for (const arg of argv) {
-    const [flag, value] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, ''];
+    const [flag, value] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, ''];
     if (flag === '--mode') set('mode', mode(value));
     else if (flag === '--preview') set('mode', 'preview');
     else if (flag === '--test') set('mode', 'test');
     else if (flag === '--port' && Number.isFinite(Number(value))) set('port', Number(value));
     else if (flag === '--host' && value) set('host', value);
-    else if (flag === '--patients' && Number.isFinite(Number(value))) set('patients', Number(value));
+    else if (flag === '--patients' && Number.isFinite(Number(value)))
+      set('patients', Number(value));
     else if (flag === '--seed' && value) set('seed', value);
     else if (flag === '--web-dist') set('webDist', webDistSetting(value));
     else if (flag === '--no-web') set('webDist', null);

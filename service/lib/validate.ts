@@ -34,7 +34,8 @@ export function text(fields: Fields, name: string, rule: TextRule): string {
   const out = rule.trim === false ? value : value.trim();
   if (out.length < (rule.min ?? 1)) throw badRequest(`${name} is too short`, name);
   if (out.length > rule.max) throw badRequest(`${name} is too long`, name);
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(out)) throw badRequest(`${name} holds control characters`, name);
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(out))
+    throw badRequest(`${name} holds control characters`, name);
   return out;
 }
 
@@ -66,7 +67,11 @@ export function oneOf<T extends string>(fields: Fields, name: string, allowed: r
   return value as T;
 }
 
-export function optionalOneOf<T extends string>(fields: Fields, name: string, allowed: readonly T[]): T | null {
+export function optionalOneOf<T extends string>(
+  fields: Fields,
+  name: string,
+  allowed: readonly T[],
+): T | null {
   const value = own(fields, name);
   if (value === undefined || value === null) return null;
   return oneOf(fields, name, allowed);
@@ -90,12 +95,14 @@ export function bool(fields: Fields, name: string, fallback: boolean): boolean {
 /** A positive amount with at most two decimals, as minor units (hundredths). */
 export function amountMinor(fields: Fields, name: string): number {
   const value = own(fields, name);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${name} must be a number`, name);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`${name} must be a number`, name);
   const minor = Math.round(value * 100);
   if (Math.abs(value * 100 - minor) > 1e-6) {
     throw new HttpError(400, 'BAD_AMOUNT', `${name} has more than two decimals`, { field: name });
   }
-  if (minor <= 0) throw new HttpError(400, 'BAD_AMOUNT', `${name} must be above zero`, { field: name });
+  if (minor <= 0)
+    throw new HttpError(400, 'BAD_AMOUNT', `${name} must be above zero`, { field: name });
   if (minor > 1e14) throw new HttpError(400, 'BAD_AMOUNT', `${name} is too large`, { field: name });
   return minor;
 }
@@ -110,7 +117,13 @@ export function queryText(query: unknown, name: string, max: number): string | n
   return value;
 }
 
-export function queryInt(query: unknown, name: string, min: number, max: number, fallback: number): number {
+export function queryInt(
+  query: unknown,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
   const value = queryText(query, name, 12);
   if (value === null || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw badRequest(`${name} must be a whole number`, name);
@@ -121,6 +134,7 @@ export function queryInt(query: unknown, name: string, min: number, max: number,
 
 export function pathId(params: unknown, name = 'id'): string {
   const value = ((params ?? {}) as Fields)[name];
-  if (!isUuid(value)) throw new HttpError(400, 'INVALID_ID', 'The identifier is not valid', { field: name });
+  if (!isUuid(value))
+    throw new HttpError(400, 'INVALID_ID', 'The identifier is not valid', { field: name });
   return value.toLowerCase();
 }

@@ -12,7 +12,11 @@ import { PORTAL_COOKIE } from './portalSession';
 const MAX_TRACKED = 10_000;
 
 /** Counts sign-in attempts per e-mail address in a sliding window; throws 429 past the limit. */
-export function countAttempt(state: ServiceState, email: string, account: Account | undefined): void {
+export function countAttempt(
+  state: ServiceState,
+  email: string,
+  account: Account | undefined,
+): void {
   const now = state.now();
   const { rateLimitMax, rateLimitWindowMs } = state.settings;
   const limit = Math.min(rateLimitMax, account?.attemptLimit ?? Infinity);
@@ -20,7 +24,13 @@ export function countAttempt(state: ServiceState, email: string, account: Accoun
   if (recent.length >= limit) {
     state.attempts.set(email, recent);
     const retryAfter = Math.max(1, Math.ceil((recent[0] + rateLimitWindowMs - now) / 1000));
-    throw new HttpError(429, 'TOO_MANY_ATTEMPTS', 'Too many sign-in attempts; wait a little', {}, { 'retry-after': String(retryAfter) });
+    throw new HttpError(
+      429,
+      'TOO_MANY_ATTEMPTS',
+      'Too many sign-in attempts; wait a little',
+      {},
+      { 'retry-after': String(retryAfter) },
+    );
   }
   recent.push(now);
   state.attempts.delete(email);
@@ -28,7 +38,12 @@ export function countAttempt(state: ServiceState, email: string, account: Accoun
   if (state.attempts.size > MAX_TRACKED) state.attempts.delete(state.attempts.keys().next().value!);
 }
 
-const locked = () => new HttpError(423, 'ACCOUNT_LOCKED', 'This account is locked for a while after too many wrong passwords');
+const locked = () =>
+  new HttpError(
+    423,
+    'ACCOUNT_LOCKED',
+    'This account is locked for a while after too many wrong passwords',
+  );
 
 /**
  * Checks e-mail and password with the rate limit and the lock; gives the account or throws.
@@ -82,7 +97,9 @@ export function registerAccountRoutes(app: FastifyInstance, state: ServiceState)
         attempts: 0,
       });
       if (account.twoFactorStyle === 'error') {
-        throw new HttpError(401, 'TWO_FACTOR_REQUIRED', 'A second factor is required', { challengeToken });
+        throw new HttpError(401, 'TWO_FACTOR_REQUIRED', 'A second factor is required', {
+          challengeToken,
+        });
       }
       return { requires2FA: true, challengeToken };
     }
@@ -94,8 +111,11 @@ export function registerAccountRoutes(app: FastifyInstance, state: ServiceState)
     const challengeToken = text(body, 'challengeToken', { max: 200 });
     const withCode = has(body, 'code');
     const withRecovery = has(body, 'recoveryCode');
-    if (withCode === withRecovery) throw badRequest('Send exactly one of code or recoveryCode', 'code');
-    const proof = withCode ? text(body, 'code', { max: 40 }) : text(body, 'recoveryCode', { max: 40 });
+    if (withCode === withRecovery)
+      throw badRequest('Send exactly one of code or recoveryCode', 'code');
+    const proof = withCode
+      ? text(body, 'code', { max: 40 })
+      : text(body, 'recoveryCode', { max: 40 });
 
     const challenge = state.challenges.get(challengeToken);
     if (!challenge) throw new HttpError(401, 'INVALID_CHALLENGE', 'This sign-in step is not known');
@@ -105,13 +125,18 @@ export function registerAccountRoutes(app: FastifyInstance, state: ServiceState)
       throw new HttpError(401, 'CHALLENGE_EXPIRED', 'This sign-in step has expired');
     }
     const account = state.accountsById.get(challenge.userId);
-    if (!account?.totpSecret) throw new HttpError(401, 'INVALID_CHALLENGE', 'This sign-in step is not known');
+    if (!account?.totpSecret)
+      throw new HttpError(401, 'INVALID_CHALLENGE', 'This sign-in step is not known');
 
     let ok = false;
     if (withCode) {
       const code = asciiDigits(proof).replace(/\s/g, '');
       if (/^\d{6}$/.test(code)) {
-        const delta = totpFor(account.totpSecret).validate({ token: code, timestamp: now, window: 1 });
+        const delta = totpFor(account.totpSecret).validate({
+          token: code,
+          timestamp: now,
+          window: 1,
+        });
         if (delta !== null) {
           // A code that has signed in once is spent, also within its 30 seconds.
           const step = Math.floor(now / 30_000) + delta;

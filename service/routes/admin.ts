@@ -45,7 +45,10 @@ export function registerAdminRoutes(
     const email = (queryText(req.query, 'email', 254) ?? '').toLowerCase();
     const account = state.accountsByEmail.get(email);
     if (!account?.totpSecret) throw notFound('No second-factor account with that e-mail');
-    return { code: currentCode(account.totpSecret, state.now()), recoveryCodes: account.recoveryCodes ?? [] };
+    return {
+      code: currentCode(account.totpSecret, state.now()),
+      recoveryCodes: account.recoveryCodes ?? [],
+    };
   });
 
   app.post('/__admin/challenges/expire', async () => {
@@ -70,16 +73,27 @@ export function registerAdminRoutes(
   app.post('/__admin/settings', async (req) => {
     const b = body(req.body);
     for (const [name, value] of Object.entries(b)) {
-      if (!(RUNTIME_SETTINGS as readonly string[]).includes(name)) throw badRequest(`${name} cannot be changed here`, name);
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badRequest(`${name} must be a number`, name);
+      if (!(RUNTIME_SETTINGS as readonly string[]).includes(name))
+        throw badRequest(`${name} cannot be changed here`, name);
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+        throw badRequest(`${name} must be a number`, name);
       (state.settings as unknown as Record<string, number>)[name] = value;
     }
-    return { settings: Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, state.settings[k as keyof ServiceOptions]])) };
+    return {
+      settings: Object.fromEntries(
+        RUNTIME_SETTINGS.map((k) => [k, state.settings[k as keyof ServiceOptions]]),
+      ),
+    };
   });
 
   app.post('/__admin/clock', async (req) => {
     const b = body(req.body);
-    state.settings.clockOffsetMs = integer(b, 'offsetMs', -10 * 365 * 86_400_000, 10 * 365 * 86_400_000);
+    state.settings.clockOffsetMs = integer(
+      b,
+      'offsetMs',
+      -10 * 365 * 86_400_000,
+      10 * 365 * 86_400_000,
+    );
     return { now: new Date(state.now()).toISOString(), offsetMs: state.settings.clockOffsetMs };
   });
 
@@ -101,7 +115,9 @@ export function registerAdminRoutes(
   app.get('/__admin/requests', async (req) => {
     const route = queryText(req.query, 'route', 200);
     const limit = queryInt(req.query, 'limit', 1, 500, 100);
-    const list = faults.log.filter((r) => !route || `${r.method} ${r.route}` === route || r.route === route);
+    const list = faults.log.filter(
+      (r) => !route || `${r.method} ${r.route}` === route || r.route === route,
+    );
     return { requests: list.slice(-limit) };
   });
 
@@ -112,34 +128,52 @@ export function registerAdminRoutes(
     const d = state.data;
     const now = state.now();
     const byKey = (email: string) => state.accountsByEmail.get(email)?.userId ?? null;
-    const open = d.invoices.filter((i) => i.totalMinor > i.paidMinor);
+    const open = d.invoices
+      .filter((i) => i.totalMinor > i.paidMinor)
+      .sort((a, b) => b.totalMinor - b.paidMinor - (a.totalMinor - a.paidMinor));
     const openIqd = open.find((i) => i.currency === 'IQD' && i.paidMinor === 0);
     const partial = open.find((i) => i.currency === 'IQD' && i.paidMinor > 0);
     const paid = d.invoices.find((i) => i.totalMinor <= i.paidMinor);
-    const usd = open.find((i) => i.currency === 'USD') ?? d.invoices.find((i) => i.currency === 'USD');
+    const usd =
+      open.find((i) => i.currency === 'USD') ?? d.invoices.find((i) => i.currency === 'USD');
     const { start, end } = todayBounds(state);
     const todays = d.appointments.filter((a) => a.startsAt >= start && a.startsAt < end);
     const byStatus = Object.fromEntries(
-      ['scheduled', 'confirmed', 'arrived', 'in_progress', 'completed', 'cancelled', 'no_show'].map((s) => [
-        s,
-        todays.find((a) => a.status === s)?.id ?? null,
-      ]),
+      ['scheduled', 'confirmed', 'arrived', 'in_progress', 'completed', 'cancelled', 'no_show'].map(
+        (s) => [s, todays.find((a) => a.status === s)?.id ?? null],
+      ),
     );
-    const queueBy = (s: string) => d.queue.find((q) => q.status === s && q.arrivedAt >= start)?.id ?? null;
+    const queueBy = (s: string) =>
+      d.queue.find((q) => q.status === s && q.arrivedAt >= start)?.id ?? null;
     const invoiceFixture = (i: (typeof d.invoices)[number] | undefined) =>
-      i && { invoiceId: i.id, patientId: i.patientId, balance: (i.totalMinor - i.paidMinor) / 100, currency: i.currency };
+      i && {
+        invoiceId: i.id,
+        patientId: i.patientId,
+        balance: (i.totalMinor - i.paidMinor) / 100,
+        currency: i.currency,
+      };
     return {
       today: clinicDay(now),
       users: Object.fromEntries(d.accounts.map((a) => [a.email.split('@')[0], byKey(a.email)])),
-      invoices: { open: invoiceFixture(openIqd), partial: invoiceFixture(partial), paid: invoiceFixture(paid), usd: invoiceFixture(usd) },
+      invoices: {
+        open: invoiceFixture(openIqd),
+        partial: invoiceFixture(partial),
+        paid: invoiceFixture(paid),
+        usd: invoiceFixture(usd),
+      },
       patients: {
         withPhone: d.patients.find((p) => p.phone)?.id ?? null,
         withoutPhone: d.patients.find((p) => !p.phone)?.id ?? null,
         withAllergies: d.patients.find((p) => p.allergies)?.id ?? null,
-        arabicIndicPhone: d.patients.find((p) => p.phone && /[\u0660-\u0669]/.test(p.phone))?.id ?? null,
+        arabicIndicPhone:
+          d.patients.find((p) => p.phone && /[\u0660-\u0669]/.test(p.phone))?.id ?? null,
       },
       appointmentsToday: byStatus,
-      onlineToday: todays.find((a) => a.mode !== 'in_person' && ['scheduled', 'confirmed', 'in_progress'].includes(a.status))?.id ?? null,
+      onlineToday:
+        todays.find(
+          (a) =>
+            a.mode !== 'in_person' && ['scheduled', 'confirmed', 'in_progress'].includes(a.status),
+        )?.id ?? null,
       queue: {
         waiting: queueBy('waiting'),
         called: queueBy('called'),

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireFlag, requireRole, requireUser, type User } from '../auth';
-import { APPOINTMENT_STATUSES, MODES, type Appointment, type AppointmentStatus } from '../data/types';
+import {
+  APPOINTMENT_STATUSES,
+  MODES,
+  type Appointment,
+  type AppointmentStatus,
+} from '../data/types';
 import { addDays, clinicDay, clinicInstant, isYmd, monthBounds } from '../lib/clinicTime';
 import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
 import {
@@ -42,7 +47,8 @@ function dayBounds(from: string, to: string) {
 function mayChangeVisits(user: User, doctorId: string): void {
   requireFlag(user, 'appointments');
   requireRole(user, 'owner', 'receptionist', 'doctor');
-  if (user.role === 'doctor' && doctorId !== user.id) throw forbidden('A doctor changes only their own visits');
+  if (user.role === 'doctor' && doctorId !== user.id)
+    throw forbidden('A doctor changes only their own visits');
 }
 
 export function todayBounds(state: ServiceState) {
@@ -77,8 +83,12 @@ export function registerClinicRoutes(app: FastifyInstance, state: ServiceState):
     if (!isYmd(from)) throw badRequest('from must be a day (YYYY-MM-DD)', 'from');
     if (!isYmd(to)) throw badRequest('to must be a day (YYYY-MM-DD)', 'to');
     if (from > to) throw badRequest('from must not be after to', 'from');
-    const patientId = optionalUuid({ patientId: queryText(req.query, 'patientId', 64) || null }, 'patientId');
-    if (!patientId && addDays(from, 92) < to) throw badRequest('A day range longer than 93 days needs a patientId', 'to');
+    const patientId = optionalUuid(
+      { patientId: queryText(req.query, 'patientId', 64) || null },
+      'patientId',
+    );
+    if (!patientId && addDays(from, 92) < to)
+      throw badRequest('A day range longer than 93 days needs a patientId', 'to');
     const { start, end } = dayBounds(from, to);
     const list = state.data.appointments.filter(
       (a) => a.startsAt >= start && a.startsAt < end && (!patientId || a.patientId === patientId),
@@ -104,7 +114,8 @@ export function registerClinicRoutes(app: FastifyInstance, state: ServiceState):
     requireRole(user, 'owner', 'receptionist', 'doctor');
     const body = objectBody(req.body);
     const patient = objectBody(body.patient ?? null);
-    if (patient.kind !== 'existing') throw badRequest('patient.kind must be "existing"', 'patient.kind');
+    if (patient.kind !== 'existing')
+      throw badRequest('patient.kind must be "existing"', 'patient.kind');
     const patientId = uuid(patient, 'id');
     const doctorId = uuid(body, 'doctorId');
     const branchId = optionalUuid(body, 'branchId');
@@ -118,10 +129,12 @@ export function registerClinicRoutes(app: FastifyInstance, state: ServiceState):
     const mode = optionalOneOf(body, 'mode', MODES) ?? 'in_person';
     const force = bool(body, 'force', false);
 
-    if (!state.patients.has(patientId)) throw notFound('The patient is not on file', 'PATIENT_NOT_FOUND');
+    if (!state.patients.has(patientId))
+      throw notFound('The patient is not on file', 'PATIENT_NOT_FOUND');
     const doctor = state.staff.get(doctorId);
     if (!doctor?.practitioner) throw notFound('The practitioner is not known', 'DOCTOR_NOT_FOUND');
-    if (user.role === 'doctor' && doctorId !== user.id) throw forbidden('A doctor books only their own visits');
+    if (user.role === 'doctor' && doctorId !== user.id)
+      throw forbidden('A doctor books only their own visits');
     const branch = branchId ? state.data.branches.find((b) => b.id === branchId) : null;
     if (branchId && !branch) throw notFound('The branch is not known', 'BRANCH_NOT_FOUND');
 
@@ -171,12 +184,18 @@ export function registerClinicRoutes(app: FastifyInstance, state: ServiceState):
     mayChangeVisits(user, appointment.doctorId);
     if (appointment.status !== status) {
       if (!NEXT[appointment.status].includes(status)) {
-        throw new HttpError(422, 'INVALID_TRANSITION', `A ${appointment.status} visit cannot become ${status}`, {
-          current: appointment.status,
-        });
+        throw new HttpError(
+          422,
+          'INVALID_TRANSITION',
+          `A ${appointment.status} visit cannot become ${status}`,
+          {
+            current: appointment.status,
+          },
+        );
       }
       appointment.status = status;
-      if (status === 'arrived' && clinicDay(appointment.startsAt) === clinicDay(state.now())) addToQueue(state, appointment);
+      if (status === 'arrived' && clinicDay(appointment.startsAt) === clinicDay(state.now()))
+        addToQueue(state, appointment);
     }
     return { appointment: appointmentView(state, appointment) };
   });
@@ -204,18 +223,27 @@ export function registerClinicRoutes(app: FastifyInstance, state: ServiceState):
     if (!entry || entry.status === 'left' || entry.arrivedAt < start || entry.arrivedAt >= end) {
       throw notFound('The queue entry is not in today’s room');
     }
-    const from = { call: ['waiting'], start: ['called'], finish: ['in_consultation'], leave: ['waiting', 'called', 'done'] }[
-      action
-    ];
+    const from = {
+      call: ['waiting'],
+      start: ['called'],
+      finish: ['in_consultation'],
+      leave: ['waiting', 'called', 'done'],
+    }[action];
     if (!from.includes(entry.status)) {
-      throw new HttpError(422, 'INVALID_STATE', `Cannot ${action} an entry that is ${entry.status}`, { current: entry.status });
+      throw new HttpError(
+        422,
+        'INVALID_STATE',
+        `Cannot ${action} an entry that is ${entry.status}`,
+        { current: entry.status },
+      );
     }
     const linked = entry.appointmentId ? state.appointments.get(entry.appointmentId) : undefined;
     if (action === 'call') entry.status = 'called';
     if (action === 'start') {
       entry.status = 'in_consultation';
       if (!entry.doctorId && user.role === 'doctor') entry.doctorId = user.id;
-      if (linked && ['scheduled', 'confirmed', 'arrived'].includes(linked.status)) linked.status = 'in_progress';
+      if (linked && ['scheduled', 'confirmed', 'arrived'].includes(linked.status))
+        linked.status = 'in_progress';
     }
     if (action === 'finish') {
       entry.status = 'done';
@@ -273,7 +301,11 @@ export function financeSummary(state: ServiceState) {
   const debtors = [...owed.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 25)
-    .map(([patientId, minor]) => ({ patientId, name: state.patients.get(patientId)?.fullName ?? '', owed: major(minor) }));
+    .map(([patientId, minor]) => ({
+      patientId,
+      name: state.patients.get(patientId)?.fullName ?? '',
+      owed: major(minor),
+    }));
   return {
     currency,
     today: { cashIn: major(todayIn), cashOut: major(todayOut) },
@@ -289,4 +321,3 @@ export function financeSummary(state: ServiceState) {
     receivables: { total: major(receivable), debtors },
   };
 }
-

@@ -24,16 +24,28 @@ export function registerHandoffRoutes(app: FastifyInstance, state: ServiceState)
     const sessionToken = user.session.token;
     if (withClose) {
       if (body.close !== true) throw badRequest('close must be true', 'close');
-      for (const [code, entry] of state.handoffCodes) if (entry.sessionToken === sessionToken) state.handoffCodes.delete(code);
-      for (const [key, portal] of state.portalSessions) if (portal.sessionToken === sessionToken) state.portalSessions.delete(key);
+      for (const [code, entry] of state.handoffCodes)
+        if (entry.sessionToken === sessionToken) state.handoffCodes.delete(code);
+      for (const [key, portal] of state.portalSessions)
+        if (portal.sessionToken === sessionToken) state.portalSessions.delete(key);
       return { ok: true };
     }
     const path = handoffPath(body.path);
-    if (!path) throw new HttpError(400, 'BAD_PATH', 'This page cannot be opened from the app', { field: 'path' });
+    if (!path)
+      throw new HttpError(400, 'BAD_PATH', 'This page cannot be opened from the app', {
+        field: 'path',
+      });
     const now = state.now();
-    for (const [code, entry] of state.handoffCodes) if (entry.expiresAt <= now) state.handoffCodes.delete(code);
+    for (const [code, entry] of state.handoffCodes)
+      if (entry.expiresAt <= now) state.handoffCodes.delete(code);
     const code = newToken(24);
-    state.handoffCodes.set(code, { code, userId: user.id, sessionToken, path, expiresAt: now + state.settings.handoffTtlMs });
+    state.handoffCodes.set(code, {
+      code,
+      userId: user.id,
+      sessionToken,
+      path,
+      expiresAt: now + state.settings.handoffTtlMs,
+    });
     return { code, expiresIn: Math.floor(state.settings.handoffTtlMs / 1000) };
   });
 
@@ -49,7 +61,11 @@ export function registerHandoffRoutes(app: FastifyInstance, state: ServiceState)
       // A code that does not sign in leaves the web view signed out.
       const old = readCookie(req.headers.cookie, PORTAL_COOKIE);
       if (old) state.portalSessions.delete(old);
-      return reply.code(303).header('set-cookie', clearedCookie(PORTAL_COOKIE)).header('location', '/login').send();
+      return reply
+        .code(303)
+        .header('set-cookie', clearedCookie(PORTAL_COOKIE))
+        .header('location', '/login')
+        .send();
     }
     const lang = typeof form.lang === 'string' && LANGS.includes(form.lang) ? form.lang : 'ar';
     const theme = form.theme === 'dark' ? 'dark' : 'light';

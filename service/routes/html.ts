@@ -11,12 +11,27 @@ export function h(value: unknown): string {
 
 const WORDS: Record<string, Record<string, string>> = {
   en: { dashboard: 'Dashboard', patients: 'Patients', signOut: 'Sign out', signIn: 'Sign in' },
-  ar: { dashboard: 'الرئيسية', patients: 'المرضى', signOut: 'تسجيل الخروج', signIn: 'تسجيل الدخول' },
-  ku: { dashboard: 'سەرەکی', patients: 'نەخۆشەکان', signOut: 'چوونەدەرەوە', signIn: 'چوونەژوورەوە' },
+  ar: {
+    dashboard: 'الرئيسية',
+    patients: 'المرضى',
+    signOut: 'تسجيل الخروج',
+    signIn: 'تسجيل الدخول',
+  },
+  ku: {
+    dashboard: 'سەرەکی',
+    patients: 'نەخۆشەکان',
+    signOut: 'چوونەدەرەوە',
+    signIn: 'چوونەژوورەوە',
+  },
   fa: { dashboard: 'داشبورد', patients: 'بیماران', signOut: 'خروج', signIn: 'ورود' },
 };
 
-export type PageChrome = { lang: string; theme: 'light' | 'dark'; signedIn: boolean; userName?: string };
+export type PageChrome = {
+  lang: string;
+  theme: 'light' | 'dark';
+  signedIn: boolean;
+  userName?: string;
+};
 
 const STYLE = `
 :root{--bg:#f6f7fb;--fg:#0b1f35;--muted:#5b6b7f;--card:#fff;--line:#dde3ec;--accent:#c6a15b;--link:#1f5fa8}

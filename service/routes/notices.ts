@@ -4,11 +4,25 @@ import { requireUser } from '../auth';
 import type { Notice } from '../data/types';
 import { iso } from '../lib/clinicTime';
 import { badRequest } from '../lib/errors';
-import { has, isUuid, objectBody, oneOf, optionalText, queryInt, queryText, text } from '../lib/validate';
+import {
+  has,
+  isUuid,
+  objectBody,
+  oneOf,
+  optionalText,
+  queryInt,
+  queryText,
+  text,
+} from '../lib/validate';
 import type { ServiceState } from '../state';
 
 function noticeView(n: Notice) {
-  const out: Record<string, unknown> = { id: n.id, title: n.title, createdAt: iso(n.createdAt), read: n.read };
+  const out: Record<string, unknown> = {
+    id: n.id,
+    title: n.title,
+    createdAt: iso(n.createdAt),
+    read: n.read,
+  };
   if (n.body) out.body = n.body;
   if (n.href) out.href = n.href;
   return out;
@@ -25,7 +39,9 @@ export function registerNoticeRoutes(app: FastifyInstance, state: ServiceState):
       if (!Number.isFinite(before)) throw badRequest('before must be a timestamp', 'before');
     }
     const mine = state.data.notices.filter((n) => n.userId === user.id);
-    const older = mine.filter((n) => n.createdAt < before).sort((a, b) => b.createdAt - a.createdAt);
+    const older = mine
+      .filter((n) => n.createdAt < before)
+      .sort((a, b) => b.createdAt - a.createdAt);
     return {
       items: older.slice(0, limit).map(noticeView),
       unread: mine.filter((n) => !n.read).length,
@@ -61,7 +77,13 @@ export function registerNoticeRoutes(app: FastifyInstance, state: ServiceState):
     const platform = oneOf(body, 'platform', ['android', 'ios', 'web'] as const);
     const deviceName = optionalText(body, 'deviceName', { max: 200 }) ?? 'phone';
     // A token that moves to another account belongs to the phone's new user from now on.
-    state.pushTokens.set(token, { token, userId: user.id, platform, deviceName, registeredAt: state.now() });
+    state.pushTokens.set(token, {
+      token,
+      userId: user.id,
+      platform,
+      deviceName,
+      registeredAt: state.now(),
+    });
     return { ok: true };
   });
 

@@ -17,7 +17,8 @@ export function matchPatients(state: ServiceState, typed: string): Patient[] {
     const key = phoneKey(q);
     for (const p of all) {
       if (String(p.patientNumber) === digits) ranked.push({ p, rank: 0 });
-      else if (key.length >= 3 && p.key.phone.includes(key)) ranked.push({ p, rank: p.key.phone === key ? 1 : 2 });
+      else if (key.length >= 3 && p.key.phone.includes(key))
+        ranked.push({ p, rank: p.key.phone === key ? 1 : 2 });
     }
   } else {
     const folded = foldText(q);

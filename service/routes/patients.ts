@@ -6,7 +6,17 @@ import type { Patient } from '../data/types';
 import { clinicParts, iso } from '../lib/clinicTime';
 import { badRequest, notFound } from '../lib/errors';
 import { isPlausiblePhone, phoneKey } from '../lib/text';
-import { has, integer, objectBody, optionalOneOf, optionalText, pathId, queryInt, queryText, text } from '../lib/validate';
+import {
+  has,
+  integer,
+  objectBody,
+  optionalOneOf,
+  optionalText,
+  pathId,
+  queryInt,
+  queryText,
+  text,
+} from '../lib/validate';
 import { newId, type ServiceState } from '../state';
 import { matchPatients } from './patientSearch';
 import { invoiceView, major, patientRow, patientView } from './views';
@@ -43,7 +53,10 @@ export function registerPatientRoutes(app: FastifyInstance, state: ServiceState)
     if (!isPlausiblePhone(phone)) throw badRequest('The phone number is not valid', 'phone');
     const gender = optionalOneOf(body, 'gender', ['male', 'female', 'other'] as const);
     const currentYear = clinicParts(state.now()).year;
-    const birthYear = has(body, 'birthYear') && body.birthYear !== null ? integer(body, 'birthYear', 1900, currentYear) : null;
+    const birthYear =
+      has(body, 'birthYear') && body.birthYear !== null
+        ? integer(body, 'birthYear', 1900, currentYear)
+        : null;
     const notes = optionalText(body, 'notes', { max: 2000 });
 
     const key = phoneKey(phone);
@@ -122,7 +135,12 @@ export function registerPatientRoutes(app: FastifyInstance, state: ServiceState)
         issuedAt: iso(p.issuedAt),
         diagnosis: p.diagnosis ?? undefined,
         doctorName: state.staffName(p.doctorId),
-        items: p.items.map((i) => ({ id: i.id, drugName: i.drugName, dosage: i.dosage, frequency: i.frequency })),
+        items: p.items.map((i) => ({
+          id: i.id,
+          drugName: i.drugName,
+          dosage: i.dosage,
+          frequency: i.frequency,
+        })),
       })),
     };
   });
@@ -132,7 +150,9 @@ export function registerPatientRoutes(app: FastifyInstance, state: ServiceState)
     requireFlag(user, 'billing');
     const patient = patientOr404(state, pathId(req.params));
     const now = state.now();
-    const list = state.data.invoices.filter((i) => i.patientId === patient.id).sort((a, b) => b.issuedAt - a.issuedAt);
+    const list = state.data.invoices
+      .filter((i) => i.patientId === patient.id)
+      .sort((a, b) => b.issuedAt - a.issuedAt);
     const currency = list[0]?.currency ?? state.data.clinic.currency;
     const due = list
       .filter((i) => i.currency === currency)

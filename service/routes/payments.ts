@@ -24,17 +24,21 @@ export function registerPaymentRoutes(app: FastifyInstance, state: ServiceState)
     const method = oneOf(body, 'method', PAYMENT_METHODS);
     const reference = optionalText(body, 'reference', { max: 100 });
     const key = text(body, 'idempotencyKey', { min: 8, max: 128 });
-    if (!/^[A-Za-z0-9_-]+$/.test(key)) throw badRequest('idempotencyKey holds characters it may not', 'idempotencyKey');
+    if (!/^[A-Za-z0-9_-]+$/.test(key))
+      throw badRequest('idempotencyKey holds characters it may not', 'idempotencyKey');
 
     const storeKey = `${user.id}\u0000${key}`;
     const earlier = state.idempotency.get(storeKey);
-    if (earlier) return reply.code(earlier.status).header('idempotent-replayed', 'true').send(earlier.body);
+    if (earlier)
+      return reply.code(earlier.status).header('idempotent-replayed', 'true').send(earlier.body);
 
     const invoice = state.invoices.get(invoiceId);
     if (!invoice) throw notFound('The invoice is not known', 'INVOICE_NOT_FOUND');
     const balance = invoice.totalMinor - invoice.paidMinor;
     if (balance <= 0) {
-      throw new HttpError(422, 'OVERPAYMENT', 'The invoice is already paid in full', { balance: 0 });
+      throw new HttpError(422, 'OVERPAYMENT', 'The invoice is already paid in full', {
+        balance: 0,
+      });
     }
     if (amount > balance) {
       throw new HttpError(422, 'AMOUNT_EXCEEDS_BALANCE', 'The amount is more than the balance', {

@@ -23,7 +23,10 @@ const SUPPORT_MAIL = 'support@demo-clinic.test';
 
 function money(minor: number, currency: string): string {
   const digits = currency === 'USD' ? 2 : 0;
-  const text = (minor / 100).toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  const text = (minor / 100).toLocaleString('en-US', {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
   return `${text} ${currency}`;
 }
 
@@ -47,7 +50,11 @@ export function notFoundPage(reply: FastifyReply, chrome: PageChrome): FastifyRe
   return sendPage(
     reply,
     404,
-    page('Not found', '<p>This page or record was not found.</p><p><a href="/dashboard">Back to the dashboard</a></p>', chrome),
+    page(
+      'Not found',
+      '<p>This page or record was not found.</p><p><a href="/dashboard">Back to the dashboard</a></p>',
+      chrome,
+    ),
   );
 }
 
@@ -55,7 +62,11 @@ function forbiddenPage(reply: FastifyReply, chrome: PageChrome): FastifyReply {
   return sendPage(
     reply,
     403,
-    page('No access', '<p>You do not have access to this page.</p><p><a href="/dashboard">Back to the dashboard</a></p>', chrome),
+    page(
+      'No access',
+      '<p>You do not have access to this page.</p><p><a href="/dashboard">Back to the dashboard</a></p>',
+      chrome,
+    ),
   );
 }
 
@@ -64,9 +75,13 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
     const cutoff = ctx.state.now() - 180 * 24 * 3600_000;
     const last = new Map<string, number>();
     for (const a of ctx.state.data.appointments) {
-      if (a.status === 'completed') last.set(a.patientId, Math.max(last.get(a.patientId) ?? 0, a.startsAt));
+      if (a.status === 'completed')
+        last.set(a.patientId, Math.max(last.get(a.patientId) ?? 0, a.startsAt));
     }
-    const due = [...last.entries()].filter(([, at]) => at < cutoff).sort((a, b) => a[1] - b[1]).slice(0, 40);
+    const due = [...last.entries()]
+      .filter(([, at]) => at < cutoff)
+      .sort((a, b) => a[1] - b[1])
+      .slice(0, 40);
     return `<p class="muted">Patients whose last visit was more than six months ago.</p>${table(
       ['Patient', 'Last visit'],
       due.map(([id, at]) => [patientLink(ctx, id), h(clinicDay(at))]),
@@ -78,7 +93,12 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
       [...ctx.state.data.prescriptions]
         .sort((a, b) => b.issuedAt - a.issuedAt)
         .slice(0, 40)
-        .map((p) => [h(p.rxNumber), patientLink(ctx, p.patientId), h(when(p.issuedAt)), h(p.items.map((i) => i.drugName).join(', '))]),
+        .map((p) => [
+          h(p.rxNumber),
+          patientLink(ctx, p.patientId),
+          h(when(p.issuedAt)),
+          h(p.items.map((i) => i.drugName).join(', ')),
+        ]),
     ),
   '/diagnostic-lab': (ctx) => {
     const counts = new Map<string, number>();
@@ -91,7 +111,14 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
       ['Order', 'Patient', 'Item', 'Lab', 'Status', 'Due'],
       ctx.state.data.labOrders
         .slice(0, 60)
-        .map((o) => [h(o.orderNumber), patientLink(ctx, o.patientId), h(o.item), h(o.lab), h(o.status), h(clinicDay(o.dueAt))]),
+        .map((o) => [
+          h(o.orderNumber),
+          patientLink(ctx, o.patientId),
+          h(o.item),
+          h(o.lab),
+          h(o.status),
+          h(clinicDay(o.dueAt)),
+        ]),
     ),
   '/results': (ctx) =>
     table(
@@ -115,7 +142,11 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
       ctx.state.data.appointments
         .filter((a) => a.status === 'scheduled' || a.status === 'confirmed')
         .slice(0, 30)
-        .map((a) => [patientLink(ctx, a.patientId), h(a.reason || '—'), h(ctx.state.staffName(a.doctorId))]),
+        .map((a) => [
+          patientLink(ctx, a.patientId),
+          h(a.reason || '—'),
+          h(ctx.state.staffName(a.doctorId)),
+        ]),
     ),
   '/billing': (ctx) => {
     const now = ctx.state.now();
@@ -162,7 +193,10 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
     const consenting = ctx.state.data.patients.filter((p) => p.phone).slice(0, 12);
     return `<p class="muted">Messages go only to patients who agreed to receive them.</p>
       <div class="card">Reminder template: «تذكير بموعدك غداً في عيادة دجلة لطب الأسنان»</div>
-      ${table(['Patient', 'Phone'], consenting.map((p) => [patientLink(ctx, p.id), h(p.phone)]))}`;
+      ${table(
+        ['Patient', 'Phone'],
+        consenting.map((p) => [patientLink(ctx, p.id), h(p.phone)]),
+      )}`;
   },
   '/settings': (ctx) =>
     `<p><a href="/settings/branches">Branches</a> · <a href="/settings/reception">Reception assignments</a> · <a href="/settings/displays">Waiting-room screens</a></p>
@@ -183,22 +217,34 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
   '/settings/displays': (ctx) =>
     table(
       ['Screen', 'Branch', 'State'],
-      ctx.state.data.branches.map((b, i) => [h(`TV-${i + 1}`), h(b.name), h(i === 0 ? 'paired' : 'waiting for pairing')]),
+      ctx.state.data.branches.map((b, i) => [
+        h(`TV-${i + 1}`),
+        h(b.name),
+        h(i === 0 ? 'paired' : 'waiting for pairing'),
+      ]),
     ),
   '/finance/doctors': (ctx) => {
     const byDoctor = new Map<string, number>();
     for (const t of ctx.state.data.treatments) {
-      if (t.currency === 'IQD') byDoctor.set(t.doctorId, (byDoctor.get(t.doctorId) ?? 0) + t.priceMinor);
+      if (t.currency === 'IQD')
+        byDoctor.set(t.doctorId, (byDoctor.get(t.doctorId) ?? 0) + t.priceMinor);
     }
     return table(
       ['Practitioner', 'Treatments billed'],
-      [...byDoctor.entries()].map(([id, minor]) => [h(ctx.state.staffName(id)), h(money(minor, 'IQD'))]),
+      [...byDoctor.entries()].map(([id, minor]) => [
+        h(ctx.state.staffName(id)),
+        h(money(minor, 'IQD')),
+      ]),
     );
   },
   '/dashboard/command': (ctx) => {
     const { start, end } = todayBounds(ctx.state);
-    const visits = ctx.state.data.appointments.filter((a) => a.startsAt >= start && a.startsAt < end);
-    const waiting = ctx.state.data.queue.filter((q) => q.status === 'waiting' && q.arrivedAt >= start).length;
+    const visits = ctx.state.data.appointments.filter(
+      (a) => a.startsAt >= start && a.startsAt < end,
+    );
+    const waiting = ctx.state.data.queue.filter(
+      (q) => q.status === 'waiting' && q.arrivedAt >= start,
+    ).length;
     const s = financeSummary(ctx.state);
     return `<div class="card">Visits today: <b>${visits.length}</b> · Waiting now: <b>${waiting}</b> · Cash in today: <b>${h(
       s.today.cashIn.toLocaleString('en-US'),
@@ -209,12 +255,19 @@ const PAGES: Record<string, (ctx: Ctx) => string> = {
       ['Receptionist', 'Works for'],
       ctx.state.data.staff
         .filter((s) => s.role === 'receptionist')
-        .map((s) => [h(s.fullName), h(ctx.state.data.branches.find((b) => b.id === s.branchId)?.name)]),
+        .map((s) => [
+          h(s.fullName),
+          h(ctx.state.data.branches.find((b) => b.id === s.branchId)?.name),
+        ]),
     ),
   '/settings/branches': (ctx) =>
     table(
       ['Branch', 'City', 'Phone'],
-      ctx.state.data.branches.map((b) => [h(b.name), h(b.city), `<a href="${h(telHref(b.phone))}">${h(b.phone)}</a>`]),
+      ctx.state.data.branches.map((b) => [
+        h(b.name),
+        h(b.city),
+        `<a href="${h(telHref(b.phone))}">${h(b.phone)}</a>`,
+      ]),
     ),
   '/support': () =>
     `<div class="card"><p>Write to us: <a href="mailto:${SUPPORT_MAIL}">${SUPPORT_MAIL}</a></p>
@@ -231,7 +284,11 @@ function whoOf(state: ServiceState, userId: string): { who: Who; staff: Staff } 
 
 function anonymous(req: FastifyRequest): PageChrome {
   const lang = String(req.headers['accept-language'] ?? '').slice(0, 2);
-  return { lang: ['ar', 'ku', 'en', 'fa'].includes(lang) ? lang : 'ar', theme: 'light', signedIn: false };
+  return {
+    lang: ['ar', 'ku', 'en', 'fa'].includes(lang) ? lang : 'ar',
+    theme: 'light',
+    signedIn: false,
+  };
 }
 
 function loginPage(message: string | null, next: string, chrome: PageChrome): string {
@@ -250,28 +307,47 @@ function loginPage(message: string | null, next: string, chrome: PageChrome): st
 }
 
 const safeNext = (value: unknown) =>
-  (typeof value === 'string' && (handoffPath(value) || ['/dashboard', '/patients', '/appointments'].includes(value) ? value : null)) ||
+  (typeof value === 'string' &&
+    (handoffPath(value) || ['/dashboard', '/patients', '/appointments'].includes(value)
+      ? value
+      : null)) ||
   '/dashboard';
 
 export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, web: WebApp): void {
   type Handler = (req: FastifyRequest, reply: FastifyReply, ctx: Ctx) => FastifyReply | string;
 
-  const portalPage = (url: string, title: string | null, rule: ((w: Who) => boolean) | null, handler: Handler) => {
+  const portalPage = (
+    url: string,
+    title: string | null,
+    rule: ((w: Who) => boolean) | null,
+    handler: Handler,
+  ) => {
     app.get(url, async (req, reply) => {
       if (web.ownsSharedPath(req)) return web.sendIndex(reply);
       const portal = portalSession(req, state);
       const pathname = req.url.split('?')[0];
-      if (!portal) return reply.code(302).header('location', `/login?next=${encodeURIComponent(pathname)}`).send();
+      if (!portal)
+        return reply
+          .code(302)
+          .header('location', `/login?next=${encodeURIComponent(pathname)}`)
+          .send();
       const found = whoOf(state, portal.userId);
       if (!found) return reply.code(302).header('location', '/login').send();
       const ctx: Ctx = {
         state,
         ...found,
-        chrome: { lang: portal.lang, theme: portal.theme, signedIn: true, userName: found.staff.fullName },
+        chrome: {
+          lang: portal.lang,
+          theme: portal.theme,
+          signedIn: true,
+          userName: found.staff.fullName,
+        },
       };
       if (rule && !rule(ctx.who)) return forbiddenPage(reply, ctx.chrome);
       const out = handler(req, reply, ctx);
-      return typeof out === 'string' ? sendPage(reply, 200, page(title ?? '', out, ctx.chrome)) : out;
+      return typeof out === 'string'
+        ? sendPage(reply, 200, page(title ?? '', out, ctx.chrome))
+        : out;
     });
   };
 
@@ -290,7 +366,15 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
     try {
       const account = checkPassword(state, email, password);
       if (account.totpSecret) {
-        return sendPage(reply, 200, loginPage('This account signs in with an authenticator: open the page from the app.', next, chrome));
+        return sendPage(
+          reply,
+          200,
+          loginPage(
+            'This account signs in with an authenticator: open the page from the app.',
+            next,
+            chrome,
+          ),
+        );
       }
       const token = newToken();
       state.portalSessions.set(token, {
@@ -301,7 +385,11 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
         theme: 'light',
         expiresAt: state.now() + state.settings.portalSessionTtlMs,
       });
-      return reply.code(303).header('set-cookie', cookieHeader(PORTAL_COOKIE, token)).header('location', next).send();
+      return reply
+        .code(303)
+        .header('set-cookie', cookieHeader(PORTAL_COOKIE, token))
+        .header('location', next)
+        .send();
     } catch (err) {
       if (!(err instanceof HttpError)) throw err;
       return sendPage(reply, 200, loginPage(err.message, next, chrome));
@@ -323,25 +411,33 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
         <a href="mailto:${SUPPORT_MAIL}">E-mail support</a> · <a href="${OUTSIDE_SITE}">Oral health (WHO)</a></div>`;
   });
 
-  portalPage('/appointments', "Today's visits", (w) => w.can.appointments, (_req, _reply, ctx) => {
-    const { start, end } = todayBounds(state);
-    const visits = state.data.appointments.filter((a) => a.startsAt >= start && a.startsAt < end).sort((a, b) => a.startsAt - b.startsAt);
-    return table(
-      ['Time', 'Patient', 'Practitioner', 'Status', ''],
-      visits.map((a) => [
-        h(clinicParts(a.startsAt).hm),
-        patientLink(ctx, a.patientId),
-        h(state.staffName(a.doctorId)),
-        h(a.status),
-        a.mode !== 'in_person' ? `<a href="/visit-online/${a.id}">Online visit</a>` : '',
-      ]),
-    );
-  });
+  portalPage(
+    '/appointments',
+    "Today's visits",
+    (w) => w.can.appointments,
+    (_req, _reply, ctx) => {
+      const { start, end } = todayBounds(state);
+      const visits = state.data.appointments
+        .filter((a) => a.startsAt >= start && a.startsAt < end)
+        .sort((a, b) => a.startsAt - b.startsAt);
+      return table(
+        ['Time', 'Patient', 'Practitioner', 'Status', ''],
+        visits.map((a) => [
+          h(clinicParts(a.startsAt).hm),
+          patientLink(ctx, a.patientId),
+          h(state.staffName(a.doctorId)),
+          h(a.status),
+          a.mode !== 'in_person' ? `<a href="/visit-online/${a.id}">Online visit</a>` : '',
+        ]),
+      );
+    },
+  );
 
   portalPage('/patients', 'Patients', RECORD_RULES.patients, (req, _reply, ctx) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const q = typeof query.q === 'string' ? query.q.slice(0, 100) : '';
-    const offset = typeof query.offset === 'string' && /^\d{1,6}$/.test(query.offset) ? Number(query.offset) : 0;
+    const offset =
+      typeof query.offset === 'string' && /^\d{1,6}$/.test(query.offset) ? Number(query.offset) : 0;
     const matches = matchPatients(state, q);
     const rows = matches.slice(offset, offset + 50);
     const more = offset + 50 < matches.length;
@@ -358,7 +454,9 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
     const p = isUuid(id) ? state.patients.get(id.toLowerCase()) : undefined;
     if (!p) return notFoundPage(reply, ctx.chrome);
     const tel = telHref(p.phone);
-    const visits = state.data.appointments.filter((a) => a.patientId === p.id).sort((a, b) => b.startsAt - a.startsAt);
+    const visits = state.data.appointments
+      .filter((a) => a.patientId === p.id)
+      .sort((a, b) => b.startsAt - a.startsAt);
     const now = state.now();
     const invoices = state.data.invoices.filter((i) => i.patientId === p.id);
     const body = `<div class="card">
@@ -370,16 +468,18 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
       </div>
       <h2>Visits</h2>${table(
         ['When', 'Practitioner', 'Status', ''],
-        visits.slice(0, 30).map((a) => [
-          h(when(a.startsAt)),
-          h(state.staffName(a.doctorId)),
-          h(a.status),
-          a.mode !== 'in_person'
-            ? `<a href="/visit-online/${a.id}">Online visit</a>`
-            : a.status === 'completed'
-              ? `<a href="/consultation/${a.id}">Consultation record</a>`
-              : '',
-        ]),
+        visits
+          .slice(0, 30)
+          .map((a) => [
+            h(when(a.startsAt)),
+            h(state.staffName(a.doctorId)),
+            h(a.status),
+            a.mode !== 'in_person'
+              ? `<a href="/visit-online/${a.id}">Online visit</a>`
+              : a.status === 'completed'
+                ? `<a href="/consultation/${a.id}">Consultation record</a>`
+                : '',
+          ]),
       )}
       ${
         ctx.who.can.billing
@@ -398,26 +498,39 @@ export function registerPortalRoutes(app: FastifyInstance, state: ServiceState, 
     return sendPage(reply, 200, page(p.fullName, body, ctx.chrome));
   });
 
-  portalPage('/visit-online/:id', 'Online visit', RECORD_RULES['visit-online'], (req, reply, ctx) => {
-    const id = (req.params as { id: string }).id;
-    const a = isUuid(id) ? state.appointments.get(id.toLowerCase()) : undefined;
-    if (!a || a.mode === 'in_person') return notFoundPage(reply, ctx.chrome);
-    return `<div class="card"><p>${a.mode === 'video' ? 'Video' : 'Audio'} visit · ${h(when(a.startsAt))} · ${h(
-      state.staffName(a.doctorId),
-    )}</p><p>Patient: ${patientLink(ctx, a.patientId)}</p><p>Status: ${h(a.status)}</p>
+  portalPage(
+    '/visit-online/:id',
+    'Online visit',
+    RECORD_RULES['visit-online'],
+    (req, reply, ctx) => {
+      const id = (req.params as { id: string }).id;
+      const a = isUuid(id) ? state.appointments.get(id.toLowerCase()) : undefined;
+      if (!a || a.mode === 'in_person') return notFoundPage(reply, ctx.chrome);
+      return `<div class="card"><p>${a.mode === 'video' ? 'Video' : 'Audio'} visit · ${h(when(a.startsAt))} · ${h(
+        state.staffName(a.doctorId),
+      )}</p><p>Patient: ${patientLink(ctx, a.patientId)}</p><p>Status: ${h(a.status)}</p>
       <p class="muted">The call itself opens on the website with camera and microphone.</p></div>
       <p><a href="/appointments">Today's visits</a></p>`;
-  });
+    },
+  );
 
-  portalPage('/consultation/:id', 'Consultation record', RECORD_RULES.consultation, (req, reply, ctx) => {
-    const id = (req.params as { id: string }).id;
-    const a = isUuid(id) ? state.appointments.get(id.toLowerCase()) : undefined;
-    if (!a) return notFoundPage(reply, ctx.chrome);
-    const done = state.data.treatments.filter((t) => t.appointmentId === a.id);
-    return `<div class="card"><p>${h(when(a.startsAt))} · ${h(state.staffName(a.doctorId))} · ${h(a.status)}</p>
+  portalPage(
+    '/consultation/:id',
+    'Consultation record',
+    RECORD_RULES.consultation,
+    (req, reply, ctx) => {
+      const id = (req.params as { id: string }).id;
+      const a = isUuid(id) ? state.appointments.get(id.toLowerCase()) : undefined;
+      if (!a) return notFoundPage(reply, ctx.chrome);
+      const done = state.data.treatments.filter((t) => t.appointmentId === a.id);
+      return `<div class="card"><p>${h(when(a.startsAt))} · ${h(state.staffName(a.doctorId))} · ${h(a.status)}</p>
       <p>Patient: ${patientLink(ctx, a.patientId)}</p><p>Reason: ${h(a.reason || '—')}</p></div>
-      ${table(['Treatment', 'Notes'], done.map((t) => [h(t.title), h(t.notes ?? '')]))}`;
-  });
+      ${table(
+        ['Treatment', 'Notes'],
+        done.map((t) => [h(t.title), h(t.notes ?? '')]),
+      )}`;
+    },
+  );
 
   for (const entry of WEB_PAGES) {
     const render = PAGES[entry.path];

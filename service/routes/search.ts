@@ -18,7 +18,10 @@ export function registerSearchRoutes(app: FastifyInstance, state: ServiceState):
     if (q.length < 2) return { results: [] };
 
     const results: Record<string, unknown>[] = [];
-    const patients = user.can.patients || user.can.appointments || user.can.labOrders ? matchPatients(state, q) : [];
+    const patients =
+      user.can.patients || user.can.appointments || user.can.labOrders
+        ? matchPatients(state, q)
+        : [];
     if (user.can.patients) {
       for (const p of patients.slice(0, LIMIT.patient)) {
         results.push({
@@ -52,7 +55,11 @@ export function registerSearchRoutes(app: FastifyInstance, state: ServiceState):
     if (user.can.labOrders) {
       const folded = foldText(q);
       const orders = state.data.labOrders
-        .filter((o) => matched.has(o.patientId) || (folded.length >= 2 && foldText(o.orderNumber).includes(folded)))
+        .filter(
+          (o) =>
+            matched.has(o.patientId) ||
+            (folded.length >= 2 && foldText(o.orderNumber).includes(folded)),
+        )
         .slice(0, LIMIT.labOrder);
       for (const o of orders) {
         results.push({

@@ -75,8 +75,8 @@ export class WebApp {
     return false;
   }
 
-  sendIndex(reply: FastifyReply): void {
-    this.send(reply, path.join(this.root!, 'index.html'), false);
+  sendIndex(reply: FastifyReply): FastifyReply {
+    return this.send(reply, path.join(this.root!, 'index.html'), false);
   }
 
   private async resolve(pathname: string): Promise<string | null> {
@@ -96,9 +96,9 @@ export class WebApp {
     return null;
   }
 
-  private send(reply: FastifyReply, file: string, immutable: boolean): void {
+  private send(reply: FastifyReply, file: string, immutable: boolean): FastifyReply {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    reply
+    return reply
       .code(200)
       .header('content-type', type)
       .header('x-content-type-options', 'nosniff')

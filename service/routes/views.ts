@@ -46,7 +46,12 @@ export function patientRow(p: Patient) {
 export function lastVisitAt(state: ServiceState, patientId: string): number | null {
   let last: number | null = null;
   for (const a of state.data.appointments) {
-    if (a.patientId === patientId && a.status === 'completed' && (last === null || a.startsAt > last)) last = a.startsAt;
+    if (
+      a.patientId === patientId &&
+      a.status === 'completed' &&
+      (last === null || a.startsAt > last)
+    )
+      last = a.startsAt;
   }
   return last;
 }
