@@ -15,3 +15,8 @@ export * from './patientsList';
 export * from './newPatient';
 export * from './patientFile';
 export * from './payments';
+export * from './tabs';
+export * from './gate';
+export * from './queryClient';
+export * from './session/rules';
+export * from './pushCommon';
