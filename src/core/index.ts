@@ -20,3 +20,6 @@ export * from './gate';
 export * from './queryClient';
 export * from './session/rules';
 export * from './pushCommon';
+export * from './today';
+export * from './search';
+export * from './notices';

@@ -1,5 +1,197 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import {
+  GROUPS,
+  GROUP_TITLE,
+  capabilityTarget,
+  offered,
+  roleLabelKey,
+  targetHref,
+  type Capability,
+} from '@/core';
+import { appVersion } from '@/core/config';
+import { confirmDialog } from '@/core/dialog';
+import { registerForPush, type PushOutcome } from '@/core/push';
+import { useAuth } from '@/core/session';
+import { LANGS, LANG_NAMES, useI18n } from '@/i18n';
+import {
+  Banner,
+  Button,
+  Card,
+  Chip,
+  KeyValue,
+  ListItem,
+  Row,
+  Screen,
+  Section,
+  Text,
+  THEME_MODES,
+  Wrap,
+  icons,
+  space,
+  useTheme,
+  type ThemeMode,
+} from '@/ui';
+import { CAP_ICONS } from '@/ui/capIcons';
+
+const MODE_LABEL: Readonly<Record<ThemeMode, string>> = {
+  auto: 'more.auto',
+  light: 'more.light',
+  dark: 'more.dark',
+};
+
+const OUTCOME_TEXT: Readonly<Record<PushOutcome, string>> = {
+  on: 'more.notifOn',
+  off: 'more.notifOff',
+  unavailable: 'common.dash',
+};
+
+const FALLBACK_VERSION = '1.0.0';
+
+function CapabilityRow({ cap }: { cap: Capability }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  const target = capabilityTarget(cap);
+  return (
+    <ListItem
+      icon={CAP_ICONS[cap.icon]}
+      title={t(cap.title)}
+      subtitle={cap.hint ? t(cap.hint) : undefined}
+      trailing={cap.mode === 'web' ? <Text muted>{t('more.web')}</Text> : undefined}
+      onPress={target ? () => router.push(targetHref(target)) : undefined}
+    />
+  );
+}
 
 export function MoreScreen() {
-  return <Placeholder titleKey="more.title" />;
+  const { t, lang, setLang } = useI18n();
+  const { mode, setMode, colors } = useTheme();
+  const { me, lockEnabled, setLock, signOut } = useAuth();
+  const [lockBanner, setLockBanner] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<PushOutcome | null>(null);
+  const { usable, unavailable } = useMemo(() => offered(me), [me]);
+
+  const role = me?.user?.role ?? '';
+  const roleKey = roleLabelKey(role);
+  const branches = (me?.branches ?? []).map((b) => b?.name).filter(Boolean);
+
+  const toggleLock = async () => {
+    const done = await setLock(!lockEnabled);
+    setLockBanner(done ? null : 'more.lockUnavailable');
+  };
+
+  const askPush = async () => {
+    // No names: the channels keep their default English names here.
+    setOutcome(await registerForPush(true));
+  };
+
+  const askSignOut = async () => {
+    const sure = await confirmDialog({
+      title: t('more.signOutAsk'),
+      confirmLabel: t('more.signOut'),
+      cancelLabel: t('common.cancel'),
+      destructive: true,
+    });
+    if (sure) await signOut();
+  };
+
+  const lockMark = lockEnabled ? '✓' : '○';
+
+  return (
+    <Screen title={t('more.title')} subtitle={me?.clinic?.name || undefined}>
+      <Card>
+        <KeyValue label={t('more.signedInAs')} value={me?.user?.fullName ?? ''} bold />
+        <KeyValue label={t('more.role')} value={roleKey ? t(roleKey) : role} />
+        {branches.length > 0 ? (
+          <KeyValue label={t('more.branches')} value={branches.join(' · ')} />
+        ) : null}
+      </Card>
+
+      {GROUPS.filter((group) => usable[group].length > 0).map((group) => (
+        <View key={group} style={{ gap: space.sm }}>
+          <Section title={t(GROUP_TITLE[group])} />
+          {usable[group].map((cap) => (
+            <CapabilityRow key={cap.key} cap={cap} />
+          ))}
+        </View>
+      ))}
+
+      <Section title={t('more.settings2')} />
+      <Card style={{ gap: space.sm }}>
+        <Text bold>{t('more.language')}</Text>
+        <Wrap>
+          {LANGS.map((code) => (
+            <Chip
+              key={code}
+              label={LANG_NAMES[code]}
+              selected={code === lang}
+              onPress={() => setLang(code)}
+            />
+          ))}
+        </Wrap>
+        <Text bold>{t('more.theme')}</Text>
+        <Wrap>
+          {THEME_MODES.map((m) => (
+            <Chip
+              key={m}
+              label={t(MODE_LABEL[m])}
+              selected={m === mode}
+              onPress={() => setMode(m)}
+            />
+          ))}
+        </Wrap>
+      </Card>
+
+      <Card style={{ gap: space.sm, marginTop: space.lg }}>
+        <Pressable
+          onPress={() => void toggleLock()}
+          accessibilityRole="switch"
+          accessibilityLabel={t('more.lock')}
+          accessibilityState={{ checked: lockEnabled }}
+        >
+          <Row>
+            <Text style={{ flex: 1 }}>{t('more.lock')}</Text>
+            <Chip label={lockMark} selected={lockEnabled} onPress={() => void toggleLock()} />
+          </Row>
+        </Pressable>
+        <Row>
+          <Text style={{ flex: 1 }}>
+            {`${t('more.notifications')}: ${t(outcome ? OUTCOME_TEXT[outcome] : 'common.dash')}`}
+          </Text>
+          <Chip label={t('more.notifications')} onPress={() => void askPush()} />
+        </Row>
+        {lockBanner ? <Banner tone="warn" text={t(lockBanner)} /> : null}
+      </Card>
+
+      {unavailable.length > 0 ? (
+        <Card style={{ gap: space.xs, marginTop: space.lg }}>
+          <Text bold>{t('more.notYet')}</Text>
+          {unavailable.map((cap) => (
+            <Text key={cap.key} muted>
+              {`• ${t(cap.title)}${cap.hint ? ` — ${t(cap.hint)}` : ''}`}
+            </Text>
+          ))}
+        </Card>
+      ) : null}
+
+      <Card style={{ gap: space.xs, marginTop: space.lg }}>
+        <Row style={{ justifyContent: 'flex-start' }}>
+          <icons.information color={colors.primary} size={20} />
+          <Text bold>{t('more.privacy')}</Text>
+        </Row>
+        <Text muted>{t('more.privacyText')}</Text>
+        <Text muted>{`${t('more.version')} ${appVersion || FALLBACK_VERSION}`}</Text>
+      </Card>
+
+      <Button
+        kind="danger"
+        icon={icons.exit}
+        title={t('more.signOut')}
+        onPress={() => void askSignOut()}
+        style={{ marginTop: space.lg }}
+      />
+    </Screen>
+  );
 }

@@ -1,5 +1,113 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { clinicParts, dmy, errorKey, hitText, joinDot, noticeTarget } from '@/core';
+import { useNoticeInbox } from '@/core/noticeQueries';
+import type { Notice } from '@/core/services';
+import { useI18n } from '@/i18n';
+import {
+  EmptyState,
+  ErrorView,
+  IconButton,
+  ListItem,
+  Screen,
+  SkeletonList,
+  icons,
+  space,
+  useTheme,
+} from '@/ui';
+
+/**
+ * The row's time as DD/MM/YYYY HH:MM in clinic time. The day is the clinic day of the instant,
+ * so that a late-evening notice sent in UTC does not show the day before its clinic time.
+ */
+function noticeTime(createdAt: unknown): string {
+  const text = hitText(createdAt);
+  const { ymd, hm } = clinicParts(text);
+  return [dmy(ymd || text.slice(0, 10)), hm].filter(Boolean).join(' ');
+}
 
 export function NotificationsScreen() {
-  return <Placeholder titleKey="notif.title" />;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const router = useRouter();
+  const inbox = useNoticeInbox();
+  const [pulling, setPulling] = useState(false);
+
+  const open = (notice: Notice) => {
+    if (!notice.read) inbox.read(notice.id);
+    const route = noticeTarget(notice.href);
+    if (route) router.push(route);
+  };
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await inbox.refresh();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const markAll =
+    inbox.unread > 0 ? (
+      <IconButton
+        icon={icons.doubleCheck}
+        label={t('notif.markAll')}
+        onPress={() => {
+          if (!inbox.marking) inbox.readAll();
+        }}
+      />
+    ) : undefined;
+
+  let body;
+  if (inbox.loading) {
+    body = <SkeletonList n={5} />;
+  } else if (inbox.error) {
+    body = <ErrorView message={t(errorKey(inbox.error))} onRetry={inbox.retry} />;
+  } else {
+    body = (
+      <FlatList
+        data={inbox.items}
+        keyExtractor={(n, index) => `${hitText(n.id)}-${index}`}
+        contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg, flexGrow: 1 }}
+        renderItem={({ item }) => (
+          <ListItem
+            icon={icons.bell}
+            tone={item.read ? undefined : 'gold'}
+            title={hitText(item.title)}
+            titleLines={2}
+            subtitle={joinDot([hitText(item.body), noticeTime(item.createdAt)])}
+            onPress={() => open(item)}
+          />
+        )}
+        onEndReachedThreshold={0.4}
+        onEndReached={inbox.loadNextPage}
+        ListEmptyComponent={<EmptyState icon={icons.bell} title={t('notif.empty')} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void pull()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen
+      title={t('notif.title')}
+      subtitle={
+        inbox.unread > 0 ? t('notif.unreadCount', { n: inbox.unread }) : t('notif.allRead')
+      }
+      back
+      right={markAll}
+      scroll={false}
+    >
+      {body}
+    </Screen>
+  );
 }

@@ -1,5 +1,147 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import Calendar from 'lucide-react-native/icons/calendar';
+import FlaskConical from 'lucide-react-native/icons/flask-conical';
+import User from 'lucide-react-native/icons/user';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import {
+  SEARCH_SCREEN_PAUSE_MS,
+  canSearch,
+  cleanQuery,
+  errorKey,
+  groupHits,
+  hitText,
+  loadRecent,
+  rememberPatient,
+  routeForHit,
+  type HitKind,
+  type PatientShortcut,
+} from '@/core';
+import type { SearchHit } from '@/core/services';
+import { useI18n } from '@/i18n';
+import {
+  EmptyState,
+  ErrorView,
+  Field,
+  ListItem,
+  Screen,
+  Section,
+  SkeletonList,
+  icons,
+  space,
+  type IconComponent,
+} from '@/ui';
+
+import { useSearchHits } from './queries';
+
+const GROUP_ICONS: Readonly<Record<HitKind, IconComponent>> = {
+  patient: User,
+  appointment: Calendar,
+  'lab-order': FlaskConical,
+};
+
+/** The typed text becomes the active query once typing has paused. */
+function usePausedQuery(text: string): string {
+  const [active, setActive] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setActive(cleanQuery(text)), SEARCH_SCREEN_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return active;
+}
 
 export function SearchScreen() {
-  return <Placeholder titleKey="search.title" />;
+  const { t } = useI18n();
+  const router = useRouter();
+  const [text, setText] = useState('');
+  const active = usePausedQuery(text);
+  const [recent, setRecent] = useState<PatientShortcut[]>([]);
+  const hits = useSearchHits(active);
+  const groups = useMemo(() => groupHits(hits.data), [hits.data]);
+
+  useEffect(() => {
+    let alive = true;
+    void loadRecent().then((list) => {
+      if (alive) setRecent(list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const openHit = async (hit: SearchHit, route: string) => {
+    if (hit.type === 'patient' && typeof hit.id === 'string') {
+      await rememberPatient({ id: hit.id, name: hitText(hit.title) });
+    }
+    router.push(route);
+  };
+
+  let content;
+  if (canSearch(active)) {
+    if (hits.isPending) {
+      content = <SkeletonList n={4} height={64} />;
+    } else if (hits.isError) {
+      content = <ErrorView message={t(errorKey(hits.error))} onRetry={() => void hits.refetch()} />;
+    } else if (groups.length === 0) {
+      content = <EmptyState icon={icons.magnifier} title={t('search.empty')} />;
+    } else {
+      content = groups.map((group) => (
+        <View key={group.kind} style={{ gap: space.sm }}>
+          <Section title={t(group.heading)} />
+          {group.hits.map((hit, index) => {
+            const route = routeForHit(hit);
+            return (
+              <ListItem
+                key={`${hit.id}-${index}`}
+                icon={GROUP_ICONS[group.kind]}
+                title={hitText(hit.title)}
+                subtitle={hitText(hit.subtitle) || undefined}
+                onPress={route ? () => void openHit(hit, route) : undefined}
+              />
+            );
+          })}
+        </View>
+      ));
+    }
+  } else if (recent.length > 0) {
+    content = (
+      <View style={{ gap: space.sm }}>
+        <Section title={t('search.recent')} />
+        {recent.map((p) => (
+          <ListItem
+            key={p.id}
+            icon={icons.history}
+            title={p.name}
+            onPress={() => router.push(`/(tabs)/patients/${p.id}`)}
+          />
+        ))}
+      </View>
+    );
+  } else {
+    content = <EmptyState icon={icons.magnifier} hint={t('search.hint')} />;
+  }
+
+  return (
+    <Screen title={t('search.title')} back scroll={false}>
+      <Field
+        label={t('common.search')}
+        placeholder={t('search.placeholder')}
+        value={text}
+        onChangeText={setText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg }}
+        // A result answers the first touch even while the keyboard is open.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {content}
+      </ScrollView>
+    </Screen>
+  );
 }

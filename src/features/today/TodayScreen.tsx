@@ -1,5 +1,127 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import {
+  badgeText,
+  countedVisits,
+  dmy,
+  hasFlag,
+  joinDot,
+  quickActions,
+  recentNotFavorite,
+  roleLabelKey,
+  todayBlocks,
+  todayFigures,
+  upcomingVisits,
+  waitingEntries,
+} from '@/core';
+import { useUnreadCounter } from '@/core/noticeQueries';
+import { useAuth } from '@/core/session';
+import { useShortcutLists } from '@/core/useShortcutLists';
+import { useI18n } from '@/i18n';
+import { IconButton, Screen, icons, space } from '@/ui';
+
+import {
+  Favorites,
+  Figures,
+  LimitedHint,
+  NextVisits,
+  Recent,
+  Shortcuts,
+  WaitingNow,
+} from './TodayBlocks';
+import { useTodayData } from './useTodayData';
 
 export function TodayScreen() {
-  return <Placeholder titleKey="tab.today" />;
+  const { t } = useI18n();
+  const router = useRouter();
+  const { me } = useAuth();
+  const { today, appointments, queue, finance, refreshing, refresh } = useTodayData(me);
+  const { unread } = useUnreadCounter();
+  const { favorites, recent } = useShortcutLists();
+
+  const counted = useMemo(() => countedVisits(appointments.data, me), [appointments.data, me]);
+  const upcoming = useMemo(() => upcomingVisits(counted), [counted]);
+  const waiting = useMemo(() => waitingEntries(queue.data), [queue.data]);
+  const actions = useMemo(() => quickActions(me), [me]);
+  const recentShown = recentNotFavorite(recent, favorites);
+  const summary = finance.data;
+
+  const facts = {
+    account: me,
+    quickActions: actions.length,
+    favorites: favorites.length,
+    // The title stands even when every recent patient is also a favourite.
+    recent: recent.length,
+    waiting: waiting.length,
+    finance: summary != null,
+  };
+  const blocks = todayBlocks(facts);
+  const roleKey = roleLabelKey(me?.user?.role);
+  const badge = badgeText(unread);
+
+  const header = (
+    <View style={{ flexDirection: 'row', gap: space.sm }}>
+      <IconButton
+        icon={icons.magnifier}
+        label={t('search.open')}
+        onPress={() => router.push('/search')}
+      />
+      <IconButton
+        icon={icons.bell}
+        label={t('notif.title')}
+        badge={badge}
+        gold={unread > 0}
+        onPress={() => router.push('/notifications')}
+      />
+    </View>
+  );
+
+  return (
+    <Screen
+      title={t('dash.hello', { name: me?.user?.fullName ?? '' })}
+      subtitle={joinDot([me?.clinic?.name, roleKey ? t(roleKey) : null, dmy(today)])}
+      right={header}
+      onRefresh={refresh}
+      refreshing={refreshing}
+    >
+      {blocks.map((block) => {
+        switch (block) {
+          case 'figures':
+            return (
+              <Figures
+                key={block}
+                figures={todayFigures(facts)}
+                doctor={me?.user?.role === 'doctor'}
+                visits={counted.length}
+                waiting={waiting.length}
+                summary={summary}
+              />
+            );
+          case 'shortcuts':
+            return <Shortcuts key={block} actions={actions} />;
+          case 'favorites':
+            return <Favorites key={block} favorites={favorites} />;
+          case 'recent':
+            return <Recent key={block} recent={recentShown} />;
+          case 'waiting':
+            return <WaitingNow key={block} entries={waiting} />;
+          case 'next':
+            return (
+              <NextVisits
+                key={block}
+                upcoming={upcoming}
+                loading={appointments.isPending}
+                error={appointments.isError ? appointments.error : null}
+                onRetry={() => void appointments.refetch()}
+                canOpenPatients={hasFlag(me, 'patients')}
+              />
+            );
+          case 'limited':
+            return <LimitedHint key={block} />;
+        }
+      })}
+    </Screen>
+  );
 }

@@ -1,0 +1,132 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import {
+  NOTICE_PAGE_SIZE,
+  UNREAD_STALE_MS,
+  markPagesRead,
+  mergePages,
+  noticeCursor,
+  normalizePage,
+  type ReadWhich,
+} from './notices';
+import { noticeKeys } from './queryKeys';
+import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from './services';
+import { useAuth } from './session';
+
+/** The signed-in user's id, or null: both notice reads are idle without one. */
+function useNoticeUser(): string | null {
+  const { status, me } = useAuth();
+  const id = me?.user?.id;
+  return status === 'signedIn' && typeof id === 'string' && id !== '' ? id : null;
+}
+
+export type UnreadCounter = {
+  /** 0 until known; a failed read keeps the last count. */
+  unread: number;
+};
+
+/** The bell's count: a one-notice page read for its `unread`, fresh for a minute, never retried. */
+export function useUnreadCounter(): UnreadCounter {
+  const userId = useNoticeUser();
+  const query = useQuery({
+    queryKey: noticeKeys.unread(userId),
+    queryFn: async ({ signal }) =>
+      normalizePage(await getNotifications({ limit: 1 }, { signal })).unread,
+    enabled: userId !== null,
+    staleTime: UNREAD_STALE_MS,
+    retry: false,
+  });
+  return { unread: query.data ?? 0 };
+}
+
+type Pages = InfiniteData<NoticePage, string | undefined>;
+
+export type NoticeInbox = {
+  items: Notice[];
+  unread: number;
+  read: (id: string) => void;
+  readAll: () => void;
+  marking: boolean;
+  loading: boolean;
+  error: unknown;
+  /** Fetches every loaded page again. */
+  refresh: () => Promise<unknown>;
+  retry: () => void;
+  hasNextPage: boolean;
+  loadingNextPage: boolean;
+  loadNextPage: () => void;
+};
+
+/** The paged inbox, never counted fresh, with marking read that shows at once. */
+export function useNoticeInbox(): NoticeInbox {
+  const userId = useNoticeUser();
+  const queryClient = useQueryClient();
+  const listKey = noticeKeys.list(userId);
+
+  const query = useInfiniteQuery({
+    queryKey: listKey,
+    queryFn: async ({ pageParam, signal }) =>
+      normalizePage(
+        await getNotifications({ limit: NOTICE_PAGE_SIZE, before: pageParam }, { signal }),
+      ),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (lastPage) => noticeCursor(lastPage),
+    enabled: userId !== null,
+    staleTime: 0,
+  });
+
+  const mark = useMutation({
+    mutationFn: (which: ReadWhich) =>
+      markNotificationsRead(which === 'all' ? { all: true } : { ids: [...which] }),
+    onMutate: async (which) => {
+      await queryClient.cancelQueries({ queryKey: listKey });
+      const snapshot = queryClient.getQueryData<Pages>(listKey);
+      if (snapshot) {
+        queryClient.setQueryData<Pages>(listKey, {
+          ...snapshot,
+          pages: markPagesRead(snapshot.pages, which),
+        });
+      }
+      return { snapshot };
+    },
+    onError: (_error, _which, context) => {
+      if (context?.snapshot) queryClient.setQueryData(listKey, context.snapshot);
+    },
+    onSettled: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: noticeKeys.unread(userId) }),
+        queryClient.invalidateQueries({ queryKey: listKey }),
+      ]),
+  });
+
+  const pages = query.data?.pages;
+  const items = useMemo(() => mergePages(pages), [pages]);
+  const { mutate } = mark;
+  const read = useCallback((id: string) => mutate(new Set([id])), [mutate]);
+  const readAll = useCallback(() => mutate('all'), [mutate]);
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+
+  return {
+    items,
+    unread: pages?.[0]?.unread ?? 0,
+    read,
+    readAll,
+    marking: mark.isPending,
+    loading: query.isPending && userId !== null,
+    error: query.isError ? query.error : null,
+    refresh: refetch,
+    retry: () => void refetch(),
+    hasNextPage,
+    loadingNextPage: isFetchingNextPage,
+    loadNextPage: () => {
+      if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    },
+  };
+}

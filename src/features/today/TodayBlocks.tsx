@@ -1,0 +1,277 @@
+import { useRouter } from 'expo-router';
+import { View } from 'react-native';
+
+import {
+  MAX_FAVORITES_SHOWN,
+  MAX_NEXT,
+  MAX_WAITING_SHOWN,
+  clinicParts,
+  errorKey,
+  isUuid,
+  joinDot,
+  moneyParts,
+  targetHref,
+  type PatientShortcut,
+  type QuickAction,
+  type TodayFigure,
+} from '@/core';
+import type { Appointment, FinanceSummary, QueueEntry } from '@/core/services';
+import { useI18n } from '@/i18n';
+import {
+  Badge,
+  Button,
+  EmptyState,
+  ErrorView,
+  ListItem,
+  QuickTile,
+  Section,
+  SkeletonList,
+  Stat,
+  Wrap,
+  icons,
+  space,
+  statusTone,
+} from '@/ui';
+import { CAP_ICONS } from '@/ui/capIcons';
+
+const CALENDAR = '/(tabs)/calendar';
+const QUEUE = '/(tabs)/queue';
+const FINANCE = '/(tabs)/finance';
+const patientRoute = (id: string) => `/(tabs)/patients/${id}`;
+
+export function Figures({
+  figures,
+  doctor,
+  visits,
+  waiting,
+  summary,
+}: {
+  figures: TodayFigure[];
+  doctor: boolean;
+  visits: number;
+  waiting: number;
+  summary: FinanceSummary | null | undefined;
+}) {
+  const { t } = useI18n();
+  const router = useRouter();
+  const currency = summary?.currency;
+  const collected = moneyParts(summary?.today?.cashIn, currency);
+  const owed = moneyParts(summary?.receivables?.total, currency);
+  return (
+    <Wrap>
+      {figures.map((figure) => {
+        switch (figure) {
+          case 'visits':
+            return (
+              <Stat
+                key={figure}
+                icon={icons.calendarCheck}
+                label={t(doctor ? 'dash.myDay' : 'dash.visitsToday')}
+                value={visits}
+                onPress={() => router.push(CALENDAR)}
+              />
+            );
+          case 'waiting':
+            return (
+              <Stat
+                key={figure}
+                icon={icons.hourglass}
+                tone="gold"
+                label={t('dash.waiting')}
+                value={waiting}
+                onPress={() => router.push(QUEUE)}
+              />
+            );
+          case 'collected':
+            return (
+              <Stat
+                key={figure}
+                icon={icons.wallet}
+                tone="ok"
+                label={t('dash.collected')}
+                value={collected.amount}
+                unit={collected.currency}
+                onPress={() => router.push(FINANCE)}
+              />
+            );
+          case 'owed':
+            return (
+              <Stat
+                key={figure}
+                icon={icons.columnedBuilding}
+                tone="bad"
+                label={t('dash.owed')}
+                value={owed.amount}
+                unit={owed.currency}
+                onPress={() => router.push(FINANCE)}
+              />
+            );
+        }
+      })}
+    </Wrap>
+  );
+}
+
+export function Shortcuts({ actions }: { actions: QuickAction[] }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <>
+      <Section title={t('dash.quickRole')} />
+      <Wrap>
+        {actions.map((action) => (
+          <QuickTile
+            key={action.key}
+            icon={CAP_ICONS[action.icon]}
+            label={t(action.title)}
+            onPress={() => router.push(targetHref(action.target))}
+          />
+        ))}
+      </Wrap>
+    </>
+  );
+}
+
+export function Favorites({ favorites }: { favorites: PatientShortcut[] }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <>
+      <Section title={t('dash.favorites')} />
+      <View style={{ gap: space.sm }}>
+        {favorites.slice(0, MAX_FAVORITES_SHOWN).map((p) => (
+          <ListItem
+            key={p.id}
+            icon={icons.star}
+            tone="gold"
+            title={p.name}
+            onPress={() => router.push(patientRoute(p.id))}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+export function Recent({ recent }: { recent: PatientShortcut[] }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <>
+      <Section title={t('dash.recent')} />
+      <Wrap>
+        {recent.map((p) => (
+          <Button
+            key={p.id}
+            kind="secondary"
+            small
+            title={p.name}
+            onPress={() => router.push(patientRoute(p.id))}
+          />
+        ))}
+      </Wrap>
+    </>
+  );
+}
+
+export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <>
+      <Section title={t('dash.waitingNow')} />
+      <View style={{ gap: space.sm }}>
+        {entries.slice(0, MAX_WAITING_SHOWN).map((e) => (
+          <ListItem
+            key={e.id}
+            icon={icons.hourglass}
+            tone="gold"
+            title={e.patientName}
+            subtitle={joinDot([
+              `${t('queue.ticket')} ${e.ticket}`,
+              clinicParts(e.arrivedAt).hm,
+            ])}
+            onPress={() => router.push(QUEUE)}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+export function NextVisits({
+  upcoming,
+  loading,
+  error,
+  onRetry,
+  canOpenPatients,
+}: {
+  upcoming: Appointment[];
+  loading: boolean;
+  error: unknown;
+  onRetry: () => void;
+  canOpenPatients: boolean;
+}) {
+  const { t } = useI18n();
+  const router = useRouter();
+
+  let body;
+  if (loading) {
+    body = <SkeletonList n={3} />;
+  } else if (error) {
+    body = <ErrorView message={t(errorKey(error))} onRetry={onRetry} />;
+  } else if (upcoming.length === 0) {
+    body = (
+      <EmptyState
+        icon={icons.calendarCheck}
+        title={t('dash.noVisits')}
+        hint={t('dash.noVisitsHint')}
+        action={
+          canOpenPatients ? (
+            <Button
+              kind="gold"
+              small
+              title={t('dash.newVisit')}
+              onPress={() => router.push(CALENDAR)}
+            />
+          ) : undefined
+        }
+      />
+    );
+  } else {
+    body = (
+      <View style={{ gap: space.sm }}>
+        {upcoming.slice(0, MAX_NEXT).map((a) => {
+          const tone = statusTone(a.status);
+          // Identifiers from the service are checked before they become a route.
+          const open = canOpenPatients && isUuid(a.patientId);
+          return (
+            <ListItem
+              key={a.id}
+              lead={clinicParts(a.startsAt).hm}
+              stripe={tone}
+              title={a.patientName}
+              subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
+              trailing={<Badge label={t(`status.${a.status}`)} tone={tone} />}
+              onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}
+            />
+          );
+        })}
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <Section title={t('dash.next')} />
+      {body}
+    </>
+  );
+}
+
+export function LimitedHint() {
+  const { t } = useI18n();
+  return (
+    <EmptyState icon={icons.twoPeople} title={t('dash.limited')} hint={t('dash.limitedHint')} />
+  );
+}

@@ -1,0 +1,49 @@
+import { useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { TODAY_QUEUE_REFRESH_MS, hasFlag, todayYmd, type AccountRecord } from '@/core';
+import { useDayAppointments, useFinanceSummary, useQueueEntries } from '@/core/sharedQueries';
+
+/** Whether the app is in the foreground. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => setActive(next === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
+/**
+ * Today's three reads under the keys the calendar, queue and finance screens use. Each waits
+ * only for the account record, so all three start together.
+ */
+export function useTodayData(account: AccountRecord | null | undefined) {
+  const today = todayYmd();
+  const focused = useIsFocused();
+  const active = useAppActive();
+  const withAppointments = hasFlag(account, 'appointments');
+  const withQueue = hasFlag(account, 'queue');
+  const withFinance = hasFlag(account, 'finance');
+
+  const appointments = useDayAppointments(today, withAppointments);
+  const queue = useQueueEntries({
+    enabled: withQueue,
+    // Polling only while someone can see it.
+    refetchInterval: focused && active ? TODAY_QUEUE_REFRESH_MS : false,
+  });
+  const finance = useFinanceSummary(withFinance);
+
+  const reads = [
+    [withAppointments, appointments],
+    [withQueue, queue],
+    [withFinance, finance],
+  ] as const;
+  const refreshing = reads.some(([on, q]) => on && q.isRefetching);
+  const refresh = () => {
+    for (const [on, q] of reads) if (on) void q.refetch();
+  };
+
+  return { today, appointments, queue, finance, refreshing, refresh };
+}
