@@ -1,5 +1,181 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, RefreshControl, View } from 'react-native';
+
+import { errorKey } from '@/core/api/errors';
+import {
+  PHONE_FILTERS,
+  emptyHintKey,
+  patientListView,
+  visiblePatients,
+  type ListedPatient,
+  type PhoneFilter,
+} from '@/core/patientsList';
+import { useI18n } from '@/i18n';
+import {
+  Button,
+  Chip,
+  EmptyState,
+  ErrorView,
+  Field,
+  ListItem,
+  Screen,
+  Skeleton,
+  SkeletonList,
+  Wrap,
+  icons,
+  space,
+  useTheme,
+} from '@/ui';
+
+import { useActiveQuery, usePatientPages, usePullRefresh } from './listQueries';
+
+const NEW_PATIENT = '/(tabs)/patients/new';
+
+const FILTER_KEYS = {
+  all: 'patients.fAll',
+  phone: 'patients.fPhone',
+  nophone: 'patients.fNoPhone',
+} as const;
+
+type RowProps = {
+  row: ListedPatient;
+  noPhone: string;
+  onOpen: (id: string) => void;
+};
+
+const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) {
+  const open = row.openable ? () => onOpen(row.id) : undefined;
+  return (
+    <ListItem
+      title={row.fullName}
+      subtitle={row.phone !== '' ? row.phone : noPhone}
+      onPress={open}
+      trailing={
+        row.patientNumber !== '' ? <Chip label={`#${row.patientNumber}`} onPress={open} /> : null
+      }
+    />
+  );
+});
+
+const Gap = () => <View style={{ height: space.sm }} />;
 
 export function PatientsListScreen() {
-  return <Placeholder titleKey="tab.patients" />;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [typed, setTyped] = useState('');
+  const [filter, setFilter] = useState<PhoneFilter>('all');
+  const activeQuery = useActiveQuery(typed);
+  const pages = usePatientPages(activeQuery);
+  const { refreshing, onRefresh } = usePullRefresh(pages.refetch);
+
+  const rows = useMemo(() => visiblePatients(pages.data?.pages, filter), [pages.data, filter]);
+  const view = patientListView({
+    hasData: pages.data != null,
+    isFetching: pages.isFetching,
+    isError: pages.isError,
+    shownRows: rows.length,
+  });
+
+  const openNew = useCallback(() => router.push(NEW_PATIENT), [router]);
+  const openPatient = useCallback((id: string) => router.push(`/(tabs)/patients/${id}`), [router]);
+
+  const { hasNextPage, isFetching, fetchNextPage } = pages;
+  const onEndReached = useCallback(() => {
+    // A fetch under way (a page or a reload) is let finish rather than cancelled.
+    if (hasNextPage && !isFetching) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  const noPhone = t('patients.noPhone');
+  const renderItem = useCallback(
+    ({ item }: { item: ListedPatient }) => (
+      <PatientRow row={item} noPhone={noPhone} onOpen={openPatient} />
+    ),
+    [noPhone, openPatient],
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      title={t('tab.patients')}
+      right={
+        <Button
+          kind="gold"
+          small
+          icon={icons.personPlus}
+          title={t('patients.newShort')}
+          onPress={openNew}
+        />
+      }
+    >
+      <Field
+        label={t('common.search')}
+        placeholder={t('patients.search')}
+        value={typed}
+        onChangeText={setTyped}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      <Wrap style={{ marginBottom: space.md }}>
+        {PHONE_FILTERS.map((f) => (
+          <Chip
+            key={f}
+            label={t(FILTER_KEYS[f])}
+            selected={filter === f}
+            onPress={() => setFilter(f)}
+          />
+        ))}
+      </Wrap>
+      {view === 'loading' ? (
+        <SkeletonList n={6} height={68} />
+      ) : view === 'error' ? (
+        <ErrorView message={t(errorKey(pages.error))} onRetry={() => void pages.refetch()} />
+      ) : (
+        <FlatList
+          testID="patients-list"
+          style={{ flex: 1 }}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={
+            <EmptyState
+              icon={icons.users}
+              title={t('common.noResults')}
+              hint={t(emptyHintKey(activeQuery))}
+              action={<Button kind="gold" small title={t('patients.new')} onPress={openNew} />}
+            />
+          }
+          ListFooterComponent={
+            pages.isFetchingNextPage ? (
+              <View style={{ marginTop: space.sm }}>
+                <Skeleton height={56} />
+              </View>
+            ) : null
+          }
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.4}
+          // Only the rows near the screen stay mounted, for clinics with many thousands.
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+    </Screen>
+  );
 }
+
+const keyOf = (row: ListedPatient) => row.id;
