@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getApiLocale, setApiLocale } from '@/core/api/client';
@@ -22,7 +23,10 @@ const platform = (
 
 let state: I18nState;
 function Probe() {
-  state = useI18n();
+  const current = useI18n();
+  useEffect(() => {
+    state = current;
+  });
   return (
     <Text testID="probe">{`${state.ready}:${state.lang}:${state.direction}:${state.t('tab.today')}`}</Text>
   );
