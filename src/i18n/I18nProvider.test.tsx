@@ -28,7 +28,7 @@ function Probe() {
     state = current;
   });
   return (
-    <Text testID="probe">{`${state.ready}:${state.lang}:${state.direction}:${state.t('tab.today')}`}</Text>
+    <Text testID="probe">{`${current.ready}:${current.lang}:${current.direction}:${current.t('tab.today')}`}</Text>
   );
 }
 
