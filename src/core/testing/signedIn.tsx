@@ -1,0 +1,74 @@
+/**
+ * Rendering screens as a signed-in staff member, for screen tests.
+ *
+ *   const service = fakeService();           // started in beforeAll
+ *   const view = await renderSignedIn(service, routes, { initialUrl: '/calendar', role: 'doctor' });
+ *
+ * The session is the real one: it restores the stored token and asks the loopback service
+ * "/api/mobile/me", whose answer the helper sets from `role` and `can`. Routes render only once
+ * the session is signed in, as the gate shows the tabs only then.
+ */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import type { Lang } from '@/i18n';
+import { Providers, presetStore, waitForProviders } from '@/ui/testing';
+
+import { makeQueryClient } from '../queryClient';
+import { AuthProvider, useAuth } from '../session';
+import { accountRecord, type FakeService } from './loopback';
+import { platform } from './platform';
+
+type Routes = Parameters<typeof renderRouter>[0];
+
+export type SignedInOptions = {
+  initialUrl: string;
+  role?: string;
+  can?: Record<string, boolean>;
+  lang?: Lang;
+  theme?: string;
+};
+
+let signedIn = false;
+
+function WhenSignedIn({ children }: { children: ReactNode }) {
+  const { status } = useAuth();
+  signedIn = status === 'signedIn';
+  return signedIn ? children : null;
+}
+
+/** A query cache with the app's defaults, its retries without the waits between them. */
+export function testQueryClient(): QueryClient {
+  const client = makeQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
+  return client;
+}
+
+export async function renderSignedIn(
+  service: FakeService,
+  routes: Routes,
+  { initialUrl, role = 'owner', can, lang = 'en', theme }: SignedInOptions,
+) {
+  service.on('GET /api/mobile/me', { status: 200, body: accountRecord(role, can) });
+  platform.secureData.set('halvoran-session-token', 'test-token');
+  presetStore({ lang, theme });
+  signedIn = false;
+  const queryClient = testQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <Providers>
+        <AuthProvider lockReason="Unlock">
+          <WhenSignedIn>{children}</WhenSignedIn>
+        </AuthProvider>
+      </Providers>
+    </QueryClientProvider>
+  );
+  const view = renderRouter(routes, { initialUrl, wrapper });
+  await waitForProviders();
+  await waitFor(() => {
+    if (!signedIn) throw new Error('not signed in yet');
+  });
+  return { view, queryClient };
+}

@@ -1,0 +1,558 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, RefreshControl } from 'react-native';
+
+import { queueKeys } from '@/core/queryKeys';
+import type { Appointment } from '@/core/services';
+import { fakeService, type Seen } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
+import { renderSignedIn } from '@/core/testing/signedIn';
+import { dictionaries } from '@/i18n';
+import { ChevronLeft, ChevronRight, Text } from '@/ui';
+
+import { CalendarScreen } from './CalendarScreen';
+
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+
+const service = fakeService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
+const ME = 'u-1';
+const DOCTOR_2 = uuid(902);
+const ALI = uuid(1);
+
+// 21:30 UTC on 30 December is already 31 December, 00:30, in the clinic.
+const NEW_YEARS_EVE = Date.UTC(2024, 11, 30, 21, 30);
+
+function Stub({ label }: { label: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${label} ${JSON.stringify(params)}`}</Text>;
+}
+
+const routes = {
+  '(tabs)/calendar': CalendarScreen,
+  '(tabs)/patients/[id]': () => <Stub label="file" />,
+  webview: () => <Stub label="web" />,
+};
+
+function visit(n: number, over: Partial<Appointment> = {}): Appointment {
+  return {
+    id: uuid(100 + n),
+    patientId: uuid(n),
+    patientName: `Patient ${n}`,
+    doctorId: ME,
+    doctorName: 'Dr Sara',
+    startsAt: `2024-12-31T0${n}:00:00+03:00`,
+    status: 'scheduled',
+    reason: '',
+    mode: 'in_person',
+    ...over,
+  };
+}
+
+/** The day lists the service answers with, by day string. */
+let days: Record<string, Appointment[]> = {};
+
+function answerClinic() {
+  service.on('GET /api/mobile/appointments', ({ query }) => ({
+    status: 200,
+    body: { appointments: days[query.from] ?? [] },
+  }));
+  service.on('GET /api/mobile/doctors', {
+    status: 200,
+    body: {
+      doctors: [
+        { id: ME, fullName: 'Dr Sara' },
+        { id: DOCTOR_2, fullName: 'Dr Omar' },
+      ],
+    },
+  });
+  service.on('GET /api/mobile/patients', ({ query }) => ({
+    status: 200,
+    body: {
+      patients: Array.from({ length: 7 }, (_, i) => ({
+        id: uuid(i + 1),
+        fullName: i === 0 ? 'Ali Hasan' : `${query.q} ${i}`,
+        phone: i === 0 ? '0770 123 4567' : null,
+        patientNumber: i,
+      })),
+      hasMore: false,
+    },
+  }));
+}
+
+const calls = (route: string): Seen[] =>
+  service.seen.filter((s) => `${s.method} ${s.path}`.startsWith(route));
+const dayCalls = () => calls('GET /api/mobile/appointments').map((s) => [s.query.from, s.query.to]);
+const bookings = () => calls('POST /api/hvn/appointments');
+
+beforeEach(() => {
+  // Only the clock is fixed; timers run for real so that answers arrive as usual.
+  jest.useFakeTimers({
+    now: NEW_YEARS_EVE,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  platform.reset();
+  service.reset();
+  days = {};
+  answerClinic();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function open(options: { url?: string; role?: string; can?: Record<string, boolean> } = {}) {
+  const result = await renderSignedIn(service, routes, {
+    initialUrl: options.url ?? '/calendar',
+    role: options.role ?? 'receptionist',
+    can: options.can,
+  });
+  await waitFor(() => expect(dayCalls().length).toBeGreaterThan(0));
+  return result;
+}
+
+// The header's subtitle and the week row both show the selected day.
+const shownDay = (text: string) => screen.getAllByText(text);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('days', () => {
+  it('starts on the clinic’s today, which the strip centres and the subtitle shows', async () => {
+    await open();
+    expect(shownDay('31/12/2024')).toHaveLength(2);
+    const strip = ['Sat 28/12/2024', 'Sun 29/12/2024', 'Mon 30/12/2024', 'Tue 31/12/2024'];
+    for (const label of [...strip, 'Wed 01/01/2025', 'Thu 02/01/2025', 'Fri 03/01/2025']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Tue 31/12/2024' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
+    expect(dayCalls()).toEqual([['2024-12-31', '2024-12-31']]);
+  });
+
+  it('moves over the year end by a day and by weeks, asking for each day', async () => {
+    await open();
+    press('Wed 01/01/2025');
+    await screen.findAllByText('01/01/2025');
+    expect(screen.getByRole('button', { name: 'Sat 04/01/2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Today' })).not.toBeSelected();
+
+    press('Next week');
+    await screen.findAllByText('08/01/2025');
+    press('Previous week');
+    press('Previous week');
+    await screen.findAllByText('25/12/2024');
+    press('Today');
+    await screen.findAllByText('31/12/2024');
+
+    await waitFor(() =>
+      expect(dayCalls()).toEqual([
+        ['2024-12-31', '2024-12-31'],
+        ['2025-01-01', '2025-01-01'],
+        ['2025-01-08', '2025-01-08'],
+        ['2024-12-25', '2024-12-25'],
+      ]),
+    );
+  });
+
+  it('moves back over a month end in a leap year', async () => {
+    // 21:00 UTC on 29 February 2024 is 1 March in the clinic.
+    jest.setSystemTime(Date.UTC(2024, 1, 29, 21, 0));
+    await open();
+    expect(shownDay('01/03/2024')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Thu 29/02/2024' })).toBeOnTheScreen();
+    press('Previous week');
+    await screen.findAllByText('23/02/2024');
+    await waitFor(() => expect(dayCalls()).toContainEqual(['2024-02-23', '2024-02-23']));
+  });
+
+  it.each([
+    ['en', ChevronLeft, ChevronRight],
+    ['ar', ChevronRight, ChevronLeft],
+  ] as const)('in %s the week arrows point to their own edges', async (lang, back, ahead) => {
+    await renderSignedIn(service, routes, { initialUrl: '/calendar', lang });
+    const texts = dictionaries[lang];
+    const prev = await screen.findByRole('button', { name: texts['cal.prevWeek'] });
+    const next = screen.getByRole('button', { name: texts['cal.nextWeek'] });
+    expect(within(prev).UNSAFE_queryAllByType(back)).toHaveLength(1);
+    expect(within(next).UNSAFE_queryAllByType(ahead)).toHaveLength(1);
+  });
+});
+
+describe('views', () => {
+  beforeEach(() => {
+    days['2024-12-31'] = [
+      visit(3, { patientName: 'Late mine' }),
+      visit(1, { patientName: 'Early other', doctorId: DOCTOR_2, doctorName: 'Dr Omar' }),
+      visit(2, { patientName: 'Cancelled mine', status: 'cancelled', reason: 'Pain' }),
+    ];
+  });
+
+  const names = () =>
+    screen.queryAllByText(/^(Late mine|Early other|Cancelled mine)$/).map((n) => n.props.children);
+
+  it('a doctor starts on Mine with themself as practitioner', async () => {
+    await open({ role: 'doctor' });
+    await screen.findByText('Late mine');
+    expect(screen.getByRole('button', { name: 'Mine' })).toBeSelected();
+    expect(names()).toEqual(['Cancelled mine', 'Late mine']);
+    expect(screen.getByText('Dr Sara · Pain')).toBeOnTheScreen();
+
+    press('All');
+    expect(names()).toEqual(['Early other', 'Cancelled mine', 'Late mine']);
+
+    press('New visit');
+    expect(await screen.findByRole('button', { name: 'Dr Sara' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dr Omar' })).not.toBeSelected();
+  });
+
+  it('a receptionist starts on All with nobody chosen', async () => {
+    await open();
+    await screen.findByText('Late mine');
+    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    expect(names()).toEqual(['Early other', 'Cancelled mine', 'Late mine']);
+    press('New visit');
+    expect(await screen.findByRole('button', { name: 'Dr Sara' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dr Omar' })).not.toBeSelected();
+  });
+
+  it('a row opens the patient file only with access to patients', async () => {
+    await open();
+    await screen.findByText('Late mine');
+    press('Late mine');
+    expect(await screen.findByText(`file {"id":"${uuid(3)}"}`)).toBeOnTheScreen();
+  });
+
+  it('without access to patients a row is not a button', async () => {
+    await open({ can: { appointments: true } });
+    await screen.findByText('Late mine');
+    expect(screen.queryByRole('button', { name: 'Late mine' })).toBeNull();
+  });
+});
+
+describe('visit cards', () => {
+  it('offers the permitted status steps, and none once a visit is under way or over', async () => {
+    const statuses = ['scheduled', 'confirmed', 'arrived', 'in_progress', 'completed', 'no_show'];
+    days['2024-12-31'] = statuses.map((status, i) =>
+      visit(i + 1, { status: status as Appointment['status'], patientName: status }),
+    );
+    await open();
+    await screen.findByText('scheduled');
+    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Did not come' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Cancel visit' })).toHaveLength(2);
+    expect(screen.getByText('Arrived')).toBeOnTheScreen();
+    expect(screen.getByText('No-show')).toBeOnTheScreen();
+  });
+
+  it('shows a status and mode it does not know without failing', async () => {
+    days['2024-12-31'] = [
+      visit(1, {
+        status: 'rescheduled' as Appointment['status'],
+        mode: 'hologram' as Appointment['mode'],
+      }),
+    ];
+    await open();
+    expect(await screen.findByText('Patient 1')).toBeOnTheScreen();
+    expect(screen.getByText('status.rescheduled')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Online/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel visit' })).toBeNull();
+  });
+
+  it('opens an online visit that is ahead in the web screen, but not one that is over', async () => {
+    days['2024-12-31'] = [
+      visit(1, { mode: 'video', patientName: 'Video ahead' }),
+      visit(2, { mode: 'audio', status: 'completed', patientName: 'Audio over' }),
+    ];
+    await open();
+    await screen.findByText('Video ahead');
+    expect(screen.getAllByRole('button', { name: 'Online · Open online visit' })).toHaveLength(1);
+    press('Online · Open online visit');
+    expect(await screen.findByText(`web {"path":"/visit-online/${uuid(101)}"}`)).toBeOnTheScreen();
+  });
+
+  it('confirms at once and shows the service’s answer', async () => {
+    days['2024-12-31'] = [visit(1)];
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, () => {
+      days['2024-12-31'] = [visit(1, { status: 'confirmed' })];
+      return { status: 200, body: {} };
+    });
+    await open();
+    await screen.findByText('Scheduled');
+    press('Confirm');
+    expect(await screen.findByText('Confirmed')).toBeOnTheScreen();
+    expect(calls('PATCH').map((s) => s.body)).toEqual([{ status: 'confirmed' }]);
+    expect(dayCalls()).toHaveLength(2);
+  });
+
+  it('asks before cancelling, and sends nothing when the question is turned down', async () => {
+    days['2024-12-31'] = [visit(1, { patientName: 'Ali Hasan' })];
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, { status: 200, body: {} });
+    const alert = jest.spyOn(Alert, 'alert');
+    await open();
+    await screen.findByText('Ali Hasan');
+
+    press('Cancel visit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Cancel this visit?', 'Ali Hasan']);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Cancel visit', 'destructive'],
+    ]);
+    await act(async () => buttons?.[0].onPress?.());
+    expect(calls('PATCH')).toHaveLength(0);
+
+    press('Cancel visit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    await act(async () => alert.mock.calls[1][2]?.[1].onPress?.());
+    await waitFor(() =>
+      expect(calls('PATCH').map((s) => s.body)).toEqual([{ status: 'cancelled' }]),
+    );
+    alert.mockRestore();
+  });
+
+  it('a refused change says so and leaves the visit as the service reported it', async () => {
+    days['2024-12-31'] = [visit(1)];
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, { status: 403, body: {} });
+    await open();
+    await screen.findByText('Scheduled');
+    press('Did not come');
+    expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
+    expect(screen.getByText('Scheduled')).toBeOnTheScreen();
+    expect(dayCalls()).toHaveLength(1);
+  });
+});
+
+describe('list states', () => {
+  it('an empty day shows the empty state, hidden while the form is open', async () => {
+    await open();
+    expect(await screen.findByText('No visits this day')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing is booked for this day.')).toBeOnTheScreen();
+    press('New visit');
+    expect(screen.queryByText('No visits this day')).toBeNull();
+  });
+
+  it('a failed day shows the error with a retry that asks again', async () => {
+    let fail = true;
+    service.on('GET /api/mobile/appointments', () =>
+      fail ? { status: 500, body: {} } : { status: 200, body: { appointments: [visit(1)] } },
+    );
+    await open();
+    expect(
+      await screen.findByText('The server had a problem. Try again in a moment.'),
+    ).toBeOnTheScreen();
+    // The cache's own retries ran first.
+    expect(dayCalls()).toHaveLength(3);
+    fail = false;
+    press('Try again');
+    expect(await screen.findByText('Patient 1')).toBeOnTheScreen();
+    expect(screen.queryByText('The server had a problem. Try again in a moment.')).toBeNull();
+  });
+
+  it('pull to refresh asks for the selected day again', async () => {
+    await open();
+    await screen.findByText('No visits this day');
+    days['2024-12-31'] = [visit(1)];
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Patient 1')).toBeOnTheScreen();
+    expect(dayCalls()).toHaveLength(2);
+  });
+});
+
+describe('booking', () => {
+  const fill = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('searches only with two letters, books with the fixed members, and keeps the choices', async () => {
+    service.on('POST /api/hvn/appointments', { status: 201, body: {} });
+    const { queryClient } = await open();
+    queryClient.setQueryData(queueKeys.all, []);
+    press('New visit');
+    await screen.findByRole('button', { name: 'Dr Omar' });
+
+    fill('Patient', ' A ');
+    fill('Patient', 'Al');
+    const chip = await screen.findByRole('button', { name: 'Ali Hasan · 0770 123 4567' });
+    expect(screen.getByRole('button', { name: 'Al 1 · ' })).toBeOnTheScreen();
+    // Five of the seven hits.
+    expect(screen.getAllByRole('button', { name: /·/ })).toHaveLength(5);
+    expect(calls('GET /api/mobile/patients').map((s) => s.query)).toEqual([
+      { q: 'Al', offset: '0' },
+    ]);
+
+    fireEvent.press(chip);
+    expect(screen.getByText('Ali Hasan')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Patient')).toBeNull();
+    press('Dr Omar');
+    fill('Time (HH:MM)', '9:05');
+    fill('Minutes', '999');
+    fill('Reason', '  Check-up  ');
+    press('Book visit');
+
+    expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
+    const [sent] = bookings();
+    expect(Object.keys(sent.body as object)).toEqual([
+      'patient',
+      'doctorId',
+      'branchId',
+      'date',
+      'time',
+      'durationMin',
+      'reason',
+      'notes',
+      'mode',
+      'force',
+    ]);
+    expect(sent.body).toEqual({
+      patient: { kind: 'existing', id: ALI },
+      doctorId: DOCTOR_2,
+      branchId: null,
+      date: '2024-12-31',
+      time: '09:05',
+      durationMin: 240,
+      reason: 'Check-up',
+      notes: null,
+      mode: 'in_person',
+      force: false,
+    });
+    expect(screen.queryByRole('button', { name: 'Book visit' })).toBeNull();
+    await waitFor(() => expect(dayCalls()).toHaveLength(2));
+    expect(queryClient.getQueryState(queueKeys.all)?.isInvalidated).toBe(true);
+
+    press('New visit');
+    expect(screen.getByText('Ali Hasan')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dr Omar' })).toBeSelected();
+    expect(screen.getByLabelText('Minutes').props.value).toBe('999');
+    expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('');
+    expect(screen.getByLabelText('Reason').props.value).toBe('');
+    // The practitioners came from the cache the second time.
+    expect(calls('GET /api/mobile/doctors')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing filled in', null, null, '', 'Choose the patient'],
+    ['no practitioner', ALI, null, '24:00', 'Choose the practitioner'],
+    ['24:00', ALI, 'Dr Sara', '24:00', 'Time must look like 14:30.'],
+    ['7:5', ALI, 'Dr Sara', '7:5', 'Time must look like 14:30.'],
+    ['no colon', ALI, 'Dr Sara', '0930', 'Time must look like 14:30.'],
+  ])('refuses %s without sending', async (_name, patientId, doctor, time, message) => {
+    await open({
+      url: patientId ? `/calendar?patientId=${patientId}&patientName=Ali` : '/calendar',
+    });
+    if (!patientId) press('New visit');
+    await screen.findByRole('button', { name: 'Dr Sara' });
+    if (doctor) press(doctor);
+    fill('Time (HH:MM)', time);
+    press('Book visit');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(bookings()).toHaveLength(0);
+  });
+
+  it('accepts a time in Arabic-Indic digits and books for the newly selected day', async () => {
+    service.on('POST /api/hvn/appointments', { status: 201, body: {} });
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    await screen.findByRole('button', { name: 'Dr Sara' });
+    press('Dr Sara');
+    press('Wed 01/01/2025');
+    expect(await screen.findByText('New visit · 01/01/2025')).toBeOnTheScreen();
+    fill('Time (HH:MM)', '١٤:٣٠');
+    fill('Minutes', '');
+    press('Book visit');
+    await screen.findByText('Visit booked');
+    expect(bookings()[0].body).toMatchObject({
+      date: '2025-01-01',
+      time: '14:30',
+      durationMin: 30,
+    });
+  });
+
+  it('a booking sent again after its answer was lost meets the clash, and the day shows it once', async () => {
+    service.on('POST /api/hvn/appointments', () => {
+      if (bookings().length === 1) {
+        days['2024-12-31'] = [
+          visit(1, { patientId: ALI, patientName: 'Ali', startsAt: '2024-12-31T10:00:00+03:00' }),
+        ];
+        return 'drop';
+      }
+      return { status: 409, body: { code: 'SLOT_TAKEN' } };
+    });
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    await screen.findByRole('button', { name: 'Dr Sara' });
+    press('Dr Sara');
+    fill('Time (HH:MM)', '10:00');
+
+    press('Book visit');
+    expect(
+      await screen.findByText('No connection. Check the internet and try again.'),
+    ).toBeOnTheScreen();
+    press('Book visit');
+    expect(
+      await screen.findByText('That time clashes with another visit. Pick another time.'),
+    ).toBeOnTheScreen();
+    expect(bookings()).toHaveLength(2);
+    // The form is still open with what was typed.
+    expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('10:00');
+    expect(screen.getByText('Ali')).toBeOnTheScreen();
+
+    press('Cancel');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findAllByText('Ali')).toHaveLength(1);
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+  });
+
+  it('another failure shows its own message and keeps the form', async () => {
+    service.on('POST /api/hvn/appointments', { status: 403, body: {} });
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali`, role: 'doctor' });
+    fill('Time (HH:MM)', '11:00');
+    press('Book visit');
+    expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Book visit' })).toBeOnTheScreen();
+    expect(bookings()[0].body).toMatchObject({ doctorId: ME });
+  });
+
+  it('route parameters that are not a UUID keep the form closed', async () => {
+    await open({ url: '/calendar?patientId=..%2Fwebview&patientName=Ali' });
+    expect(screen.getByRole('button', { name: 'New visit' })).toBeOnTheScreen();
+    press('New visit');
+    expect(screen.getByLabelText('Patient')).toBeOnTheScreen();
+  });
+
+  it('a later visit from another patient’s file books for that patient, not the first', async () => {
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
+    press('Cancel');
+    act(() => router.setParams({ patientId: uuid(2), patientName: 'Mona' }));
+    expect(await screen.findByText('Mona')).toBeOnTheScreen();
+    expect(screen.queryByText('Ali')).toBeNull();
+  });
+
+  it('drops the chosen patient with Back and searches again', async () => {
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    await screen.findByText('Ali');
+    press('Back');
+    expect(screen.queryByText('Ali')).toBeNull();
+    fill('Patient', 'Mo');
+    expect(
+      await screen.findByRole('button', { name: 'Ali Hasan · 0770 123 4567' }),
+    ).toBeOnTheScreen();
+  });
+});
