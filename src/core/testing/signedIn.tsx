@@ -10,7 +10,7 @@
  */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import type { Lang } from '@/i18n';
 import { Providers, presetStore, waitForProviders } from '@/ui/testing';
@@ -30,12 +30,15 @@ export type SignedInOptions = {
   theme?: string;
 };
 
-let signedIn = false;
+// What the session last rendered, for the helper to wait on.
+const seen = { signedIn: false };
 
 function WhenSignedIn({ children }: { children: ReactNode }) {
   const { status } = useAuth();
-  signedIn = status === 'signedIn';
-  return signedIn ? children : null;
+  useEffect(() => {
+    seen.signedIn = status === 'signedIn';
+  });
+  return status === 'signedIn' ? children : null;
 }
 
 /** A query cache with the app's defaults, its retries without the waits between them. */
@@ -54,7 +57,7 @@ export async function renderSignedIn(
   service.on('GET /api/mobile/me', { status: 200, body: accountRecord(role, can) });
   platform.secureData.set('halvoran-session-token', 'test-token');
   presetStore({ lang, theme });
-  signedIn = false;
+  seen.signedIn = false;
   const queryClient = testQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
@@ -68,7 +71,7 @@ export async function renderSignedIn(
   const view = renderRouter(routes, { initialUrl, wrapper });
   await waitForProviders();
   await waitFor(() => {
-    if (!signedIn) throw new Error('not signed in yet');
+    if (!seen.signedIn) throw new Error('not signed in yet');
   });
   return { view, queryClient };
 }

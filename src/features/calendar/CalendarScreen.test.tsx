@@ -12,6 +12,7 @@ import { ChevronLeft, ChevronRight, Text } from '@/ui';
 
 import { CalendarScreen } from './CalendarScreen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
 const service = fakeService();
