@@ -120,7 +120,8 @@ export async function createServer(
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ message: err.message, code: 'BAD_REQUEST' });
     }
-    req.log.error(err);
+    if (options.logger) req.log.error(err);
+    else console.error(err);
     return reply.code(500).send({ message: 'The service had a problem', code: 'INTERNAL' });
   });
 

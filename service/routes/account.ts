@@ -11,28 +11,41 @@ import { PORTAL_COOKIE } from './portalSession';
 
 const MAX_TRACKED = 10_000;
 
-/** Counts sign-in attempts per e-mail address in a sliding window; throws 429 past the limit. */
-export function countAttempt(
+/**
+ * Sign-in throttling per e-mail address: failed attempts within the window count against
+ * the service's limit; an account with its own `attemptLimit` counts every attempt.
+ */
+function recentAttempts(state: ServiceState, email: string): number[] {
+  const since = state.now() - state.settings.rateLimitWindowMs;
+  const recent = (state.attempts.get(email) ?? []).filter((t) => t > since);
+  state.attempts.set(email, recent);
+  return recent;
+}
+
+function refuseWhenThrottled(
   state: ServiceState,
   email: string,
   account: Account | undefined,
 ): void {
-  const now = state.now();
-  const { rateLimitMax, rateLimitWindowMs } = state.settings;
-  const limit = Math.min(rateLimitMax, account?.attemptLimit ?? Infinity);
-  const recent = (state.attempts.get(email) ?? []).filter((t) => t > now - rateLimitWindowMs);
-  if (recent.length >= limit) {
-    state.attempts.set(email, recent);
-    const retryAfter = Math.max(1, Math.ceil((recent[0] + rateLimitWindowMs - now) / 1000));
-    throw new HttpError(
-      429,
-      'TOO_MANY_ATTEMPTS',
-      'Too many sign-in attempts; wait a little',
-      {},
-      { 'retry-after': String(retryAfter) },
-    );
-  }
-  recent.push(now);
+  const recent = recentAttempts(state, email);
+  const limit = Math.min(state.settings.rateLimitMax, account?.attemptLimit ?? Infinity);
+  if (recent.length < limit) return;
+  const retryAfter = Math.max(
+    1,
+    Math.ceil((recent[0] + state.settings.rateLimitWindowMs - state.now()) / 1000),
+  );
+  throw new HttpError(
+    429,
+    'TOO_MANY_ATTEMPTS',
+    'Too many sign-in attempts; wait a little',
+    {},
+    { 'retry-after': String(retryAfter) },
+  );
+}
+
+function noteAttempt(state: ServiceState, email: string): void {
+  const recent = state.attempts.get(email) ?? [];
+  recent.push(state.now());
   state.attempts.delete(email);
   state.attempts.set(email, recent);
   if (state.attempts.size > MAX_TRACKED) state.attempts.delete(state.attempts.keys().next().value!);
@@ -52,13 +65,19 @@ const locked = () =>
 export function checkPassword(state: ServiceState, email: string, password: string): Account {
   const key = email.trim().toLowerCase();
   const account = state.accountsByEmail.get(key);
-  countAttempt(state, key, account);
+  refuseWhenThrottled(state, key, account);
+  if (account?.attemptLimit !== undefined) noteAttempt(state, key);
+  const failed = () => {
+    if (account?.attemptLimit === undefined) noteAttempt(state, key);
+  };
   const now = state.now();
   const failures = account ? state.failures.get(account.userId) : undefined;
   if (failures && failures.lockedUntil > now) {
+    failed();
     throw locked();
   }
   if (!state.passwordMatches(account, password) || !account) {
+    failed();
     if (account) {
       const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
       if (count >= state.settings.lockAfterFailures) {

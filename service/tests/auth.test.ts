@@ -311,9 +311,11 @@ describe('lock and rate limit', () => {
     expect((await login('ratelimit')).status).toBe(200);
   });
 
-  it('applies the service-wide limit per e-mail address', async () => {
+  it('throttles an address after the set number of failed attempts, and only that address', async () => {
     await svc.post('/__admin/settings', { rateLimitMax: 2 });
-    await login('owner');
+    for (let i = 0; i < 5; i++) expect((await login('owner')).status).toBe(200);
+    await login('owner', 'wrong');
+    await svc.post('/api/mobile/auth/login', { email: 'nobody@x.test', password: 'x' });
     await login('owner', 'wrong');
     expect((await login('owner')).body.code).toBe('TOO_MANY_ATTEMPTS');
     expect((await login('doctor')).status).toBe(200);
