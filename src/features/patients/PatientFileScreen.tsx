@@ -1,5 +1,184 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Linking } from 'react-native';
+
+import { errorKey } from '@/core/api/errors';
+import { isUuid } from '@/core/ids';
+import {
+  fileSubtitle,
+  patientWebPath,
+  shownSection,
+  fieldText,
+  visibleSections,
+  type FileSection,
+} from '@/core/patientFile';
+import { useAuth } from '@/core/session';
+import { rememberPatient } from '@/core/shortcuts';
+import { canRecordPayment } from '@/core/tabs';
+import { hasFlag } from '@/core/types';
+import { useShortcutLists } from '@/core/useShortcutLists';
+import { useI18n } from '@/i18n';
+import { Banner, EmptyState, ErrorView, Screen, SkeletonList, icons } from '@/ui';
+
+import { BillingSection } from './file/BillingSection';
+import { FavoriteStar } from './file/FavoriteStar';
+import { usePatient } from './file/fileQueries';
+import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/HistorySections';
+import { Overview } from './file/Overview';
+import { SectionChips } from './file/SectionChips';
+import { useCaptureBlock } from './file/useCaptureBlock';
+import { usePaymentForm, type PaymentForm } from './file/usePaymentForm';
+
+/** The route's id when it is an identifier; anything else never reaches the service. */
+function routeId(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' && isUuid(value) ? value : null;
+}
 
 export function PatientFileScreen() {
-  return <Placeholder titleKey="patients.file" />;
+  useCaptureBlock();
+  const { t } = useI18n();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = routeId(params.id);
+  if (id === null) {
+    return (
+      <Screen title={t('patients.file')} back>
+        <EmptyState icon={icons.file} title={t('common.noResults')} />
+      </Screen>
+    );
+  }
+  return <PatientFile id={id} />;
+}
+
+function PatientFile({ id }: { id: string }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  const { me } = useAuth();
+  const shortcuts = useShortcutLists();
+  const query = usePatient(id);
+  const payment = usePaymentForm(id);
+  const [chosen, setChosen] = useState<FileSection>('overview');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const patient = query.data ?? null;
+  const patientId = patient ? fieldText(patient.id) : '';
+  const fullName = patient ? fieldText(patient.fullName) : '';
+
+  const loaded = patient !== null;
+  // Again only when the loaded id or name changes, not on every refetch.
+  useEffect(() => {
+    if (loaded) void rememberPatient({ id: patientId, name: fullName });
+  }, [loaded, patientId, fullName]);
+
+  const { dispatch } = payment;
+  const select = useCallback(
+    (section: FileSection) => {
+      setChosen(section);
+      dispatch({ type: 'banner', banner: null });
+    },
+    [dispatch],
+  );
+
+  const openLink = useCallback(
+    (url: string) => {
+      // A throw as well as a refusal counts as a link the phone cannot open.
+      Promise.resolve()
+        .then(() => Linking.openURL(url))
+        .catch(() => dispatch({ type: 'banner', banner: { key: 'rec.linkFailed', tone: 'bad' } }));
+    },
+    [dispatch],
+  );
+
+  // Pulling down reloads the record only; the spinner shows for that reload alone.
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  if (!patient) {
+    return (
+      <Screen title={t('patients.file')} back>
+        {query.isPending ? (
+          <SkeletonList n={3} height={90} />
+        ) : (
+          <ErrorView message={t(errorKey(query.error))} onRetry={() => void query.refetch()} />
+        )}
+      </Screen>
+    );
+  }
+
+  const section = shownSection(me, chosen);
+  const webPath = patientWebPath(patientId);
+  const banner = payment.state.banner;
+
+  return (
+    <Screen
+      title={fullName}
+      subtitle={fileSubtitle(patient)}
+      back
+      right={
+        <FavoriteStar
+          selected={shortcuts.has(patientId)}
+          onPress={() => void shortcuts.toggle({ id: patientId, name: fullName })}
+        />
+      }
+      onRefresh={() => void refresh()}
+      refreshing={refreshing}
+    >
+      <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
+      {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
+      <SectionBody
+        section={section}
+        id={id}
+        showPrice={hasFlag(me, 'billing')}
+        canPay={canRecordPayment(me)}
+        payment={payment}
+      >
+        <Overview
+          patient={patient}
+          canBook={hasFlag(me, 'appointments')}
+          canOpenWeb={webPath !== null}
+          onOpenLink={openLink}
+          onBook={() =>
+            router.push({
+              pathname: '/(tabs)/calendar',
+              params: { patientId, patientName: fullName },
+            })
+          }
+          onOpenWeb={() => {
+            if (webPath) router.push({ pathname: '/webview', params: { path: webPath } });
+          }}
+        />
+      </SectionBody>
+    </Screen>
+  );
+}
+
+type BodyProps = {
+  section: FileSection;
+  id: string;
+  showPrice: boolean;
+  canPay: boolean;
+  payment: PaymentForm;
+  /** The overview, built by the screen that holds the record. */
+  children: ReactNode;
+};
+
+// Only the selected section is mounted, so only its query runs.
+function SectionBody({ section, id, showPrice, canPay, payment, children }: BodyProps) {
+  switch (section) {
+    case 'visits':
+      return <VisitsSection patientId={id} />;
+    case 'treatments':
+      return <TreatmentsSection patientId={id} showPrice={showPrice} />;
+    case 'rx':
+      return <PrescriptionsSection patientId={id} />;
+    case 'billing':
+      return <BillingSection patientId={id} canPay={canPay} form={payment} />;
+    default:
+      return <>{children}</>;
+  }
 }

@@ -1,0 +1,97 @@
+import { View } from 'react-native';
+
+import { money } from '@/core/formats';
+import {
+  fieldAmount,
+  clinicDmy,
+  invoiceTone,
+  joinWithDots,
+  statusKey,
+  fieldText,
+} from '@/core/patientFile';
+import type { Invoice } from '@/core/services';
+import { useI18n } from '@/i18n';
+import { Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
+
+import { useInvoices } from './fileQueries';
+import { PaymentFormCard } from './PaymentFormCard';
+import { SectionState } from './SectionState';
+import type { PaymentForm } from './usePaymentForm';
+
+type Props = { patientId: string; canPay: boolean; form: PaymentForm };
+
+export function BillingSection({ patientId, canPay, form }: Props) {
+  const { t } = useI18n();
+  const query = useInvoices(patientId);
+  return (
+    <SectionState query={query}>
+      {({ invoices, totalDue }) => (
+        <View style={{ gap: space.sm }}>
+          <Card>
+            <KeyValue
+              label={t('patients.balance')}
+              value={money(fieldAmount(totalDue), fieldText(invoices[0]?.currency))}
+              bold
+            />
+          </Card>
+          {invoices.length === 0 ? (
+            <EmptyState icon={icons.receipt} title={t('patients.noInvoices')} />
+          ) : (
+            invoices.map((invoice, i) => (
+              <InvoiceCard
+                key={`${i}-${fieldText(invoice.id)}`}
+                invoice={invoice}
+                canPay={canPay}
+                form={form}
+              />
+            ))
+          )}
+        </View>
+      )}
+    </SectionState>
+  );
+}
+
+function InvoiceCard({
+  invoice,
+  canPay,
+  form,
+}: {
+  invoice: Invoice;
+  canPay: boolean;
+  form: PaymentForm;
+}) {
+  const { t } = useI18n();
+  const currency = fieldText(invoice.currency);
+  const owes = fieldAmount(invoice.balance) > 0;
+  const id = fieldText(invoice.id);
+  // An invoice without an id cannot be paid against.
+  const payable = owes && canPay && id !== '';
+  const open = payable && form.state.openInvoice === id;
+  return (
+    <Card style={{ gap: space.xs }}>
+      <KeyValue
+        label={`#${fieldText(invoice.invoiceNumber)}`}
+        value={<Badge label={t(statusKey(invoice.status))} tone={invoiceTone(invoice.status)} />}
+      />
+      <Text muted>
+        {joinWithDots(clinicDmy(invoice.issuedAt), money(fieldAmount(invoice.total), currency))}
+      </Text>
+      {owes ? (
+        <Text
+          bold
+        >{`${t('patients.balance')}: ${money(fieldAmount(invoice.balance), currency)}`}</Text>
+      ) : null}
+      {payable && !open ? (
+        <Button
+          small
+          kind="gold"
+          title={t('pay.record')}
+          disabled={form.state.sending}
+          onPress={() => form.dispatch({ type: 'open', invoiceId: id, balance: invoice.balance })}
+        />
+      ) : null}
+      {open ? <PaymentFormCard form={form} balance={invoice.balance} /> : null}
+    </Card>
+  );
+}

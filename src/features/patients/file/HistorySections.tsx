@@ -1,0 +1,135 @@
+import { View } from 'react-native';
+
+import {
+  fieldAmount,
+  clinicDmy,
+  clinicHm,
+  joinWithDots,
+  hasText,
+  statusKey,
+  fieldText,
+  visitTone,
+} from '@/core/patientFile';
+import { money } from '@/core/formats';
+import { useI18n } from '@/i18n';
+import { Badge, Card, EmptyState, KeyValue, ListItem, Text, icons, space } from '@/ui';
+
+import { usePatientVisits, usePrescriptions, useTreatments } from './fileQueries';
+import { SectionState } from './SectionState';
+
+// Entries are keyed by position as well: the service's ids are not trusted to be unique.
+const keyOf = (id: unknown, index: number) => `${index}-${fieldText(id)}`;
+
+export function VisitsSection({ patientId }: { patientId: string }) {
+  const { t } = useI18n();
+  const query = usePatientVisits(patientId);
+  return (
+    <SectionState query={query}>
+      {(visits) =>
+        visits.length === 0 ? (
+          <EmptyState icon={icons.file} title={t('rec.noVisits')} />
+        ) : (
+          <View style={{ gap: space.sm }}>
+            {visits.map((visit, i) => (
+              <ListItem
+                key={keyOf(visit.id, i)}
+                icon={icons.stethoscope}
+                title={joinWithDots(clinicDmy(visit.startsAt), clinicHm(visit.startsAt))}
+                subtitle={joinWithDots(visit.doctorName, visit.reason)}
+                trailing={
+                  <Badge label={t(statusKey(visit.status))} tone={visitTone(visit.status)} />
+                }
+              />
+            ))}
+          </View>
+        )
+      }
+    </SectionState>
+  );
+}
+
+export function TreatmentsSection({
+  patientId,
+  showPrice,
+}: {
+  patientId: string;
+  showPrice: boolean;
+}) {
+  const { t } = useI18n();
+  const query = useTreatments(patientId);
+  return (
+    <SectionState query={query}>
+      {(treatments) =>
+        treatments.length === 0 ? (
+          <EmptyState
+            icon={icons.stethoscope}
+            title={t('rec.noTreatments')}
+            hint={t('rec.noTreatmentsHint')}
+          />
+        ) : (
+          <View style={{ gap: space.sm }}>
+            {treatments.map((treatment, i) => {
+              const title = hasText(treatment.title)
+                ? fieldText(treatment.title)
+                : hasText(treatment.procedureName)
+                  ? fieldText(treatment.procedureName)
+                  : t('common.dash');
+              return (
+                <Card key={keyOf(treatment.id, i)} style={{ gap: space.xs }}>
+                  <Text bold>{title}</Text>
+                  <Text muted>
+                    {joinWithDots(clinicDmy(treatment.completedAt), treatment.doctorName)}
+                  </Text>
+                  {hasText(treatment.notes) ? <Text>{fieldText(treatment.notes)}</Text> : null}
+                  {showPrice && fieldAmount(treatment.price) > 0 ? (
+                    <Text bold>
+                      {money(fieldAmount(treatment.price), fieldText(treatment.currency))}
+                    </Text>
+                  ) : null}
+                </Card>
+              );
+            })}
+          </View>
+        )
+      }
+    </SectionState>
+  );
+}
+
+export function PrescriptionsSection({ patientId }: { patientId: string }) {
+  const { t } = useI18n();
+  const query = usePrescriptions(patientId);
+  return (
+    <SectionState query={query}>
+      {(prescriptions) =>
+        prescriptions.length === 0 ? (
+          <EmptyState icon={icons.pill} title={t('patients.noRx')} />
+        ) : (
+          <View style={{ gap: space.sm }}>
+            {prescriptions.map((rx, i) => (
+              <Card key={keyOf(rx.id, i)} style={{ gap: space.xs }}>
+                <KeyValue
+                  label={hasText(rx.rxNumber) ? fieldText(rx.rxNumber) : t('common.dash')}
+                  value={clinicDmy(rx.issuedAt)}
+                  bold
+                />
+                {hasText(rx.diagnosis) ? <Text muted>{fieldText(rx.diagnosis)}</Text> : null}
+                {(Array.isArray(rx.items) ? rx.items : []).map((item, j) =>
+                  item !== null && typeof item === 'object' ? (
+                    <Text small key={keyOf(item.id, j)}>
+                      {joinWithDots(
+                        hasText(item.drugName) ? item.drugName : item.medicine,
+                        item.dosage,
+                        item.frequency,
+                      )}
+                    </Text>
+                  ) : null,
+                )}
+              </Card>
+            ))}
+          </View>
+        )
+      }
+    </SectionState>
+  );
+}

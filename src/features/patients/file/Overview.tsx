@@ -1,0 +1,137 @@
+import { View } from 'react-native';
+
+import {
+  birthDay,
+  clinicDmy,
+  fileNumber,
+  genderKey,
+  hasText,
+  telUrl,
+  fieldText,
+  whatsappUrl,
+} from '@/core/patientFile';
+import type { Patient } from '@/core/services';
+import { useI18n } from '@/i18n';
+import { Button, Card, KeyValue, Text, Wrap, icons, space, useTheme } from '@/ui';
+
+// A brand name, written the same in every language.
+const WHATSAPP = 'WhatsApp';
+
+type Props = {
+  patient: Patient;
+  canBook: boolean;
+  /** Whether the full web file can be opened for this patient. */
+  canOpenWeb: boolean;
+  onOpenLink: (url: string) => void;
+  onBook: () => void;
+  onOpenWeb: () => void;
+};
+
+export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onOpenWeb }: Props) {
+  const { t, direction } = useI18n();
+  const { colors } = useTheme();
+  const tel = telUrl(patient.phone);
+  const chat = whatsappUrl(patient.phone);
+  const gender = genderKey(patient.gender);
+  const born = birthDay(patient.dateOfBirth);
+  const lastVisit = clinicDmy(patient.lastVisitAt);
+
+  return (
+    <View style={{ gap: space.md }}>
+      {hasText(patient.allergies) ? (
+        <View
+          accessible
+          accessibilityRole="alert"
+          style={{
+            direction,
+            flexDirection: 'row',
+            gap: space.sm,
+            padding: space.md,
+            borderRadius: 12,
+            backgroundColor: colors.danger,
+          }}
+        >
+          <icons.warning color={colors.bg} size={22} />
+          <View style={{ flex: 1 }}>
+            <Text bold style={{ color: colors.bg }}>
+              {t('patients.allergies')}
+            </Text>
+            <Text style={{ color: colors.bg }}>{fieldText(patient.allergies)}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <Card>
+        <KeyValue label={t('patients.file')} value={fileNumber(patient.patientNumber)} bold />
+        <KeyValue
+          label={t('patients.phone')}
+          value={hasText(patient.phone) ? fieldText(patient.phone) : t('patients.noPhone')}
+        />
+        {hasText(patient.email) ? (
+          <KeyValue label={t('patients.email')} value={fieldText(patient.email)} />
+        ) : null}
+        {hasText(patient.gender) ? (
+          <KeyValue
+            label={t('patients.gender')}
+            value={gender ? t(gender) : fieldText(patient.gender)}
+          />
+        ) : null}
+        {born ? <KeyValue label={t('patients.birth')} value={born} /> : null}
+        {hasText(patient.address) ? (
+          <KeyValue label={t('patients.address')} value={fieldText(patient.address)} />
+        ) : null}
+        {lastVisit ? <KeyValue label={t('patients.lastVisit')} value={lastVisit} /> : null}
+      </Card>
+
+      <Wrap>
+        {tel ? (
+          <Button
+            small
+            kind="secondary"
+            icon={icons.phone}
+            title={t('rec.call')}
+            onPress={() => onOpenLink(tel)}
+          />
+        ) : null}
+        {chat ? (
+          <Button
+            small
+            kind="secondary"
+            icon={icons.chat}
+            title={WHATSAPP}
+            onPress={() => onOpenLink(chat)}
+          />
+        ) : null}
+        {canBook ? (
+          <Button
+            small
+            kind="gold"
+            icon={icons.calendarDays}
+            title={t('patients.bookVisit')}
+            onPress={onBook}
+          />
+        ) : null}
+      </Wrap>
+
+      {hasText(patient.notes) ? (
+        <Card>
+          <Text bold>{t('patients.notes')}</Text>
+          <Text>{fieldText(patient.notes)}</Text>
+        </Card>
+      ) : null}
+
+      <Card style={{ gap: space.sm }}>
+        <Text bold>{t('rec.moreTitle')}</Text>
+        <Text muted>{t('rec.moreHint')}</Text>
+        {canOpenWeb ? (
+          <Button
+            kind="secondary"
+            icon={icons.globe}
+            title={t('patients.openWeb')}
+            onPress={onOpenWeb}
+          />
+        ) : null}
+      </Card>
+    </View>
+  );
+}
