@@ -21,6 +21,14 @@ async function passwordStep(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: text.signIn, exact: true }).click();
 }
 
+/** The layout direction that the email field is laid out in. */
+function fieldDirection(page: Page) {
+  return page
+    .getByLabel(/^(Email|ایمیل|البريد|ئیمەیڵ)/)
+    .first()
+    .evaluate((el) => getComputedStyle(el.parentElement!).direction);
+}
+
 async function expectSignedIn(page: Page) {
   await expect(page.getByText(/^Hello, /)).toBeVisible();
 }
@@ -125,16 +133,24 @@ test('choosing Persian turns the whole screen right to left at once, and is reme
 }) => {
   await openApp(page, 'en');
   await expect(page.getByText('Sign in').first()).toBeVisible();
+  expect(await fieldDirection(page)).toBe('ltr');
   await page
     .getByRole('radio', { name: 'فارسی' })
     .or(page.getByRole('button', { name: 'فارسی' }))
     .click();
   await expect(page.getByText('Sign in')).toHaveCount(0);
-  await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  await expect(page.getByText('رمز عبور')).toBeVisible();
+  expect(await fieldDirection(page)).toBe('rtl');
   await shot(page, 'login-fa-light');
   await page.reload();
-  await expect(page.getByText('Sign in')).toHaveCount(0);
-  await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  await expect(page.getByText('رمز عبور')).toBeVisible();
+  expect(await fieldDirection(page)).toBe('rtl');
+  await page
+    .getByRole('radio', { name: 'English' })
+    .or(page.getByRole('button', { name: 'English' }))
+    .click();
+  await expect(page.getByText('Password')).toBeVisible();
+  expect(await fieldDirection(page)).toBe('ltr');
 });
 
 test('the sign-in screen in every language and both palettes', async ({ browser }) => {
