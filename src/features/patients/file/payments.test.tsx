@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { isUuid } from '@/core/ids';
+import { financeKeys } from '@/core/queryKeys';
+import { fakeService, type Answer } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
+
+import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from './testing';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+const service = fakeService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+const INVOICES = `GET /api/mobile/invoices/${PATIENT_ID}`;
+const PAY = 'POST /api/payments';
+
+/**
+ * The stand-in's ledger: balances per invoice, and the keys of payments already recorded,
+ * so that a repeat under the same key is recorded once, as the service promises.
+ */
+type Step = 'ok' | 'lost' | Answer;
+let balances: Record<string, number>;
+let recordedKeys: Set<string>;
+let script: Step[];
+let payments: Record<string, unknown>[];
+
+function invoicesBody() {
+  const invoice = (id: string, number: string, total: number) => ({
+    id,
+    invoiceNumber: number,
+    status: balances[id] === 0 ? 'paid' : 'partial',
+    issuedAt: '2024-05-01T09:00:00Z',
+    total,
+    balance: balances[id],
+  });
+  return {
+    invoices: [
+      invoice('inv-a', 'A-1', 100000),
+      invoice('inv-b', 'B-2', 30000),
+      invoice('inv-c', 'C-3', 5000),
+    ],
+    totalDue: balances['inv-a'] + balances['inv-b'] + balances['inv-c'],
+  };
+}
+
+function recordOnce(body: Record<string, unknown>) {
+  const key = String(body.idempotencyKey);
+  if (recordedKeys.has(key)) return;
+  recordedKeys.add(key);
+  balances[String(body.invoiceId)] -= Number(body.amount);
+}
+
+beforeEach(() => {
+  platform.reset();
+  service.reset();
+  balances = { 'inv-a': 40000, 'inv-b': 12500, 'inv-c': 0 };
+  recordedKeys = new Set();
+  script = [];
+  payments = [];
+  service.on(INVOICES, () => ({ status: 200, body: invoicesBody() }));
+  service.on(PAY, (req) => {
+    const body = req.body as Record<string, unknown>;
+    payments.push(body);
+    const step = script.shift() ?? 'ok';
+    if (step === 'ok' || step === 'lost') {
+      recordOnce(body);
+      // 'lost': recorded, but the answer never reaches the phone.
+      return step === 'lost' ? 'drop' : { status: 201, body: { ok: true } };
+    }
+    return step;
+  });
+});
+
+const keysSent = () => payments.map((p) => p.idempotencyKey);
+const recordButtons = () => screen.queryAllByRole('button', { name: 'Record payment' });
+const amountField = () => screen.getByLabelText('Amount');
+
+async function openBilling(options: Parameters<typeof renderFile>[1] = {}) {
+  const rendered = await renderFile(service, options);
+  fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+  await screen.findByText('#A-1');
+  return rendered;
+}
+
+/** Presses "Record" and waits until the request has been answered and the form has settled. */
+async function record() {
+  const before = payments.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+  await waitFor(() => expect(payments.length).toBe(before + 1));
+  // Settled: the form closed on success, or stays open and is no longer busy.
+  await waitFor(() => {
+    const button = screen.queryByRole('button', { name: 'Record' });
+    if (button) expect(button).not.toBeBusy();
+  });
+}
+
+describe('who may record', () => {
+  it.each(['receptionist', 'doctor', 'accountant', 'assistant'])(
+    'a %s with billing sees the control on each invoice with a balance',
+    async (role) => {
+      await openBilling({ role });
+      expect(recordButtons()).toHaveLength(2);
+      expect(screen.getByText('Balance due: 40,000 IQD')).toBeTruthy();
+      expect(screen.getByText('Balance due: 12,500 IQD')).toBeTruthy();
+      // The paid invoice shows neither the balance line nor the control.
+      expect(screen.queryByText('Balance due: 0 IQD')).toBeNull();
+      expect(screen.getByText('52,500 IQD')).toBeTruthy();
+    },
+  );
+
+  it('an owner without billing has no billing section at all and no control', async () => {
+    await renderFile(service, { role: 'owner', can: { ...ALL_FLAGS, billing: false } });
+    await screen.findByText('Layla Hassan');
+    expect(screen.queryByRole('button', { name: 'Billing' })).toBeNull();
+    expect(recordButtons()).toHaveLength(0);
+    expect(callsTo(service, INVOICES)).toBe(0);
+  });
+
+  it('an invoice whose balance is unreadable or negative offers no control', async () => {
+    service.on(INVOICES, {
+      status: 200,
+      body: {
+        invoices: [
+          { id: 'x1', invoiceNumber: 1, status: 'issued', issuedAt: '', total: 10, balance: 'n/a' },
+          { id: 'x2', invoiceNumber: 2, status: 'issued', issuedAt: '', total: 10, balance: -5 },
+          { invoiceNumber: 3, status: 'issued', issuedAt: '', total: 10, balance: 5 },
+        ],
+        totalDue: 'odd',
+      },
+    });
+    await renderFile(service);
+    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    await screen.findByText('#1');
+    expect(screen.getByText('0 IQD')).toBeTruthy();
+    // The third has a balance but no id to pay against.
+    expect(recordButtons()).toHaveLength(0);
+  });
+});
+
+describe('recording', () => {
+  it('opening fills in the whole balance; confirming records it and the list reloads', async () => {
+    const { queryClient } = await openBilling();
+    queryClient.setQueryData(financeKeys.all, { currency: 'IQD' });
+    fireEvent.press(recordButtons()[0]);
+    expect(amountField().props.value).toBe('40000');
+    expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
+    await record();
+    expect(payments[0]).toEqual({
+      invoiceId: 'inv-a',
+      amount: 40000,
+      method: 'cash',
+      reference: null,
+      idempotencyKey: expect.any(String),
+    });
+    expect(isUuid(payments[0].idempotencyKey)).toBe(true);
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    // The invoice is paid now: no balance line and no control on it.
+    await waitFor(() => expect(recordButtons()).toHaveLength(1));
+    expect(screen.queryByText('Balance due: 40,000 IQD')).toBeNull();
+    expect(screen.getByText('12,500 IQD')).toBeTruthy();
+    expect(queryClient.getQueryState(financeKeys.all)?.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    ['more than the balance', '40000.01', 'That is more than the balance.'],
+    ['zero', '0', 'Enter an amount above zero.'],
+    ['a negative amount', '-5', 'Enter an amount above zero.'],
+    ['not a number', 'ten', 'Enter an amount above zero.'],
+    ['three decimals', '1.234', 'Enter an amount above zero.'],
+  ])('%s is refused before anything is sent', async (_n, typed, message) => {
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    fireEvent.changeText(amountField(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(amountField().props.value).toBe(typed);
+    expect(callsTo(service, PAY)).toBe(0);
+  });
+
+  it('sends a part payment with the chosen method and the trimmed reference', async () => {
+    await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    fireEvent.changeText(amountField(), '١٠٠٠٠');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.changeText(screen.getByLabelText('Reference (optional)'), '  TX-77 ');
+    await record();
+    expect(payments[0]).toMatchObject({
+      invoiceId: 'inv-b',
+      amount: 10000,
+      method: 'transfer',
+      reference: 'TX-77',
+    });
+    expect(await screen.findByText('Balance due: 2,500 IQD')).toBeTruthy();
+  });
+});
+
+describe('the idempotency key', () => {
+  it('is kept across a lost connection and a 5xx, renewed after a 4xx; typed values stay', async () => {
+    script = ['drop', { status: 503, body: {} }, { status: 422, body: { code: 'OVERPAYMENT' } }];
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    fireEvent.changeText(amountField(), '15000');
+    fireEvent.press(screen.getByRole('button', { name: 'Card' }));
+    fireEvent.changeText(screen.getByLabelText('Reference (optional)'), 'R-1');
+
+    await record();
+    expect(screen.getByText('No connection. Check the internet and try again.')).toBeTruthy();
+    expect(amountField().props.value).toBe('15000');
+    expect(screen.getByLabelText('Reference (optional)').props.value).toBe('R-1');
+    expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+
+    await record();
+    expect(screen.getByText('The server had a problem. Try again in a moment.')).toBeTruthy();
+
+    await record();
+    expect(screen.getByText('That is more than the balance.')).toBeTruthy();
+    expect(amountField().props.value).toBe('15000');
+
+    await record();
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+
+    const [first, second, third, fourth] = keysSent();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(fourth).not.toBe(first);
+    expect(isUuid(fourth)).toBe(true);
+  });
+
+  it('a payment whose answer is lost is repeated under the same key and recorded once', async () => {
+    script = ['lost'];
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    fireEvent.changeText(amountField(), '10000');
+    await record();
+    expect(screen.getByText('No connection. Check the internet and try again.')).toBeTruthy();
+    // The service has the money already; the repeat carries the same key.
+    await record();
+    expect(keysSent()[1]).toBe(keysSent()[0]);
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(await screen.findByText('Balance due: 30,000 IQD')).toBeTruthy();
+    expect(balances['inv-a']).toBe(30000);
+  });
+
+  it.each([
+    [
+      'cancel and reopen',
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        expect(screen.queryByLabelText('Amount')).toBeNull();
+        fireEvent.press(recordButtons()[0]);
+      },
+    ],
+    ['open another invoice', () => fireEvent.press(recordButtons()[0])],
+  ])('after a failure, %s starts with a new key', async (_n, restart) => {
+    script = ['drop'];
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    await record();
+    restart();
+    await record();
+    expect(keysSent()[1]).not.toBe(keysSent()[0]);
+  });
+
+  it('cancelling closes the form; reopening refills the balance and keeps the method', async () => {
+    await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.changeText(amountField(), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(recordButtons()[1]);
+    expect(amountField().props.value).toBe('12500');
+    expect(screen.getByRole('button', { name: 'Other' })).toBeSelected();
+  });
+});
+
+describe('one form per screen', () => {
+  it('opening another invoice moves the single form there', async () => {
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    expect(recordButtons()).toHaveLength(1);
+    fireEvent.press(recordButtons()[0]);
+    expect(screen.getAllByLabelText('Amount')).toHaveLength(1);
+    expect(amountField().props.value).toBe('12500');
+  });
+
+  it('switching sections clears the banner and leaves the form as it was', async () => {
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    fireEvent.changeText(amountField(), '0');
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    await screen.findByText('Enter an amount above zero.');
+    fireEvent.press(screen.getByRole('button', { name: 'Overview' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
+    expect(screen.queryByText('Enter an amount above zero.')).toBeNull();
+    expect((await screen.findByLabelText('Amount')).props.value).toBe('0');
+  });
+
+  it('while a payment runs, Record, Cancel and the other invoice refuse presses', async () => {
+    let answer!: (a: Answer) => void;
+    service.on(PAY, (req) => {
+      payments.push(req.body as Record<string, unknown>);
+      return new Promise<Answer>((resolve) => (answer = resolve));
+    });
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    await waitFor(() => expect(payments).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(recordButtons()[0]);
+    expect(screen.getByRole('button', { name: 'Record' })).toBeBusy();
+    expect(amountField().props.value).toBe('40000');
+    await act(async () => answer({ status: 201, body: {} }));
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(payments).toHaveLength(1);
+  });
+});
