@@ -159,7 +159,15 @@ export const ALLOWED_HOSTS: readonly string[] = [
 ];
 
 /** Hosts that only appear inside libraries' texts (namespaces, error help links). */
-export const LIBRARY_HOSTS: readonly string[] = [];
+export const LIBRARY_HOSTS: readonly string[] = [
+  'github.com',
+  'react.dev',
+  'reactnative.dev',
+  'reactnavigation.org',
+  'docs.expo.dev',
+  'expo.fyi',
+  'docs.swmansion.com',
+];
 
 export function checkBundle(text: string, forbidden: readonly string[]): Finding[] {
   const findings: Finding[] = [];
