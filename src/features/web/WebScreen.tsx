@@ -1,5 +1,258 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { API_BASE_URL } from '@/core/api/client';
+import { errorKey } from '@/core/api/errors';
+import { closeHandoff, requestHandoff } from '@/core/services/webHandoff';
+import { isSignInPage, judgeNavigation } from '@/core/webPaths';
+import {
+  backStepsInPage,
+  headerTitleOf,
+  httpErrorProblem,
+  initialWebScreenState,
+  navigationOutcome,
+  openedPathOf,
+  redeemRequest,
+  signInPageStep,
+  webScreenReducer,
+  webScreenView,
+  windowOutcome,
+  type NavigationEffect,
+} from '@/core/webScreen';
+import { useI18n } from '@/i18n';
+import { Button, ErrorView, Header, Loading, space, useTheme } from '@/ui';
+
+import { PortalView } from './PortalView';
+import type { PortalNavigation, PortalViewHandle } from './portalView';
+
+const CAPTURE_KEY = 'web-screen';
+
+const ignore = () => {};
+
+/** One page of the clinic's portal, signed in by a one-time handoff and judged at every step. */
 export function WebScreen() {
-  return <Placeholder titleKey="web.title" />;
+  const params = useLocalSearchParams();
+  const openedPath = openedPathOf(params.path);
+  const routeTitle = headerTitleOf(params.title);
+  const { t, lang, direction } = useI18n();
+  const { colors, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+
+  const [state, dispatch] = useReducer(webScreenReducer, undefined, () =>
+    initialWebScreenState(Date.now()),
+  );
+  const latest = useRef(state);
+  const codeTime = useRef(state.codeTime);
+  const reSignIns = useRef(0);
+  const views = useRef(0);
+  // The web view whose reports still count; a replaced or dropped one is ignored.
+  const liveView = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const closed = useRef(false);
+  const leaving = useRef(false);
+  const portal = useRef<PortalViewHandle>(null);
+
+  useEffect(() => {
+    latest.current = state;
+  });
+
+  const load = useCallback(async () => {
+    if (!openedPath) return;
+    liveView.current = null;
+    dispatch({ type: 'loadStarted' });
+    let code: unknown;
+    try {
+      code = await requestHandoff(openedPath);
+    } catch (failure) {
+      if (mounted.current) dispatch({ type: 'handoffFailed', message: errorKey(failure) });
+      return;
+    }
+    if (!mounted.current) return;
+    if (typeof code !== 'string' || code === '') {
+      dispatch({ type: 'handoffFailed', message: 'err.generic' });
+      return;
+    }
+    const at = Date.now();
+    codeTime.current = at;
+    views.current += 1;
+    liveView.current = views.current;
+    const request = redeemRequest(API_BASE_URL, code, lang, dark);
+    dispatch({ type: 'codeArrived', request, at, view: views.current });
+  }, [openedPath, lang, dark]);
+
+  // A new code for every opening and every change of path, language or theme.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (!closed.current) {
+        closed.current = true;
+        void closeHandoff();
+      }
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      preventScreenCaptureAsync(CAPTURE_KEY).catch(ignore);
+      return () => {
+        allowScreenCaptureAsync(CAPTURE_KEY).catch(ignore);
+      };
+    }, []),
+  );
+
+  const close = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+
+  const hasPath = openedPath !== null;
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!backStepsInPage(latest.current, hasPath)) return false;
+        portal.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [hasPath]),
+  );
+
+  const apply = useCallback(
+    (effect: NavigationEffect) => {
+      if (leaving.current) return;
+      switch (effect.kind) {
+        case 'close':
+          close();
+          break;
+        case 'push':
+          router.push(effect.route);
+          break;
+        case 'open':
+          // The phone may have nothing that opens it; that is no concern of the page.
+          Promise.resolve()
+            .then(() => Linking.openURL(effect.url))
+            .catch(ignore);
+          break;
+        case 'problem':
+          dispatch({ type: 'problem', problem: effect.problem });
+          break;
+        default:
+          break;
+      }
+    },
+    [close, router],
+  );
+
+  const view = webScreenView(state, hasPath);
+  const current = state.view;
+  const counts = () => liveView.current === current;
+
+  const onNavigation = ({ url, isTopFrame }: PortalNavigation) => {
+    if (!counts()) return false;
+    const verdict = judgeNavigation(url, API_BASE_URL, openedPath, Date.now() - codeTime.current);
+    const outcome = navigationOutcome(verdict, isTopFrame);
+    apply(outcome.effect);
+    return outcome.load;
+  };
+
+  const onWindow = (url: string) => {
+    if (!counts()) return;
+    const verdict = judgeNavigation(url, API_BASE_URL, openedPath, Date.now() - codeTime.current);
+    const outcome = windowOutcome(verdict);
+    if (outcome.load) dispatch({ type: 'windowAllowed', url });
+    else apply(outcome.effect);
+  };
+
+  const onHttpError = (status: number, url: string) => {
+    if (!counts()) return;
+    const problem = httpErrorProblem(status, url, API_BASE_URL);
+    if (problem) dispatch({ type: 'problem', problem });
+  };
+
+  const onLoadFailed = () => {
+    if (counts()) dispatch({ type: 'problem', problem: 'offline' });
+  };
+
+  const onPageShown = () => {
+    if (counts()) dispatch({ type: 'pageShown' });
+  };
+
+  const onNavigationState = (url: string, canGoBack: boolean) => {
+    if (!counts()) return;
+    dispatch({ type: 'navigationState', canGoBack: canGoBack === true });
+    if (!isSignInPage(url, API_BASE_URL)) return;
+    const step = signInPageStep(reSignIns.current);
+    reSignIns.current = step.reSignIns;
+    if (step.action === 'reSignIn') void load();
+    else dispatch({ type: 'signInExpired' });
+  };
+
+  let content;
+  switch (view.kind) {
+    case 'unavailable':
+      content = <ErrorView message={t(view.text)} />;
+      break;
+    case 'message':
+    case 'problem':
+      content = <ErrorView message={t(view.text)} onRetry={view.retry ? load : undefined} />;
+      break;
+    case 'page':
+      content = (
+        <View style={styles.fill}>
+          <PortalView
+            key={current}
+            ref={portal}
+            request={view.request}
+            windowUrl={view.windowUrl}
+            onNavigation={onNavigation}
+            onWindow={onWindow}
+            onHttpError={onHttpError}
+            onLoadFailed={onLoadFailed}
+            onPageShown={onPageShown}
+            onNavigationState={onNavigationState}
+          />
+          {view.loading ? (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]}>
+              <Loading />
+            </View>
+          ) : null}
+        </View>
+      );
+      break;
+    default:
+      content = <Loading />;
+  }
+
+  return (
+    <View style={[styles.fill, { direction, backgroundColor: colors.bg }]}>
+      <Header title={routeTitle ?? t('web.title')} back />
+      <View style={styles.fill}>{content}</View>
+      {view.kind === 'unavailable' ? null : (
+        <View
+          style={{
+            direction,
+            alignItems: 'center',
+            paddingTop: space.sm,
+            paddingBottom: insets.bottom + space.sm,
+          }}
+        >
+          <Button small kind="secondary" title={t('common.close')} onPress={close} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
