@@ -1,5 +1,321 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  Text as RNText,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  CODE_LENGTH,
+  RECOVERY_CODE_MAX,
+  canSubmitCode,
+  canSubmitPassword,
+  loginBandExtra,
+  loginFailure,
+} from '@/core/login';
+import { useAuth } from '@/core/session';
+import { LANGS, LANG_NAMES, useI18n, type Lang } from '@/i18n';
+import {
+  Button,
+  Field,
+  GOLD,
+  HEADER_BG,
+  HEADER_BG_2,
+  NAVY,
+  Text,
+  Title,
+  WHITE,
+  fontFamily,
+  radius,
+  size,
+  space,
+  useTheme,
+} from '@/ui';
+
+const LOGO = require('../../../assets/icon.png');
+
+// The product name as two runs: white, then gold.
+const WORDMARK_HEAD = 'Halv';
+const WORDMARK_TAIL = 'oran';
+
+const CARD_OVERLAP = 36;
+
+function LanguageChips() {
+  const { lang, setLang, t } = useI18n();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('login.language')}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, alignSelf: 'flex-end' }}
+    >
+      {LANGS.map((code: Lang) => {
+        const selected = code === lang;
+        return (
+          <Pressable
+            key={code}
+            onPress={() => setLang(code)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected }}
+            accessibilityLabel={LANG_NAMES[code]}
+            hitSlop={4}
+            style={{
+              minHeight: 36,
+              justifyContent: 'center',
+              paddingHorizontal: space.md,
+              borderRadius: radius.pill,
+              backgroundColor: selected ? GOLD : HEADER_BG_2,
+            }}
+          >
+            {/* Each name in its own script and face, whatever the current language. */}
+            <RNText
+              style={{
+                color: selected ? NAVY : WHITE,
+                fontSize: size.small,
+                fontFamily: fontFamily(code, selected),
+                fontWeight: selected && !fontFamily(code, true) ? '700' : undefined,
+              }}
+            >
+              {LANG_NAMES[code]}
+            </RNText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 export function LoginScreen() {
-  return <Placeholder titleKey="login.title" />;
+  const { signIn, verify } = useAuth();
+  const { t, lang, direction } = useI18n();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const extra = loginBandExtra(height);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [challenge, setChallenge] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [recovery, setRecovery] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Guards a second submission started before the busy state has been drawn.
+  const running = useRef(false);
+
+  // The message is translated once, when it is shown.
+  function fail(failure: unknown) {
+    const { key, dropChallenge } = loginFailure(failure);
+    if (dropChallenge) {
+      setChallenge(null);
+      setCode('');
+    }
+    setError(t(key));
+  }
+
+  async function run(step: () => Promise<void>) {
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await step();
+    } catch (failure) {
+      fail(failure);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  function submit() {
+    if (running.current || !canSubmitPassword(email, password)) return;
+    void run(async () => {
+      const result = await signIn(email, password);
+      if (result.next === '2fa') {
+        setChallenge(result.challengeToken);
+        setPassword('');
+      }
+    });
+  }
+
+  function submitCode() {
+    // The length is the server's to judge here: the return key may send a short code.
+    if (running.current || challenge === null) return;
+    const typed = code.trim();
+    void run(() => verify(challenge, recovery ? { recoveryCode: typed } : { code: typed }));
+  }
+
+  function flipRecovery() {
+    setRecovery((r) => !r);
+    setCode('');
+    setError(null);
+  }
+
+  function back() {
+    setChallenge(null);
+    setCode('');
+    setError(null);
+  }
+
+  const errorText = error ? (
+    <Text
+      small
+      accessibilityLiveRegion="polite"
+      style={{ color: colors.danger, marginBottom: space.md }}
+    >
+      {error}
+    </Text>
+  ) : null;
+
+  return (
+    <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+      <StatusBar style="light" />
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + space.xl }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <View
+          style={{
+            backgroundColor: HEADER_BG,
+            borderBottomWidth: 3,
+            borderBottomColor: GOLD,
+            paddingTop: insets.top + space.md,
+            paddingHorizontal: space.lg,
+            paddingBottom: CARD_OVERLAP + space.lg,
+            alignItems: 'center',
+          }}
+        >
+          <LanguageChips />
+          <View style={{ height: Math.round(extra / 2) }} />
+          <Image
+            source={LOGO}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('app.name')}
+            style={{ width: 56, height: 56, borderRadius: radius.md, marginTop: space.lg }}
+          />
+          <RNText
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={{
+              marginTop: space.sm,
+              fontSize: 24,
+              lineHeight: 32,
+              fontFamily: fontFamily(lang, true),
+              fontWeight: fontFamily(lang, true) ? undefined : '700',
+              textAlign: 'center',
+            }}
+          >
+            <RNText style={{ color: WHITE }}>{WORDMARK_HEAD}</RNText>
+            <RNText style={{ color: GOLD }}>{WORDMARK_TAIL}</RNText>
+          </RNText>
+          <Text small style={{ color: '#C9D6E2', textAlign: 'center' }}>
+            {t('login.sub')}
+          </Text>
+          <View style={{ height: extra }} />
+        </View>
+
+        <View
+          style={{
+            marginTop: -CARD_OVERLAP,
+            marginHorizontal: space.lg,
+            padding: space.lg,
+            borderRadius: radius.lg,
+            borderWidth: 1,
+            borderColor: colors.border,
+            backgroundColor: colors.surface,
+          }}
+        >
+          <Title style={{ marginBottom: space.md }}>
+            {challenge === null ? t('login.title') : t('login.code')}
+          </Title>
+
+          {challenge === null ? (
+            <>
+              <Field
+                label={t('login.email')}
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="username"
+                returnKeyType="next"
+              />
+              <Field
+                label={t('login.password')}
+                value={password}
+                onChangeText={setPassword}
+                secureToggle
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={submit}
+              />
+              {errorText}
+              <Button
+                title={t('login.submit')}
+                onPress={submit}
+                busy={busy}
+                disabled={!canSubmitPassword(email, password)}
+              />
+            </>
+          ) : (
+            <>
+              <Text muted style={{ marginBottom: space.md }}>
+                {recovery ? t('login.recoveryHint') : t('login.codeHint')}
+              </Text>
+              <Field
+                // A new field for each mode, so the keyboard changes with it.
+                key={recovery ? 'recovery' : 'code'}
+                label={recovery ? t('login.recovery') : t('login.code')}
+                value={code}
+                onChangeText={setCode}
+                keyboardType={recovery ? 'default' : 'number-pad'}
+                maxLength={recovery ? RECOVERY_CODE_MAX : CODE_LENGTH}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType="go"
+                onSubmitEditing={submitCode}
+              />
+              {errorText}
+              <Button
+                title={t('login.verify')}
+                onPress={submitCode}
+                busy={busy}
+                disabled={!canSubmitCode(code)}
+              />
+              <View style={{ gap: space.sm, marginTop: space.md }}>
+                <Button
+                  small
+                  kind="secondary"
+                  title={recovery ? t('login.useApp') : t('login.useRecovery')}
+                  onPress={flipRecovery}
+                />
+                <Button small kind="secondary" title={t('common.back')} onPress={back} />
+              </View>
+            </>
+          )}
+        </View>
+
+        <Text
+          muted
+          style={{ textAlign: 'center', marginTop: space.lg, marginHorizontal: space.xl }}
+        >
+          {t('login.footer')}
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }

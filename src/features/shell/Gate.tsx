@@ -1,0 +1,51 @@
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { gateTarget } from '@/core/gate';
+import { useAuth } from '@/core/session';
+import { useI18n } from '@/i18n';
+import { Loading, useTheme } from '@/ui';
+
+import { NetworkBanner } from './NetworkBanner';
+import { useNoticeListeners, usePushRegistration } from './usePushWhileSignedIn';
+
+function Routes() {
+  const { status } = useAuth();
+  const { direction } = useI18n();
+  const { colors, dark } = useTheme();
+  const router = useRouter();
+  const top = useSegments()[0] as string | undefined;
+  const signedIn = status === 'signedIn';
+
+  useEffect(() => {
+    const target = gateTarget(status, top);
+    if (target) router.replace(target);
+  }, [status, top, router]);
+
+  usePushRegistration(signedIn);
+  useNoticeListeners(signedIn);
+
+  return (
+    <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+      {signedIn ? <NetworkBanner /> : null}
+    </View>
+  );
+}
+
+/** Keeps the route in line with the session; the stack exists once the session has settled. */
+export function Gate() {
+  const { status } = useAuth();
+  const { colors } = useTheme();
+  if (status === 'loading') {
+    return (
+      <View style={{ flex: 1, backgroundColor: colors.bg }}>
+        <Loading />
+      </View>
+    );
+  }
+  return <Routes />;
+}

@@ -1,0 +1,37 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/i18n';
+import { Banner } from '@/ui';
+
+/** Offline only when the phone says so; a state not yet known counts as online. */
+export function isOffline(state: {
+  isConnected?: boolean | null;
+  isInternetReachable?: boolean | null;
+}): boolean {
+  return state.isConnected === false || state.isInternetReachable === false;
+}
+
+function useOffline(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => NetInfo.addEventListener((state) => setOffline(isOffline(state))), []);
+  return offline;
+}
+
+/** Floats over the top of the tab bar while the phone is offline; takes no touches. */
+export function NetworkBanner() {
+  const offline = useOffline();
+  const { t, direction } = useI18n();
+  const insets = useSafeAreaInsets();
+  if (!offline) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left: 12, right: 12, bottom: insets.bottom + 68, direction }}
+    >
+      <Banner text={t('net.offline')} tone="warn" />
+    </View>
+  );
+}

@@ -1,0 +1,59 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configureNotifications } from '@/core/push';
+import { makeQueryClient } from '@/core/queryClient';
+import { AuthProvider } from '@/core/session';
+import { I18nProvider, useI18n } from '@/i18n';
+import { ThemeProvider, useAppFonts } from '@/ui';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { Gate } from './Gate';
+
+// Before anything is drawn: keep the splash up until the app is ready, and set how
+// notifications show while the app is in front.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+configureNotifications();
+
+/** Waits for fonts and language, then starts the session and the gate. */
+export function Inner() {
+  const fontsSettled = useAppFonts();
+  const { ready, t } = useI18n();
+  const shown = fontsSettled && ready;
+
+  useEffect(() => {
+    if (!shown) return;
+    try {
+      SplashScreen.hideAsync().catch(() => undefined);
+    } catch {
+      // A splash that will not hide does not hold the app back.
+    }
+  }, [shown]);
+
+  if (!shown) return null;
+  return (
+    <AuthProvider lockReason={t('more.lockReason')}>
+      <Gate />
+    </AuthProvider>
+  );
+}
+
+export function RootLayout() {
+  // Created outside the failure panel, so a rebuild keeps the cached data.
+  const [queryClient] = useState(makeQueryClient);
+  return (
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <I18nProvider>
+            <ThemeProvider>
+              <Inner />
+            </ThemeProvider>
+          </I18nProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
+  );
+}

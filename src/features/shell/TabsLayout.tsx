@@ -1,0 +1,76 @@
+import { Tabs } from 'expo-router';
+import type { ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import House from 'lucide-react-native/icons/house';
+import Users from 'lucide-react-native/icons/users';
+import Wallet from 'lucide-react-native/icons/wallet';
+
+import { useAuth } from '@/core/session';
+import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/tabs';
+import { useI18n } from '@/i18n';
+import type { MessageKey } from '@/i18n/catalogues';
+import { fontFamily, useTheme } from '@/ui';
+
+type TabIcon = ComponentType<{ color?: string; size?: number }>;
+
+const TAB: Readonly<Record<TabRoute, { title: MessageKey; icon: TabIcon }>> = {
+  index: { title: 'tab.today', icon: House },
+  calendar: { title: 'tab.calendar', icon: CalendarDays },
+  patients: { title: 'tab.patients', icon: Users },
+  queue: { title: 'tab.queue', icon: ClipboardList },
+  finance: { title: 'tab.finance', icon: Wallet },
+  more: { title: 'tab.more', icon: CircleEllipsis },
+};
+
+export const TAB_BAR_HEIGHT = 74;
+const LABEL_CLEARANCE = 12;
+
+export function TabsLayout() {
+  const { me } = useAuth();
+  const { t, lang, direction } = useI18n();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const visible = visibleTabs(me);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: { fontSize: 14, lineHeight: 18, fontFamily: fontFamily(lang, false) },
+        tabBarStyle: {
+          direction,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom + LABEL_CLEARANCE,
+          paddingTop: 8,
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+        },
+        sceneStyle: { backgroundColor: colors.bg },
+      }}
+    >
+      {TAB_ROUTES.map((route) => {
+        const { title, icon: Icon } = TAB[route];
+        const label = t(title);
+        return (
+          <Tabs.Screen
+            key={route}
+            name={route}
+            options={{
+              title: label,
+              tabBarAccessibilityLabel: label,
+              tabBarIcon: ({ color, size }) => <Icon color={String(color)} size={size} />,
+              // A tab that is not shown keeps its route: only its button goes.
+              href: visible.includes(route) ? undefined : null,
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
