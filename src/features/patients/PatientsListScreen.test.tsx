@@ -67,7 +67,8 @@ describe('first load', () => {
 
     answer.release({ status: 200, body: { patients: patients(3), hasMore: false } });
     expect(await screen.findByText('Patient 0', undefined, LONG)).toBeOnTheScreen();
-    expect(screen.getByText('0770 000 0000')).toBeOnTheScreen();
+    // Isolated left to right, so that its groups keep their order in right-to-left languages.
+    expect(screen.getByText('\u20660770 000 0000\u2069')).toBeOnTheScreen();
     expect(within(list()).getAllByText('No phone')).toHaveLength(1);
     expect(screen.getByText('#1001')).toBeOnTheScreen();
   });

@@ -6,6 +6,7 @@ import { errorKey } from '@/core/api/errors';
 import {
   PHONE_FILTERS,
   emptyHintKey,
+  ltrPhone,
   patientListView,
   visiblePatients,
   type ListedPatient,
@@ -49,7 +50,7 @@ const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) 
   return (
     <ListItem
       title={row.fullName}
-      subtitle={row.phone !== '' ? row.phone : noPhone}
+      subtitle={row.phone !== '' ? ltrPhone(row.phone) : noPhone}
       onPress={open}
       trailing={
         row.patientNumber !== '' ? <Chip label={`#${row.patientNumber}`} onPress={open} /> : null
