@@ -202,11 +202,19 @@ export function WebScreen() {
   let content;
   switch (view.kind) {
     case 'unavailable':
-      content = <ErrorView message={t(view.text)} />;
+      content = (
+        <View style={styles.centre}>
+          <ErrorView message={t(view.text)} />
+        </View>
+      );
       break;
     case 'message':
     case 'problem':
-      content = <ErrorView message={t(view.text)} onRetry={view.retry ? load : undefined} />;
+      content = (
+        <View style={styles.centre}>
+          <ErrorView message={t(view.text)} onRetry={view.retry ? load : undefined} />
+        </View>
+      );
       break;
     case 'page':
       content = (
@@ -255,4 +263,7 @@ export function WebScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center' },
+});
