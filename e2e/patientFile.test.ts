@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+
+import { dictionaries } from '../src/i18n/catalogues';
+import { admin, expect, openApp, shot, test, LANGS, type DemoAccount } from './fixtures';
+
+const en = dictionaries.en;
+
+async function signIn(page: Page, account: DemoAccount) {
+  await openApp(page, 'en');
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText(/^Hello, /)).toBeVisible();
+}
+
+/** A fresh load of the file, as a link into the app would open it. */
+async function openFile(page: Page, patientId: string) {
+  await page.goto(`/patients/${patientId}`);
+  await expect(page.getByRole('button', { name: en['rec.overview'] })).toBeVisible();
+}
+
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The patient's total due, as the billing card shows it, in whole units. */
+async function totalDue(page: Page): Promise<number> {
+  const value = page
+    .getByText(en['patients.balance'], { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  const text = (await value.innerText()).trim();
+  return Number(text.replace(/[^0-9.]/g, ''));
+}
+
+test.describe('patient file', () => {
+  test('opened from the list, starred, its sections switched', async ({ page, accounts }) => {
+    await signIn(page, accounts.reception);
+    await page.goto('/patients');
+    const row = page.getByTestId('patients-list').getByRole('button').first();
+    const name = (await row.getAttribute('aria-label'))!;
+    await row.click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}$/);
+    const id = page.url().split('/').pop()!;
+
+    await page.getByRole('button', { name: en['fav.add'] }).click();
+    await expect(page.getByRole('button', { name: en['fav.remove'] })).toBeVisible();
+    const favourites = await page.evaluate(() => sessionStorage.getItem('hvn-favorite-patients'));
+    expect(JSON.parse(favourites ?? '[]')).toEqual([{ id, name }]);
+    const recent = await page.evaluate(() => sessionStorage.getItem('hvn-recent-patients'));
+    expect(JSON.parse(recent ?? '[]')[0]).toEqual({ id, name });
+
+    await chip(page, en['rec.visits']).click();
+    await expect(
+      page.getByText(/^\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}$/).or(page.getByText(en['rec.noVisits'])),
+    ).not.toHaveCount(0);
+    await chip(page, en['rec.treatments']).click();
+    await expect(
+      page
+        .getByText(/^\d{2}\/\d{2}\/\d{4}/)
+        .or(page.getByText(en['rec.noTreatments']))
+        .first(),
+    ).toBeVisible();
+    await chip(page, en['rec.billing']).click();
+    await expect(page.getByText(en['patients.balance'], { exact: true })).toBeVisible();
+    // A receptionist has no prescriptions flag: no chip, and no call for them.
+    await expect(chip(page, en['rec.rx'])).toHaveCount(0);
+    const rxCalls = await admin.requests('GET /api/mobile/prescriptions/:id');
+    expect(rxCalls).toHaveLength(0);
+  });
+
+  test('books a visit for the patient through the calendar', async ({ page, accounts }) => {
+    const { patients } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    await openFile(page, patients.withPhone);
+    const name = await page.getByRole('heading').first().innerText();
+    await page.getByRole('button', { name: en['patients.bookVisit'] }).click();
+    await expect(page).toHaveURL(new RegExp(`/calendar\\?.*patientId=${patients.withPhone}`));
+    await expect(page.getByText(name).first()).toBeVisible();
+    await shot(page, 'patient-file-book-visit-en');
+  });
+
+  test('an account without billing sees no payment control', async ({ page, accounts }) => {
+    const { invoices } = await admin.fixtures();
+    await signIn(page, accounts.doctor);
+    await openFile(page, invoices.open.patientId);
+    await expect(chip(page, en['rec.visits'])).toBeVisible();
+    await expect(chip(page, en['rec.billing'])).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en['pay.record'] })).toHaveCount(0);
+  });
+});
+
+test.describe('desk payment', () => {
+  test.afterEach(() => admin.clearFaults());
+
+  test('a payment whose first answer is lost is recorded once', async ({ page, accounts }) => {
+    const { invoices } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    await openFile(page, invoices.open.patientId);
+    await chip(page, en['rec.billing']).click();
+    await expect(page.getByText(en['patients.balance'], { exact: true })).toBeVisible();
+    const before = await totalDue(page);
+
+    await page.getByRole('button', { name: en['pay.record'] }).first().click();
+    const amount = Number(await page.getByLabel(en['pay.amount']).inputValue());
+    expect(amount).toBeGreaterThan(0);
+    await chip(page, en['pay.card']).click();
+    await page.getByLabel(en['pay.reference']).fill('desk-1');
+    await shot(page, 'patient-file-payment-form-en');
+
+    // Chromium repeats a request by itself (up to three times here) when the connection drops
+    // before the answer; six lost answers make sure the app's own repeat is needed too.
+    await admin.faults({ routes: { 'POST /api/payments': { loseAnswer: true, times: 6 } } });
+    const confirm = page.getByRole('button', { name: en['pay.confirm'], exact: true });
+    let failures = 0;
+    for (let press = 0; press < 8; press += 1) {
+      await confirm.click();
+      const outcome = page.getByText(en['err.network']).or(page.getByText(en['pay.done']));
+      await expect(outcome).toBeVisible();
+      if (await page.getByText(en['pay.done']).isVisible()) break;
+      failures += 1;
+      // What was typed stays for the repeat.
+      await expect(page.getByLabel(en['pay.reference'])).toHaveValue('desk-1');
+    }
+    expect(failures).toBeGreaterThan(0);
+    await expect(page.getByText(en['pay.done'])).toBeVisible();
+    await expect.poll(() => totalDue(page)).toBe(before - amount);
+    await shot(page, 'patient-file-payment-done-en');
+
+    const sent = await admin.requests('POST /api/payments');
+    // Six attempts were lost on the way back and one was answered, all under one key: the
+    // total above fell by the amount once.
+    expect(sent.map((r) => r.status)).toEqual([...Array(6).fill('lost'), 201]);
+  });
+
+  test('an amount above the balance is refused before sending', async ({ page, accounts }) => {
+    const { invoices } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    await openFile(page, invoices.open.patientId);
+    await chip(page, en['rec.billing']).click();
+    await page.getByRole('button', { name: en['pay.record'] }).first().click();
+    const amount = Number(await page.getByLabel(en['pay.amount']).inputValue());
+    await page.getByLabel(en['pay.amount']).fill(String(amount + 1));
+    await page.getByRole('button', { name: en['pay.confirm'], exact: true }).click();
+    await expect(page.getByText(en['pay.over'])).toBeVisible();
+    expect(await admin.requests('POST /api/payments')).toHaveLength(0);
+  });
+});
+
+test.describe('patient file in four languages', () => {
+  const SECTIONS = [
+    ['overview', 'rec.overview'],
+    ['visits', 'rec.visits'],
+    ['treatments', 'rec.treatments'],
+    ['rx', 'rec.rx'],
+    ['billing', 'rec.billing'],
+  ] as const;
+
+  for (const lang of LANGS) {
+    test(`each section in ${lang}`, async ({ page, accounts }) => {
+      const { invoices } = await admin.fixtures();
+      await signIn(page, accounts.owner);
+      await page.evaluate((code) => sessionStorage.setItem('halvoran-language', code), lang);
+      await page.goto(`/patients/${invoices.open.patientId}`);
+      const t = dictionaries[lang];
+      await expect(chip(page, t['rec.overview'])).toBeVisible();
+      const direction = await page
+        .getByRole('heading')
+        .first()
+        .evaluate((el) => getComputedStyle(el).direction);
+      expect(direction).toBe(lang === 'en' ? 'ltr' : 'rtl');
+      for (const [section, key] of SECTIONS) {
+        await chip(page, t[key]).click();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await page.waitForLoadState('networkidle');
+        await shot(page, `patient-file-${section}-${lang}`);
+      }
+    });
+  }
+});
