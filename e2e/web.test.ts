@@ -111,6 +111,21 @@ test.describe('the web screen in the browser build', () => {
     await expect(page.getByLabel(say('en', 'common.search'))).toBeVisible();
   });
 
+  test("opens a patient's page from the portal in the app's own patient file", async ({
+    page,
+    accounts,
+  }) => {
+    await signIn(page, accounts.owner);
+    await page.goto('/webview?path=%2Fbilling');
+    const frame = portalFrame(page);
+    await expect(frame.getByRole('heading', { name: 'Invoices and payments' })).toBeVisible();
+    const link = frame.locator('td a[href^="/patients/"]').first();
+    const href = await link.getAttribute('href');
+    await link.click();
+    await expect(page).toHaveURL(new RegExp(`${href}$`));
+    await expect(page.getByRole('button', { name: say('en', 'patients.openWeb') })).toBeVisible();
+  });
+
   test('refuses a path outside the allow-list without asking for a code', async ({
     page,
     accounts,
