@@ -71,6 +71,8 @@ export function Field({ label, error, secureToggle = false, style, ...input }: F
           style={[
             {
               flex: 1,
+              // Without it a browser sizes the input to its content and pushes the toggle out.
+              minWidth: 0,
               minHeight: MIN_TOUCH,
               color: colors.text,
               fontSize: size.body,
