@@ -125,7 +125,8 @@ test.describe('desk payment', () => {
     await expect.poll(() => totalDue(page)).toBe(before - amount);
     await shot(page, 'patient-file-payment-done-en');
 
-    const sent = await admin.requests('POST /api/payments');
+    // The log also carries each request's outcome ("lost" for a dropped answer).
+    const sent = (await admin.requests('POST /api/payments')) as { status?: unknown }[];
     // Six attempts were lost on the way back and one was answered, all under one key: the
     // total above fell by the amount once.
     expect(sent.map((r) => r.status)).toEqual([...Array(6).fill('lost'), 201]);

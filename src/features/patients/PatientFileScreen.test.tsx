@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 
 import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -249,6 +249,36 @@ describe('sections', () => {
     expect(screen.getByText('Ibuprofen')).toBeTruthy();
     expect(screen.getByText('RX-7')).toBeTruthy();
     expect(screen.getByText('03/05/2024')).toBeTruthy();
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the record only, with the spinner while that reload runs', async () => {
+    service.on(VISITS, { status: 200, body: { appointments: [] } });
+    await renderFile(service);
+    await screen.findByText('Layla Hassan');
+    fireEvent.press(chip('Visits')!);
+    await screen.findByText('No visits on record');
+    let release!: () => void;
+    service.on(PATIENT, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { status: 200, body: { patient: patientRecord({ fullName: 'Layla H. Hassan' }) } };
+    });
+    const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresher().props.onRefresh());
+    await waitFor(() => expect(callsTo(service, PATIENT)).toBe(2));
+    expect(refresher().props.refreshing).toBe(true);
+    await act(async () => release());
+    expect(await screen.findByText('Layla H. Hassan')).toBeTruthy();
+    await waitFor(() => expect(refresher().props.refreshing).toBe(false));
+    expect(callsTo(service, VISITS)).toBe(1);
+    // A changed name is remembered again.
+    await waitFor(() =>
+      expect(JSON.parse(platform.secureData.get('hvn-recent-patients') ?? '[]')[0]).toEqual({
+        id: PATIENT_ID,
+        name: 'Layla H. Hassan',
+      }),
+    );
   });
 });
 
