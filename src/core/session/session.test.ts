@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import { api } from '../api/client';
 import { ApiError } from '../api/errors';
 import { makeQueryClient } from '../queryClient';
@@ -411,8 +412,18 @@ describe('sign-out and the forced sign-out', () => {
     queryClient.setQueryData(['finance'], { total: 1 });
   });
 
+  // The web view's cookie store is the platform's; the networking module clears it.
+  const webCookies = NativeModules.Networking as { clearCookies?: jest.Mock };
+  beforeEach(() => {
+    webCookies.clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+  });
+  afterEach(() => {
+    delete webCookies.clearCookies;
+  });
+
   async function expectLocalReset(cleared = [TOKEN_KEY, PUSH_KEY, RECENT_KEY, FAVORITES_KEY]) {
     await settle();
+    expect(webCookies.clearCookies).toHaveBeenCalled();
     expect(status()).toBe('signedOut');
     expect(me()).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);

@@ -4,6 +4,7 @@ import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../
 import { unregisterCurrentPushToken } from '../pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { clearFavorites, clearRecent } from '../shortcuts';
+import { clearWebCookies } from '../webCookies';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../store';
 import type { AccountRecord } from '../types';
 import { shouldLock, statusAfterRestore, type SessionStatus } from './rules';
@@ -85,6 +86,8 @@ export function createSession({
     queryClient.clear();
     void clearRecent();
     void clearFavorites();
+    // The web view's cookie store outlives the session unless it is wiped with it.
+    void clearWebCookies();
     set({ me: null });
   }
 
