@@ -58,7 +58,7 @@ beforeEach(() => {
     const page = pages[query.before ?? ''];
     if (typeof page === 'function') return page();
     if (!page) return { status: 404, body: {} };
-    return 'status' in page ? page : { status: 200, body: page };
+    return typeof page === 'string' || 'status' in page ? page : { status: 200, body: page };
   });
   service.on('POST /api/mobile/notifications/read', () => markAnswer());
 });
