@@ -76,6 +76,20 @@ describe('opening', () => {
     expect(sectionReads()).toEqual([]);
   });
 
+  it.each([
+    ['banner=created', 'Patient added'],
+    ['banner=existing', 'This patient is already in the clinic.'],
+    ['banner=%3Cscript%3E', null],
+  ])('arriving from the new-patient form with %s', async (search, text) => {
+    await renderFile(service, { search });
+    expect(await screen.findByText('Layla Hassan')).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Patient added') !== null).toBe(text === 'Patient added');
+    expect(screen.queryByText('This patient is already in the clinic.')).toBe(
+      text?.startsWith('This') ? screen.getByText(text) : null,
+    );
+  });
+
   it('a gender other than the three shows as sent', async () => {
     await renderFile(service, { patient: patientRecord({ gender: 'unspecified' }) });
     expect(await screen.findByText('unspecified')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
 import { isUuid } from '@/core/ids';
+import { arrivalBannerKey } from '@/core/newPatient';
 import {
   fileSubtitle,
   patientWebPath,
@@ -17,7 +18,7 @@ import { rememberPatient } from '@/core/shortcuts';
 import { canRecordPayment } from '@/core/tabs';
 import { hasFlag } from '@/core/types';
 import { useShortcutLists } from '@/core/useShortcutLists';
-import { useI18n } from '@/i18n';
+import { useI18n, type MessageKey } from '@/i18n';
 import { Banner, EmptyState, ErrorView, Screen, SkeletonList, icons } from '@/ui';
 
 import { BillingSection } from './file/BillingSection';
@@ -37,7 +38,7 @@ function routeId(value: string | string[] | undefined): string | null {
 export function PatientFileScreen() {
   useCaptureBlock();
   const { t } = useI18n();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; banner?: string | string[] }>();
   const id = routeId(params.id);
   if (id === null) {
     return (
@@ -46,10 +47,10 @@ export function PatientFileScreen() {
       </Screen>
     );
   }
-  return <PatientFile id={id} />;
+  return <PatientFile id={id} arrival={arrivalBannerKey(params.banner)} />;
 }
 
-function PatientFile({ id }: { id: string }) {
+function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }) {
   const { t } = useI18n();
   const router = useRouter();
   const { me } = useAuth();
@@ -70,6 +71,10 @@ function PatientFile({ id }: { id: string }) {
   }, [loaded, patientId, fullName]);
 
   const { dispatch } = payment;
+  // The new-patient form hands over its result ("created" or "existing") as a route parameter.
+  useEffect(() => {
+    if (arrival) dispatch({ type: 'banner', banner: { key: arrival, tone: 'ok' } });
+  }, [arrival, dispatch]);
   const select = useCallback(
     (section: FileSection) => {
       setChosen(section);

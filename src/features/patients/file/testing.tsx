@@ -62,6 +62,8 @@ export type FileOptions = {
   /** How the record read is answered instead of with `patient`. */
   patientAnswer?: Answer;
   id?: string;
+  /** Extra query of the route, e.g. "banner=existing" from the new-patient form. */
+  search?: string;
 };
 
 /**
@@ -76,6 +78,7 @@ export async function renderFile(
     patient = patientRecord(),
     patientAnswer,
     id = PATIENT_ID,
+    search,
   }: FileOptions = {},
 ): Promise<{ queryClient: QueryClient }> {
   platform.secureData.set('halvoran-session-token', TOKEN);
@@ -103,7 +106,7 @@ export async function renderFile(
       '(tabs)/calendar': () => <Capture name="calendar" />,
       webview: () => <Capture name="webview" />,
     },
-    { initialUrl: `/patients/${encodeURIComponent(id)}`, wrapper },
+    { initialUrl: `/patients/${encodeURIComponent(id)}${search ? `?${search}` : ''}`, wrapper },
   );
   // The chips follow the account record, which the session applies once signed in.
   await waitFor(() => expect(sessionStatus).toBe('signedIn'));
