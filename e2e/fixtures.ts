@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
+import type { RequestRecord } from '../service/faults';
+
 import { SCREENSHOT_DIR } from './playwright.config';
 
 export { expect };
@@ -54,7 +56,7 @@ export const admin = {
   resetCounters: () => admin.call('DELETE', 'counters'),
   requests: (route?: string) =>
     admin
-      .call<{ requests: { method: string; route: string }[] }>(
+      .call<{ requests: RequestRecord[] }>(
         'GET',
         `requests${route ? `?route=${encodeURIComponent(route)}` : ''}`,
       )

@@ -24,7 +24,11 @@ export const SCREENSHOT_DIR = path.resolve(
 export default defineConfig({
   testDir: __dirname,
   testMatch: '**/*.test.ts',
-  outputDir: path.resolve(__dirname, '..', 'e2e-output/results'),
+  outputDir: path.resolve(
+    __dirname,
+    '..',
+    process.env.HALVORAN_E2E_RESULTS ?? 'e2e-output/results',
+  ),
   globalSetup: require.resolve('./globalSetup'),
   fullyParallel: false,
   workers: 1,
