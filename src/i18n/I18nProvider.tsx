@@ -1,5 +1,13 @@
 import { getLocales } from 'expo-localization';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { setApiLocale } from '@/core/api/client';
 import { getStoredLanguage, setStoredLanguage } from '@/core/store';

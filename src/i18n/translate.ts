@@ -15,7 +15,8 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 export function translate(lang: Lang, key: AnyKey, params?: TranslateParams): string {
   const own = dictionaries[lang] as Readonly<Record<string, string>> | undefined;
   const english = en as Readonly<Record<string, string>>;
-  const text = own && Object.hasOwn(own, key) ? own[key] : Object.hasOwn(english, key) ? english[key] : key;
+  const text =
+    own && Object.hasOwn(own, key) ? own[key] : Object.hasOwn(english, key) ? english[key] : key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.hasOwn(params, name) ? String(params[name]) : whole,

@@ -41,9 +41,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   (globalThis as { __origin?: string }).__origin = origin;
+  // The client fixes its origin when it loads, so it is loaded once the server listens.
   jest.isolateModules(() => {
-    client = require('./client');
-    errors = require('./errors');
+    client = require('./client'); // eslint-disable-line @typescript-eslint/no-require-imports
+    errors = require('./errors'); // eslint-disable-line @typescript-eslint/no-require-imports
   });
 });
 
