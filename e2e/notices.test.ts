@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { dictionaries } from '../src/i18n/catalogues';
+import { admin, expect, openApp, shot, test, type DemoAccount } from './fixtures';
+
+const en = dictionaries.en;
+
+async function signIn(page: Page, account: DemoAccount) {
+  await openApp(page, 'en');
+  await page.getByLabel(en['login.email']).fill(account.email);
+  await page.getByLabel(en['login.password'], { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: en['login.submit'], exact: true }).click();
+  await expect(page.getByText(/^Hello, /)).toBeVisible();
+}
+
+async function asUser<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => sessionStorage.getItem('halvoran-session-token'));
+  const res = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
+    headers: { Accept: 'application/json', 'X-Halvoran-Session': token ?? '' },
+  });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** Where a link to one of the app's tabs leads in the browser build, or null. */
+function tabUrl(href: string | undefined): string | null {
+  if (href === '/calendar' || href === '/appointments') return '/calendar';
+  if (href === '/queue') return '/queue';
+  const patient = /^\/patients\/([0-9a-f-]{36})$/.exec(href ?? '');
+  return patient ? `/patients/${patient[1]}` : null;
+}
+
+type Notice = { id: string; title: string; read: boolean; href?: string };
+type NoticePage = { items: Notice[]; unread: number; more: boolean };
+
+const bell = (page: Page, unread: number) =>
+  page.getByRole('button', {
+    name: unread > 0 ? `${en['notif.title']}: ${unread}` : en['notif.title'],
+    exact: true,
+  });
+
+test.describe('notices', () => {
+  test('a notice opens its target and the bell’s count falls', async ({ page, accounts }) => {
+    await signIn(page, accounts.reception);
+    const first = await asUser<NoticePage>(page, '/api/mobile/notifications?limit=30');
+    const unread = first.unread;
+    await expect(bell(page, unread)).toBeVisible();
+
+    // The newest unread notice whose link leads to a tab of the app.
+    const index = first.items.findIndex((n, i) => i < 10 && !n.read && tabUrl(n.href) !== null);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const chosen = first.items[index];
+    const sameTitleBefore = first.items.slice(0, index).filter((n) => n.title === chosen.title);
+    const expected = tabUrl(chosen.href)!;
+
+    await bell(page, unread).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(page.getByText(`${unread} unread`)).toBeVisible();
+    await shot(page, 'notices-inbox-en');
+    await page
+      .getByRole('button', { name: chosen.title, exact: true })
+      .nth(sameTitleBefore.length)
+      .click();
+    await expect(page).toHaveURL(new RegExp(`${expected}$`));
+
+    await page.getByText(en['tab.today'], { exact: true }).last().click();
+    await expect(bell(page, unread - 1)).toBeVisible();
+    const after = await asUser<NoticePage>(page, '/api/mobile/notifications?limit=1');
+    expect(after.unread).toBe(unread - 1);
+  });
+
+  test('mark all read empties the count on both screens', async ({ page, accounts }) => {
+    await signIn(page, accounts.assistant);
+    await page.getByRole('button', { name: new RegExp(`^${en['notif.title']}: \\d+$`) }).click();
+    await page.getByRole('button', { name: en['notif.markAll'] }).click();
+    await expect(page.getByText(en['notif.allRead'])).toBeVisible();
+    await expect(page.getByRole('button', { name: en['notif.markAll'] })).toHaveCount(0);
+    await page.getByRole('button', { name: en['common.back'] }).click();
+    await expect(bell(page, 0)).toBeVisible();
+  });
+
+  test('pages further back by the last notice’s time as the list is scrolled', async ({
+    page,
+    accounts,
+  }) => {
+    await signIn(page, accounts.owner);
+    await admin.resetCounters();
+    await page.getByRole('button', { name: `${en['notif.title']}: 99+` }).click();
+    await expect(page.getByText('104 unread')).toBeVisible();
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 6; i += 1) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(300);
+    }
+    await expect
+      .poll(async () => (await admin.requests('GET /api/mobile/notifications')).length)
+      .toBeGreaterThan(1);
+    const urls = (await admin.requests('GET /api/mobile/notifications')).map(
+      (r) => new URL(r.url, 'http://x').searchParams,
+    );
+    expect(urls[0].get('limit')).toBe('30');
+    expect(urls[0].get('before')).toBeNull();
+    expect(urls[1].get('before')).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+  });
+});
