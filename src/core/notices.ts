@@ -13,7 +13,8 @@ export const MAX_BADGE = 99;
 
 /** The text of a count badge: nothing at 0, the number up to 99, "99+" above. */
 export function badgeText(count: unknown): string | undefined {
-  const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+  const n =
+    typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   if (n === 0) return undefined;
   return n > MAX_BADGE ? `${MAX_BADGE}+` : String(n);
 }
@@ -71,7 +72,9 @@ export function markPagesRead(pages: readonly NoticePage[], which: ReadWhich): N
     const items = withRead(page.items, which);
     if (index > 0) return { ...page, items };
     const lowered =
-      which === 'all' ? 0 : page.unread - page.items.filter((n) => !n.read && which.has(n.id)).length;
+      which === 'all'
+        ? 0
+        : page.unread - page.items.filter((n) => !n.read && which.has(n.id)).length;
     return { ...page, items, unread: Math.max(0, lowered) };
   });
 }

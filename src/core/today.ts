@@ -68,13 +68,7 @@ export function isLimitedRole(account: AccountRecord | null | undefined): boolea
 }
 
 export type TodayBlock =
-  | 'figures'
-  | 'shortcuts'
-  | 'favorites'
-  | 'recent'
-  | 'waiting'
-  | 'next'
-  | 'limited';
+  'figures' | 'shortcuts' | 'favorites' | 'recent' | 'waiting' | 'next' | 'limited';
 
 export type TodayFigure = 'visits' | 'waiting' | 'collected' | 'owed';
 
@@ -89,7 +83,10 @@ export type TodayFacts = {
 };
 
 /** The figure tiles the account and the data allow, in their order. */
-export function todayFigures({ account, finance }: Pick<TodayFacts, 'account' | 'finance'>): TodayFigure[] {
+export function todayFigures({
+  account,
+  finance,
+}: Pick<TodayFacts, 'account' | 'finance'>): TodayFigure[] {
   const figures: TodayFigure[] = [];
   if (hasFlag(account, 'appointments')) figures.push('visits');
   if (hasFlag(account, 'queue')) figures.push('waiting');

@@ -100,9 +100,7 @@ export function NotificationsScreen() {
   return (
     <Screen
       title={t('notif.title')}
-      subtitle={
-        inbox.unread > 0 ? t('notif.unreadCount', { n: inbox.unread }) : t('notif.allRead')
-      }
+      subtitle={inbox.unread > 0 ? t('notif.unreadCount', { n: inbox.unread }) : t('notif.allRead')}
       back
       right={markAll}
       scroll={false}

@@ -187,10 +187,7 @@ export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
             icon={icons.hourglass}
             tone="gold"
             title={e.patientName}
-            subtitle={joinDot([
-              `${t('queue.ticket')} ${e.ticket}`,
-              clinicParts(e.arrivedAt).hm,
-            ])}
+            subtitle={joinDot([`${t('queue.ticket')} ${e.ticket}`, clinicParts(e.arrivedAt).hm])}
             onPress={() => router.push(QUEUE)}
           />
         ))}
