@@ -55,9 +55,20 @@ export function IconButton({ icon: Icon, label, onPress, badge, gold = false }: 
             borderRadius: radius.pill,
             backgroundColor: WHITE,
             alignItems: 'center',
+            direction: 'ltr',
           }}
         >
-          <Text bold style={{ color: NAVY, fontSize: 12, lineHeight: 18, textAlign: 'center' }}>
+          {/* A count such as "99+" reads left to right in every language. */}
+          <Text
+            bold
+            style={{
+              color: NAVY,
+              fontSize: 12,
+              lineHeight: 18,
+              textAlign: 'center',
+              writingDirection: 'ltr',
+            }}
+          >
             {badge}
           </Text>
         </View>
