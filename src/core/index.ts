@@ -24,3 +24,5 @@ export * from './gate';
 export * from './queryClient';
 export * from './session/rules';
 export * from './pushCommon';
+export * from './login';
+export * from './queryKeys';
