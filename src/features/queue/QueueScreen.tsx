@@ -47,31 +47,33 @@ const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: Entr
   const { direction } = useDirection();
   const buttons = queueButtons(entry.status, me);
   return (
-    <Card style={{ gap: space.sm }}>
-      <Row>
-        <Text style={{ flexShrink: 1 }}>
-          {`${t('queue.ticket')} ${entry.ticket ?? ''} · `}
-          <Text bold>{entry.patientName}</Text>
-        </Text>
-        <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
-      </Row>
-      <Text muted>{clinicParts(entry.arrivedAt).hm}</Text>
-      {buttons.length > 0 ? (
-        <View style={{ direction, flexDirection: 'row', gap: space.sm }}>
-          {buttons.map((button) => (
-            <Button
-              key={button.action}
-              kind={button.kind}
-              small
-              title={t(button.key)}
-              busy={running.includes(button.action)}
-              onPress={() => onAction(entry, button)}
-              style={{ flex: 1 }}
-            />
-          ))}
-        </View>
-      ) : null}
-    </Card>
+    <View testID={`queue-entry-${entry.id}`}>
+      <Card style={{ gap: space.sm }}>
+        <Row>
+          <Text style={{ flexShrink: 1 }}>
+            {`${t('queue.ticket')} ${entry.ticket ?? ''} · `}
+            <Text bold>{entry.patientName}</Text>
+          </Text>
+          <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
+        </Row>
+        <Text muted>{clinicParts(entry.arrivedAt).hm}</Text>
+        {buttons.length > 0 ? (
+          <View style={{ direction, flexDirection: 'row', gap: space.sm }}>
+            {buttons.map((button) => (
+              <Button
+                key={button.action}
+                kind={button.kind}
+                small
+                title={t(button.key)}
+                busy={running.includes(button.action)}
+                onPress={() => onAction(entry, button)}
+                style={{ flex: 1 }}
+              />
+            ))}
+          </View>
+        ) : null}
+      </Card>
+    </View>
   );
 });
 

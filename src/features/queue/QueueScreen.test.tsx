@@ -1,0 +1,290 @@
+import { Stack, router } from 'expo-router';
+import { timeoutManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { AppState, RefreshControl } from 'react-native';
+
+import { QUEUE_POLL_MS } from '@/core/queue';
+import { queueKeys } from '@/core/queryKeys';
+import type { QueueEntry } from '@/core/services';
+import { fakeService, type Answer } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
+import { renderSignedIn } from '@/core/testing/signedIn';
+import { Text } from '@/ui';
+
+import { QueueScreen } from './QueueScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+
+/**
+ * The query cache's intervals run on a clock the test moves; every other timer keeps real time,
+ * so answers from the loopback service arrive as usual.
+ */
+const pollClock = (() => {
+  type Interval = { run: () => void; every: number; due: number };
+  const intervals = new Map<number, Interval>();
+  let now = 0;
+  let nextId = 1;
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (run, delay) => setTimeout(run, delay),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (run, every) => {
+      const id = nextId++;
+      intervals.set(id, { run, every, due: now + every });
+      return id;
+    },
+    clearInterval: (id) => {
+      intervals.delete(Number(id));
+    },
+  });
+  return {
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const next = [...intervals.values()].sort((a, b) => a.due - b.due)[0];
+        if (!next || next.due > end) break;
+        now = next.due;
+        next.due += next.every;
+        next.run();
+      }
+      now = end;
+    },
+  };
+})();
+
+const service = fakeService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
+
+// A stack keeps the queue mounted, unfocused, under the screen pushed over it.
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/queue': QueueScreen,
+  other: () => <Text>another screen</Text>,
+};
+
+let room: QueueEntry[] = [];
+
+const entry = (n: number, status: string): QueueEntry => ({
+  id: uuid(n),
+  ticket: n,
+  patientName: `Patient ${n}`,
+  status,
+  // 06:30 UTC is 09:30 in the clinic.
+  arrivedAt: `2025-03-05T06:${String(30 + n).padStart(2, '0')}:00Z`,
+});
+
+const queueCalls = () => service.routes().filter((r) => r === 'GET /api/mobile/queue').length;
+const actions = () => service.seen.filter((s) => s.path === '/api/hvn/queue').map((s) => s.body);
+
+// The phone's foreground state, as the platform reports it.
+const appState = AppState as unknown as {
+  currentState: string;
+  addEventListener: jest.Mock;
+};
+
+function setAppState(next: string) {
+  appState.currentState = next;
+  for (const [type, listener] of appState.addEventListener.mock.calls) {
+    if (type === 'change') act(() => listener(next));
+  }
+}
+
+beforeEach(() => {
+  platform.reset();
+  service.reset();
+  appState.addEventListener.mockClear();
+  appState.currentState = 'active';
+  room = [entry(1, 'waiting'), entry(2, 'called'), entry(3, 'in_consultation'), entry(4, 'done')];
+  service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
+});
+
+async function open(role = 'receptionist') {
+  const result = await renderSignedIn(service, routes, { initialUrl: '/queue', role });
+  await screen.findByText('Ticket 1 · Patient 1');
+  return result;
+}
+
+// A failed match prints the whole element; a plain check keeps waiting cheap.
+const gone = (text: string) =>
+  waitFor(() => {
+    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
+  });
+
+const card = (n: number) => within(screen.getByTestId(`queue-entry-${uuid(n)}`));
+const buttonsOf = (n: number) =>
+  card(n)
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+
+describe('entries', () => {
+  it.each([
+    ['receptionist', [['Call', 'Remove'], ['Remove'], [], ['Remove']]],
+    ['assistant', [['Call', 'Remove'], ['Remove'], [], ['Remove']]],
+    ['doctor', [['Call', 'Remove'], ['Start', 'Remove'], ['Finish'], ['Remove']]],
+    ['owner', [['Call', 'Remove'], ['Start', 'Remove'], ['Finish'], ['Remove']]],
+  ])('a %s sees the buttons each status allows', async (role, expected) => {
+    await open(role);
+    expect([1, 2, 3, 4].map(buttonsOf)).toEqual(expected);
+  });
+
+  it('shows the ticket, name, badge and clinic arrival time, in the service’s order', async () => {
+    room = [entry(2, 'called'), entry(1, 'waiting'), entry(3, 'paused')];
+    await open();
+    expect(screen.getAllByText(/^Ticket \d/).map((t) => t.props.children[0])).toEqual([
+      'Ticket 2 · ',
+      'Ticket 1 · ',
+      'Ticket 3 · ',
+    ]);
+    expect(card(2).getByText('Called')).toBeOnTheScreen();
+    expect(card(1).getByText('Waiting')).toBeOnTheScreen();
+    expect(card(1).getByText('09:31')).toBeOnTheScreen();
+    // A status the app does not know shows its key and offers only Remove.
+    expect(card(3).getByText('queue.paused')).toBeOnTheScreen();
+    expect(buttonsOf(3)).toEqual(['Remove']);
+    expect(screen.getByText('3 in the room today')).toBeOnTheScreen();
+  });
+
+  it('an empty room shows the empty state and 0 in the room', async () => {
+    room = [];
+    await renderSignedIn(service, routes, { initialUrl: '/queue' });
+    expect(await screen.findByText('Nobody is waiting')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Patients appear here when reception checks them in.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('0 in the room today')).toBeOnTheScreen();
+  });
+
+  it('a failed list shows the error and a retry', async () => {
+    service.on('GET /api/mobile/queue', { status: 403, body: {} });
+    await renderSignedIn(service, routes, { initialUrl: '/queue' });
+    expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
+    service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Ticket 1 · Patient 1')).toBeOnTheScreen();
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['receptionist', 1, 'Call', 'call'],
+    ['receptionist', 1, 'Remove', 'leave'],
+    ['doctor', 2, 'Start', 'start'],
+    ['owner', 3, 'Finish', 'finish'],
+  ])(
+    'a %s on entry %d: %s sends %s and asks for the room again',
+    async (role, n, label, action) => {
+      service.on('POST /api/hvn/queue', () => {
+        room = room.filter((e) => e.id !== uuid(n));
+        return { status: 200, body: {} };
+      });
+      await open(role);
+      const before = queueCalls();
+      fireEvent.press(card(n).getByRole('button', { name: label }));
+      await gone(`Ticket ${n} · Patient ${n}`);
+      expect(actions()).toEqual([{ action, entryId: uuid(n) }]);
+      expect(queueCalls()).toBe(before + 1);
+    },
+  );
+
+  it('a running action shows its spinner while the entry’s other buttons stay active', async () => {
+    let release: (answer: Answer) => void = () => {};
+    service.on('POST /api/hvn/queue', () => new Promise<Answer>((resolve) => (release = resolve)));
+    await open();
+    fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(actions()).toHaveLength(1));
+    expect(card(1).getByRole('button', { name: 'Call' })).toBeBusy();
+    expect(card(1).getByRole('button', { name: 'Remove' })).toBeEnabled();
+    fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+    expect(actions()).toHaveLength(1);
+    release({ status: 200, body: {} });
+    await waitFor(() => expect(card(1).getByRole('button', { name: 'Call' })).not.toBeBusy());
+  });
+
+  it.each([
+    ['no connection', 'drop' as const, 'No connection. Check the internet and try again.'],
+    ['a refusal', { status: 403, body: {} }, 'Your role is not allowed to do this.'],
+  ])(
+    '%s says so, and the room is fetched again and shown as it is',
+    async (_name, answer, text) => {
+      service.on('POST /api/hvn/queue', answer);
+      await open();
+      const before = queueCalls();
+      fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      await waitFor(() => expect(queueCalls()).toBe(before + 1));
+      expect(card(1).getByText('Waiting')).toBeOnTheScreen();
+
+      // The next action clears the banner when it starts.
+      service.on('POST /api/hvn/queue', { status: 200, body: {} });
+      fireEvent.press(card(2).getByRole('button', { name: 'Remove' }));
+      await gone(text);
+    },
+  );
+});
+
+describe('polling', () => {
+  const state = (queryClient: Awaited<ReturnType<typeof open>>['queryClient']) =>
+    queryClient.getQueryState(queueKeys.all)!;
+
+  async function passTime(ms: number) {
+    await act(async () => pollClock.advance(ms));
+  }
+
+  it('asks again every 15 seconds while the screen is in front', async () => {
+    const { queryClient } = await open();
+    expect(queueCalls()).toBe(1);
+    await passTime(QUEUE_POLL_MS - 1);
+    expect(state(queryClient).fetchStatus).toBe('idle');
+    await passTime(1);
+    expect(state(queryClient).fetchStatus).toBe('fetching');
+    await waitFor(() => expect(queueCalls()).toBe(2));
+    await waitFor(() => expect(state(queryClient).fetchStatus).toBe('idle'));
+    await passTime(QUEUE_POLL_MS);
+    await waitFor(() => expect(queueCalls()).toBe(3));
+  });
+
+  it('stops behind another screen and starts again on return', async () => {
+    const { queryClient } = await open();
+    act(() => router.push('/other'));
+    await screen.findByText('another screen');
+    await passTime(4 * QUEUE_POLL_MS);
+    expect(state(queryClient).fetchStatus).toBe('idle');
+    expect(queueCalls()).toBe(1);
+
+    act(() => router.back());
+    await screen.findByText('Ticket 1 · Patient 1');
+    await passTime(QUEUE_POLL_MS);
+    await waitFor(() => expect(queueCalls()).toBe(2));
+  });
+
+  it('stops while the app is in the background and starts again in the foreground', async () => {
+    const { queryClient } = await open();
+    setAppState('background');
+    await passTime(4 * QUEUE_POLL_MS);
+    expect(state(queryClient).fetchStatus).toBe('idle');
+    expect(queueCalls()).toBe(1);
+
+    setAppState('active');
+    await passTime(QUEUE_POLL_MS);
+    await waitFor(() => expect(queueCalls()).toBe(2));
+  });
+
+  it('pull to refresh asks at once, and its indicator shows while a later fetch runs', async () => {
+    let release: (answer: Answer) => void = () => {};
+    await open();
+    service.on(
+      'GET /api/mobile/queue',
+      () => new Promise<Answer>((resolve) => (release = resolve)),
+    );
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(queueCalls()).toBe(2));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    release({ status: 200, body: { queue: room } });
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+  });
+});
