@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { errorKey, financeCards, isFinanceForbidden, type FinanceRow } from '@/core';
 import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
@@ -89,22 +89,29 @@ export function FinanceScreen() {
           {cards.receivables.debtors.length === 0 ? (
             <Text muted>{t('common.dash')}</Text>
           ) : (
-            cards.receivables.debtors.map((debtor, index) => {
-              const href = debtor.href;
-              return (
-                <Row key={`${debtor.patientId}-${index}`} style={{ paddingVertical: space.xs }}>
-                  <Text
-                    style={{ flexShrink: 1, color: href ? colors.primary : colors.text }}
-                    accessibilityRole={href ? 'link' : undefined}
-                    onPress={href ? () => router.push(href as Href) : undefined}
-                    suppressHighlighting
+            cards.receivables.debtors.map((debtor, index) => (
+              <Row key={`${debtor.patientId}-${index}`}>
+                {debtor.href ? (
+                  <Pressable
+                    accessibilityRole="link"
+                    accessibilityLabel={debtor.name}
+                    onPress={() => router.push(debtor.href as Href)}
+                    hitSlop={4}
+                    style={({ pressed }) => [
+                      { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
+                      pressed && { opacity: 0.85 },
+                    ]}
                   >
-                    {debtor.name}
-                  </Text>
-                  <Amount text={debtor.owed} />
-                </Row>
-              );
-            })
+                    <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
+                      {debtor.name}
+                    </Text>
+                  </Pressable>
+                ) : (
+                  <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>{debtor.name}</Text>
+                )}
+                <Amount text={debtor.owed} />
+              </Row>
+            ))
           )}
         </Card>
       </View>
