@@ -28,7 +28,8 @@ export function DayStrip({ selected, today, onSelect }: DayStripProps) {
             onPress={() => onSelect(ymd)}
             accessibilityRole="button"
             accessibilityLabel={`${weekday} ${dmy(ymd)}`}
-            accessibilityState={{ selected: isSelected }}
+            // The aria form reaches the browser too; the state object stops at the phone.
+            aria-selected={isSelected}
             style={({ pressed }) => [
               {
                 flex: 1,
