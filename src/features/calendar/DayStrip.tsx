@@ -44,7 +44,14 @@ export function DayStrip({ selected, today, onSelect }: DayStripProps) {
               pressed && { opacity: 0.85 },
             ]}
           >
-            <Text small numberOfLines={1} style={{ color: ink, textAlign: 'center' }}>
+            {/* Seven share a phone's width: long weekday names get a smaller size, not an ellipsis. */}
+            <Text
+              small
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              style={{ color: ink, textAlign: 'center', fontSize: 12, lineHeight: 18 }}
+            >
               {weekday}
             </Text>
             <Text bold style={{ color: ink, textAlign: 'center' }}>
