@@ -1,21 +1,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { QUEUE_POLL_MS, shouldPollQueue } from '@/core/queue';
 import { queueKeys } from '@/core/queryKeys';
 import { queueAction, type QueueActionName } from '@/core/services';
 import { useQueueEntries } from '@/core/sharedQueries';
-
-function useAppState(): unknown {
-  const [state, setState] = useState<unknown>(() => AppState.currentState);
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', setState);
-    return () => sub.remove();
-  }, []);
-  return state;
-}
+import { useAppState } from '@/core/useAppState';
 
 /** Today's room, asked for again every 15 s only while this screen is in front of the user. */
 export function useQueue() {

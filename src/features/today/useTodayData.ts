@@ -1,19 +1,8 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { TODAY_QUEUE_REFRESH_MS, hasFlag, todayYmd, type AccountRecord } from '@/core';
 import { useDayAppointments, useFinanceSummary, useQueueEntries } from '@/core/sharedQueries';
-
-/** Whether the app is in the foreground. */
-function useAppActive(): boolean {
-  const [active, setActive] = useState(() => AppState.currentState !== 'background');
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (next) => setActive(next === 'active'));
-    return () => sub.remove();
-  }, []);
-  return active;
-}
+import { useAppState } from '@/core/useAppState';
 
 /**
  * Today's three reads under the keys the calendar, queue and finance screens use. Each waits
@@ -22,7 +11,7 @@ function useAppActive(): boolean {
 export function useTodayData(account: AccountRecord | null | undefined) {
   const today = todayYmd();
   const focused = useIsFocused();
-  const active = useAppActive();
+  const active = useAppState() === 'active';
   const withAppointments = hasFlag(account, 'appointments');
   const withQueue = hasFlag(account, 'queue');
   const withFinance = hasFlag(account, 'finance');

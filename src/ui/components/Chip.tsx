@@ -20,6 +20,8 @@ export function Chip({ label, selected = false, onPress, style }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // react-native-web ignores accessibilityState; browsers read aria-selected.
+      aria-selected={selected}
       style={({ pressed }) => [
         {
           minHeight: 44,
