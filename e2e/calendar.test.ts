@@ -175,10 +175,6 @@ test.describe('calendar', () => {
   });
 
   test('the chips say which day and view are in force', async ({ page, accounts }) => {
-    test.fixme(
-      true,
-      'Chip hands its state over as accessibilityState, which the browser build drops',
-    );
     await signIn(page, accounts.doctor);
     await openCalendar(page);
     await expect(page.getByRole('button', { name: en['cal.today'], exact: true })).toHaveAttribute(
