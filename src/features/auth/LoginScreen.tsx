@@ -61,6 +61,7 @@ function LanguageChips() {
             onPress={() => setLang(code)}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={LANG_NAMES[code]}
             hitSlop={4}
             style={{

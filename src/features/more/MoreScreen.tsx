@@ -150,6 +150,7 @@ export function MoreScreen() {
           accessibilityRole="switch"
           accessibilityLabel={t('more.lock')}
           accessibilityState={{ checked: lockEnabled }}
+          aria-checked={lockEnabled}
         >
           <Row>
             <Text style={{ flex: 1 }}>{t('more.lock')}</Text>

@@ -18,6 +18,7 @@ export function FavoriteStar({ selected, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={t(selected ? 'fav.remove' : 'fav.add')}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         {
           width: DISC,
