@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
 import type { RequestRecord } from '../service/faults';
+import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
 
 import { SCREENSHOT_DIR } from './playwright.config';
 
@@ -82,6 +83,18 @@ export async function openApp(page: Page, lang?: Lang): Promise<void> {
     }, lang);
   }
   await page.goto('/');
+}
+
+/** A catalogue text, as the screens show it. */
+export const say = (lang: Lang, key: MessageKey) => dictionaries[lang][key];
+
+/** Signs in through the sign-in screen and waits for the tabs. */
+export async function signIn(page: Page, account: DemoAccount, lang: Lang = 'en'): Promise<void> {
+  await openApp(page, lang);
+  await page.getByLabel(say(lang, 'login.email')).fill(account.email);
+  await page.getByLabel(say(lang, 'login.password'), { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: say(lang, 'login.submit'), exact: true }).click();
+  await expect(page.getByText(say(lang, 'tab.today'), { exact: true }).last()).toBeVisible();
 }
 
 export const test = base.extend<{ accounts: Record<string, DemoAccount> }>({

@@ -2,19 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { dark, light } from '../src/ui/theme';
 import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
-import { expect, openApp, shot, test, type DemoAccount, type Lang } from './fixtures';
+import { expect, shot, test, type Lang, signIn, say } from './fixtures';
 
-const say = (lang: Lang, key: MessageKey) => dictionaries[lang][key];
 const en = dictionaries.en;
 const ku = dictionaries.ku;
-
-async function signIn(page: Page, account: DemoAccount) {
-  await openApp(page, 'en');
-  await page.getByLabel(en['login.email']).fill(account.email);
-  await page.getByLabel(en['login.password'], { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: en['login.submit'], exact: true }).click();
-  await expect(page.getByText(/^Hello, /)).toBeVisible();
-}
 
 const tab = (page: Page, lang: Lang, key: MessageKey) =>
   page.getByText(say(lang, key), { exact: true }).last();

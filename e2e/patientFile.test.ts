@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { dictionaries } from '../src/i18n/catalogues';
-import { admin, expect, openApp, shot, test, LANGS, type DemoAccount } from './fixtures';
+import { admin, expect, shot, test, LANGS, signIn } from './fixtures';
 
 const en = dictionaries.en;
-
-async function signIn(page: Page, account: DemoAccount) {
-  await openApp(page, 'en');
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByText(/^Hello, /)).toBeVisible();
-}
 
 /** A fresh load of the file, as a link into the app would open it. */
 async function openFile(page: Page, patientId: string) {

@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { dictionaries } from '../src/i18n/catalogues';
-import type { MessageKey } from '../src/i18n/catalogues';
-import { admin, expect, openApp, shot, test, LANGS, type DemoAccount, type Lang } from './fixtures';
-
-const say = (lang: Lang, key: MessageKey) => dictionaries[lang][key];
+import {
+  admin,
+  expect,
+  shot,
+  test,
+  LANGS,
+  type DemoAccount,
+  type Lang,
+  signIn,
+  say,
+} from './fixtures';
 
 const ARABIC_LETTER = /[\u0621-\u064a]/;
 
@@ -39,14 +45,6 @@ function phoneDigits(phone: string): string {
 
 const arabicIndic = (digits: string) =>
   digits.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
-
-async function signIn(page: Page, account: DemoAccount, lang: Lang) {
-  await openApp(page, lang);
-  await page.getByLabel(say(lang, 'login.email')).fill(account.email);
-  await page.getByLabel(say(lang, 'login.password'), { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: say(lang, 'login.submit'), exact: true }).click();
-  await expect(page.getByText(say(lang, 'tab.patients'), { exact: true }).last()).toBeVisible();
-}
 
 async function openPatients(page: Page, lang: Lang) {
   await page.getByText(say(lang, 'tab.patients'), { exact: true }).last().click();

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { dictionaries } from '../src/i18n/catalogues';
-import { admin, expect, openApp, shot, test, type DemoAccount } from './fixtures';
+import { admin, expect, shot, test, signIn } from './fixtures';
 
 const en = dictionaries.en;
-
-async function signIn(page: Page, account: DemoAccount) {
-  await openApp(page, 'en');
-  await page.getByLabel(en['login.email']).fill(account.email);
-  await page.getByLabel(en['login.password'], { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: en['login.submit'], exact: true }).click();
-  await expect(page.getByText(/^Hello, /)).toBeVisible();
-}
 
 async function asUser<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => sessionStorage.getItem('halvoran-session-token'));

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
-import { admin, expect, openApp, shot, test, type DemoAccount, type Lang } from './fixtures';
+import { dictionaries } from '../src/i18n/catalogues';
+import { admin, expect, shot, test, signIn, say } from './fixtures';
 
-const say = (lang: Lang, key: MessageKey) => dictionaries[lang][key];
 const en = dictionaries.en;
-
-async function signIn(page: Page, account: DemoAccount, lang: Lang = 'en') {
-  await openApp(page, lang);
-  await page.getByLabel(say(lang, 'login.email')).fill(account.email);
-  await page.getByLabel(say(lang, 'login.password'), { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: say(lang, 'login.submit'), exact: true }).click();
-  await expect(page.getByText(say(lang, 'tab.today'), { exact: true }).last()).toBeVisible();
-}
 
 /** Calls the stand-in as the signed-in tab does, with the token the tab keeps. */
 async function asUser<T>(page: Page, path: string): Promise<T> {

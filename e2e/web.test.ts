@@ -1,17 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
-import { admin, expect, openApp, shot, test, type DemoAccount, type Lang } from './fixtures';
-
-const say = (lang: Lang, key: MessageKey) => dictionaries[lang][key];
-
-async function signIn(page: Page, account: DemoAccount, lang: Lang = 'en') {
-  await openApp(page, lang);
-  await page.getByLabel(say(lang, 'login.email')).fill(account.email);
-  await page.getByLabel(say(lang, 'login.password'), { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: say(lang, 'login.submit'), exact: true }).click();
-  await expect(page.getByText(say(lang, 'tab.today'), { exact: true }).last()).toBeVisible();
-}
+import { admin, expect, shot, test, signIn, say } from './fixtures';
 
 /** The redemptions the frame sends: the form body of each, and whether the app's token rode along. */
 function redemptions(page: Page) {
