@@ -45,6 +45,7 @@ export { Stat, statLabel } from './components/Stat';
 export type { StatProps, StatTone } from './components/Stat';
 export { ListItem, initialOf } from './components/ListItem';
 export type { ListItemProps } from './components/ListItem';
+export { Amount } from './components/Amount';
 export { KeyValue } from './components/KeyValue';
 export type { KeyValueProps } from './components/KeyValue';
 export { QuickTile } from './components/QuickTile';

@@ -5,6 +5,7 @@ import { errorKey, financeCards, isFinanceForbidden, type FinanceRow } from '@/c
 import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 import {
+  Amount,
   Card,
   ErrorView,
   KeyValue,
@@ -13,19 +14,8 @@ import {
   Skeleton,
   Text,
   space,
-  useDirection,
   useTheme,
 } from '@/ui';
-
-/** Amounts keep their digits before the currency code in every language. */
-function Amount({ text }: { text: string }) {
-  const { end } = useDirection();
-  return (
-    <Text bold style={{ textAlign: end, writingDirection: 'ltr' }}>
-      {text}
-    </Text>
-  );
-}
 
 function Rows({ rows }: { rows: readonly FinanceRow[] }) {
   const { t } = useI18n();

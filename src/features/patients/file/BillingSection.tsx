@@ -11,7 +11,7 @@ import {
 } from '@/core/patientFile';
 import type { Invoice } from '@/core/services';
 import { useI18n } from '@/i18n';
-import { Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
+import { Amount, Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
 
 import { useInvoices } from './fileQueries';
 import { PaymentFormCard } from './PaymentFormCard';
@@ -30,8 +30,9 @@ export function BillingSection({ patientId, canPay, form }: Props) {
           <Card>
             <KeyValue
               label={t('patients.balance')}
-              value={money(fieldAmount(totalDue), fieldText(invoices[0]?.currency))}
-              bold
+              value={
+                <Amount text={money(fieldAmount(totalDue), fieldText(invoices[0]?.currency))} />
+              }
             />
           </Card>
           {invoices.length === 0 ? (
