@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appointmentKeys, financeKeys, queueKeys } from './queryKeys';
 import { getFinanceSummary, listAppointments, listQueue } from './services';
@@ -35,15 +35,20 @@ export function useFinanceSummary(enabled = true) {
 }
 
 /** Pull to refresh: the indicator shows while the pulled fetch runs, not for other fetches. */
-export function usePullRefresh(refetch: () => Promise<unknown>) {
+export function usePullRefresh(reload: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+    reload().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reload]);
   return { refreshing, onRefresh };
 }

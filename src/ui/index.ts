@@ -47,6 +47,7 @@ export { ListItem, initialOf } from './components/ListItem';
 export type { ListItemProps } from './components/ListItem';
 export { Amount } from './components/Amount';
 export { KeyValue } from './components/KeyValue';
+export { useRefreshControl } from './components/RefreshControl';
 export type { KeyValueProps } from './components/KeyValue';
 export { QuickTile } from './components/QuickTile';
 export type { QuickTileProps } from './components/QuickTile';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import {
   addDays,
@@ -29,7 +29,7 @@ import {
   Wrap,
   icons,
   space,
-  useTheme,
+  useRefreshControl,
 } from '@/ui';
 
 import type { BannerState } from './banner';
@@ -43,7 +43,6 @@ const Gap = () => <View style={{ height: space.sm }} />;
 
 export function CalendarScreen() {
   const { t } = useI18n();
-  const { colors } = useTheme();
   const { me } = useAuth();
   const router = useRouter();
   const params = useLocalSearchParams<{ patientId?: string; patientName?: string }>();
@@ -55,6 +54,7 @@ export function CalendarScreen() {
 
   const visits = useDayAppointments(day);
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
   const statusChange = useStatusChange();
   const today = todayYmd();
   const userId = me?.user?.id;
@@ -148,14 +148,7 @@ export function CalendarScreen() {
         ListHeaderComponent={head}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+
+import { FlatList } from 'react-native';
 
 import { clinicParts, dmy, errorKey, hitText, joinDot, noticeTarget } from '@/core';
 import { useNoticeInbox } from '@/core/noticeQueries';
+import { usePullRefresh } from '@/core/sharedQueries';
 import type { Notice } from '@/core/services';
 import { useI18n } from '@/i18n';
 import {
@@ -15,7 +16,7 @@ import {
   SkeletonList,
   icons,
   space,
-  useTheme,
+  useRefreshControl,
 } from '@/ui';
 
 /**
@@ -30,24 +31,15 @@ function noticeTime(createdAt: unknown): string {
 
 export function NotificationsScreen() {
   const { t } = useI18n();
-  const { colors } = useTheme();
   const router = useRouter();
   const inbox = useNoticeInbox();
-  const [pulling, setPulling] = useState(false);
+  const { refreshing, onRefresh } = usePullRefresh(inbox.refresh);
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
 
   const open = (notice: Notice) => {
     if (!notice.read) inbox.read(notice.id);
     const route = noticeTarget(notice.href);
     if (route) router.push(route);
-  };
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await inbox.refresh();
-    } finally {
-      setPulling(false);
-    }
   };
 
   const markAll =
@@ -85,14 +77,7 @@ export function NotificationsScreen() {
         onEndReachedThreshold={0.4}
         onEndReached={inbox.loadNextPage}
         ListEmptyComponent={<EmptyState icon={icons.bell} title={t('notif.empty')} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void pull()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

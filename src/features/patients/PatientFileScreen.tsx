@@ -14,6 +14,7 @@ import {
   type FileSection,
 } from '@/core/patientFile';
 import { useAuth } from '@/core/session';
+import { usePullRefresh } from '@/core/sharedQueries';
 import { rememberPatient } from '@/core/shortcuts';
 import { canRecordPayment } from '@/core/tabs';
 import { hasFlag } from '@/core/types';
@@ -58,7 +59,6 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
   const query = usePatient(id);
   const payment = usePaymentForm(id);
   const [chosen, setChosen] = useState<FileSection>('overview');
-  const [refreshing, setRefreshing] = useState(false);
 
   const patient = query.data ?? null;
   const patientId = patient ? fieldText(patient.id) : '';
@@ -94,14 +94,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
   );
 
   // Pulling down reloads the record only; the spinner shows for that reload alone.
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   if (!patient) {
     return (
@@ -130,7 +123,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
           onPress={() => void shortcuts.toggle({ id: patientId, name: fullName })}
         />
       }
-      onRefresh={() => void refresh()}
+      onRefresh={onRefresh}
       refreshing={refreshing}
     >
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, View } from 'react-native';
+import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
 import {
@@ -12,6 +12,7 @@ import {
   type ListedPatient,
   type PhoneFilter,
 } from '@/core/patientsList';
+import { usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -26,10 +27,10 @@ import {
   Wrap,
   icons,
   space,
-  useTheme,
+  useRefreshControl,
 } from '@/ui';
 
-import { useActiveQuery, usePatientPages, usePullRefresh } from './listQueries';
+import { useActiveQuery, usePatientPages } from './listQueries';
 
 const NEW_PATIENT = '/(tabs)/patients/new';
 
@@ -63,13 +64,13 @@ const Gap = () => <View style={{ height: space.sm }} />;
 
 export function PatientsListScreen() {
   const { t } = useI18n();
-  const { colors } = useTheme();
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<PhoneFilter>('all');
   const activeQuery = useActiveQuery(typed);
   const pages = usePatientPages(activeQuery);
   const { refreshing, onRefresh } = usePullRefresh(pages.refetch);
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
 
   const rows = useMemo(() => visiblePatients(pages.data?.pages, filter), [pages.data, filter]);
   const view = patientListView({
@@ -165,14 +166,7 @@ export function PatientsListScreen() {
           removeClippedSubviews={Platform.OS === 'android'}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={refreshControl}
         />
       )}
     </Screen>

@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { arrivalOf, newPatientInput, type NewPatientForm } from '@/core/newPatient';
 import {
@@ -30,25 +30,6 @@ export function usePatientPages(activeQuery: string) {
     initialPageParam: 0,
     getNextPageParam: (_last, pages) => nextPatientsOffset(pages),
   });
-}
-
-/** Pull to refresh: the spinner follows this reload only, not other fetches of the list. */
-export function usePullRefresh(reload: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    reload().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [reload]);
-  return { refreshing, onRefresh };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import {
   clinicParts,
@@ -27,7 +27,7 @@ import {
   icons,
   space,
   useDirection,
-  useTheme,
+  useRefreshControl,
 } from '@/ui';
 
 import { useQueue, useQueueAction } from './queries';
@@ -81,9 +81,13 @@ const NONE: readonly QueueActionName[] = [];
 
 export function QueueScreen() {
   const { t } = useI18n();
-  const { colors } = useTheme();
   const { me } = useAuth();
   const queue = useQueue();
+  // Any fetch after the first shows, the 15-second one included.
+  const refreshControl = useRefreshControl(
+    queue.isFetching && !queue.isPending,
+    () => void queue.refetch(),
+  );
   const { mutateAsync: send } = useQueueAction();
   const [failure, setFailure] = useState<unknown>(null);
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
@@ -142,15 +146,7 @@ export function QueueScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={head}
-        refreshControl={
-          <RefreshControl
-            // Any fetch after the first shows, the 15-second one included.
-            refreshing={queue.isFetching && !queue.isPending}
-            onRefresh={() => void queue.refetch()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );

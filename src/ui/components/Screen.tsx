@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';
 import { space } from '../theme';
 import { Header } from './Header';
+import { useRefreshControl } from './RefreshControl';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -23,6 +24,8 @@ export type ScreenProps = {
 };
 
 /** The frame of every screen: background, direction, header and safe margins. */
+const noRefresh = () => undefined;
+
 export function Screen({
   children,
   scroll = true,
@@ -37,6 +40,8 @@ export function Screen({
   const { direction } = useDirection();
   const insets = useSafeAreaInsets();
   const header = title != null;
+
+  const refreshControl = useRefreshControl(refreshing, onRefresh ?? noRefresh);
 
   const margins = {
     paddingTop: header ? space.lg : insets.top + space.lg,
@@ -58,16 +63,7 @@ export function Screen({
           contentContainerStyle={[margins, { flexGrow: 1 }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.primary]}
-                tintColor={colors.primary}
-              />
-            ) : undefined
-          }
+          refreshControl={onRefresh ? refreshControl : undefined}
         >
           {children}
         </ScrollView>
