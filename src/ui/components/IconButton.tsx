@@ -13,6 +13,8 @@ export type IconButtonProps = {
   badge?: string;
   /** Draws the button in gold, to call attention. */
   gold?: boolean;
+  /** A toggle's state: when given, the button is a toggle and its icon fills gold while on. */
+  selected?: boolean;
 };
 
 const DISC = 44;
@@ -23,7 +25,14 @@ export function iconButtonLabel(label: string, badge?: string) {
 }
 
 /** A round button for the header band. */
-export function IconButton({ icon: Icon, label, onPress, badge, gold = false }: IconButtonProps) {
+export function IconButton({
+  icon: Icon,
+  label,
+  onPress,
+  badge,
+  gold = false,
+  selected,
+}: IconButtonProps) {
   const { end } = useDirection();
   return (
     <Pressable
@@ -31,6 +40,8 @@ export function IconButton({ icon: Icon, label, onPress, badge, gold = false }: 
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={iconButtonLabel(label, badge)}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         {
           width: DISC,
@@ -43,7 +54,11 @@ export function IconButton({ icon: Icon, label, onPress, badge, gold = false }: 
         pressed && { opacity: 0.85 },
       ]}
     >
-      <Icon color={gold ? NAVY : WHITE} size={22} />
+      <Icon
+        color={selected ? GOLD : gold ? NAVY : WHITE}
+        fill={selected ? GOLD : 'none'}
+        size={22}
+      />
       {badge ? (
         <View
           style={{
