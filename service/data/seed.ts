@@ -307,7 +307,8 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   for (let offset = -3; offset <= 3; offset++) {
     const day = addDays(today, offset);
     for (const doctor of practitioners) {
-      const count = isFriday(day) ? r.int(0, 2) : r.int(6, 9);
+      // Today is a full day whatever the weekday, so the demo always has a day to show.
+      const count = isFriday(day) && day !== today ? r.int(0, 2) : r.int(6, 9);
       let minute = 9 * 60 + r.pick([0, 30]);
       for (let k = 0; k < count && minute < 20 * 60; k++) {
         const durationMin = r.pick([30, 30, 30, 45, 60]);

@@ -146,8 +146,13 @@ describe('global search', () => {
       title: patient.fullName,
       subtitle: expect.stringContaining(`#${patient.patientNumber}`),
     });
-    for (const r of res.body.results.filter((x: any) => x.type === 'appointment'))
-      expect(r.patientId).toBe(patient.id);
+    // A file number also matches phones that contain its digits; every visit is of a match.
+    const number = String(patient.patientNumber);
+    for (const r of res.body.results.filter((x: any) => x.type !== 'patient')) {
+      const of = svc.state.patients.get(r.patientId)!;
+      const byNumber = String(of.patientNumber) === number || of.key.phone.includes(number);
+      expect(byNumber || (r.type === 'lab-order' && r.title.includes(number))).toBe(true);
+    }
   });
 
   it('finds a visit of today by its patient', async () => {
