@@ -103,7 +103,7 @@ test.describe('patients list', () => {
     const calls = listRequests(page);
     await signIn(page, accounts.reception, 'en');
     await openPatients(page, 'en');
-    await expect(page.getByRole('button', { name: /^#\d+$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\u2066#\d+\u2069$/ }).first()).toBeVisible();
 
     const list = page.getByTestId('patients-list');
     const box = (await list.boundingBox())!;
@@ -203,7 +203,7 @@ test('both patient screens in every language', async ({ browser, accounts }) => 
     const page = await context.newPage();
     await signIn(page, accounts.reception, lang);
     await openPatients(page, lang);
-    await expect(page.getByRole('button', { name: /^#\d+$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\u2066#\d+\u2069$/ }).first()).toBeVisible();
     await shot(page, `patients-list-${lang}`);
     await page.getByRole('button', { name: say(lang, 'patients.newShort'), exact: true }).click();
     await expect(field(page, say(lang, 'patients.name'))).toBeVisible();

@@ -224,6 +224,15 @@ function incrementDigits(digits: string): string {
   return `1${out.join('')}`;
 }
 
+/**
+ * Text kept left to right inside a line of any direction (a left-to-right isolate): amounts,
+ * phones and numbers such as "#INV-00399" would otherwise have their parts trade places in
+ * a right-to-left sentence.
+ */
+export function ltrRun(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** An amount as "12,500 IQD" or "1,234.50 USD"; an absent or unreadable amount shows as 0. */
 export function money(amount?: number | string | null, currency?: string | null): string {
   const code = typeof currency === 'string' && currency !== '' ? currency : DEFAULT_CURRENCY;

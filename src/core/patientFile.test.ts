@@ -99,10 +99,15 @@ describe('phone links', () => {
 
 describe('server fields', () => {
   it.each([
-    ['a phone', { patientNumber: 1042, phone: '0770 123' }, '#1042 · 0770 123'],
-    ['no phone', { patientNumber: 'A-7', phone: null }, '#A-7'],
-    ['a blank phone', { patientNumber: 'A-7', phone: '  ' }, '#A-7'],
-    ['no number at all', {}, '#'],
+    // Number and phone each stay left to right inside a right-to-left header.
+    [
+      'a phone',
+      { patientNumber: 1042, phone: '0770 123' },
+      '\u2066#1042\u2069 · \u20660770 123\u2069',
+    ],
+    ['no phone', { patientNumber: 'A-7', phone: null }, '\u2066#A-7\u2069'],
+    ['a blank phone', { patientNumber: 'A-7', phone: '  ' }, '\u2066#A-7\u2069'],
+    ['no number at all', {}, '\u2066#\u2069'],
   ])('header subtitle with %s', (_name, patient, expected) => {
     expect(fileSubtitle(patient)).toBe(expected);
   });

@@ -5,7 +5,7 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { clinicParts, dmy, toAsciiDigits } from './formats';
+import { clinicParts, dmy, ltrRun, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
 import { hasFlag, type AccountRecord, type PermissionFlag } from './types';
 import { safeWebPath } from './webPaths';
@@ -108,15 +108,15 @@ export function clinicHm(instant: unknown): string {
   return clinicParts(instant).hm;
 }
 
-/** "#" and the file number. */
+/** "#" and the file number, kept in that order in a right-to-left line. */
 export function fileNumber(patientNumber: unknown): string {
-  return `#${fieldText(patientNumber)}`;
+  return ltrRun(`#${fieldText(patientNumber)}`);
 }
 
 /** The header's second line: the file number, then the phone when there is one. */
 export function fileSubtitle(patient: { patientNumber?: unknown; phone?: unknown }): string {
   const number = fileNumber(patient.patientNumber);
-  return hasText(patient.phone) ? `${number} · ${fieldText(patient.phone)}` : number;
+  return hasText(patient.phone) ? `${number} · ${ltrRun(fieldText(patient.phone))}` : number;
 }
 
 /** The birth date as DD/MM/YYYY from its first 10 characters; a time part is dropped. */

@@ -78,14 +78,6 @@ export function nextPatientsOffset(pages: readonly LoadedPage[]): number | undef
   return pages.reduce((sum, page) => sum + page.count, 0);
 }
 
-/**
- * A phone as a line of text that reads left to right in every language: in a right-to-left
- * line its digit groups and brackets would otherwise trade places.
- */
-export function ltrPhone(phone: string): string {
-  return `\u2066${phone}\u2069`;
-}
-
 export function hasPhone(row: ListedPatient): boolean {
   return row.phone !== '';
 }

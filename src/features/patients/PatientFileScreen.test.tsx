@@ -3,6 +3,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, RefreshControl } from 'react-native';
 
+import { ltrRun } from '@/core/formats';
 import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
@@ -67,7 +68,7 @@ describe('opening', () => {
       }),
     });
     expect(await screen.findByText('Layla Hassan')).toBeTruthy();
-    expect(screen.getByText('#1042 · 0770 123 4567')).toBeTruthy();
+    expect(screen.getByText(`${ltrRun('#1042')} · ${ltrRun('0770 123 4567')}`)).toBeTruthy();
     expect(screen.getByText('Male')).toBeTruthy();
     expect(screen.getByText('07/04/1990')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent(/Allergies.*Penicillin/);
@@ -392,7 +393,7 @@ describe('overview actions', () => {
     await renderFile(service, { patient: patientRecord({ phone: null }) });
     expect(await screen.findByText('No phone')).toBeTruthy();
     // The subtitle and the file number line, both without a phone.
-    expect(screen.getAllByText('#1042')).toHaveLength(2);
+    expect(screen.getAllByText(ltrRun('#1042'))).toHaveLength(2);
   });
 
   it('books a visit through the calendar with the patient', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { ltrRun } from '@/core/formats';
 import { patientKeys } from '@/core/queryKeys';
 import { platform } from '@/core/testing/platform';
 
@@ -68,9 +69,9 @@ describe('first load', () => {
     answer.release({ status: 200, body: { patients: patients(3), hasMore: false } });
     expect(await screen.findByText('Patient 0', undefined, LONG)).toBeOnTheScreen();
     // Isolated left to right, so that its groups keep their order in right-to-left languages.
-    expect(screen.getByText('\u20660770 000 0000\u2069')).toBeOnTheScreen();
+    expect(screen.getByText(ltrRun('0770 000 0000'))).toBeOnTheScreen();
     expect(within(list()).getAllByText('No phone')).toHaveLength(1);
-    expect(screen.getByText('#1001')).toBeOnTheScreen();
+    expect(screen.getByText(ltrRun('#1001'))).toBeOnTheScreen();
   });
 
   it('keeps only the rows near the screen mounted', async () => {
@@ -299,7 +300,7 @@ describe('phone filter', () => {
 describe('opening', () => {
   it.each([
     ['the row', (name: string) => screen.getByRole('button', { name })],
-    ['the file-number chip', () => screen.getByText('#1002')],
+    ['the file-number chip', () => screen.getByText(ltrRun('#1002'))],
   ])('%s opens the patient file', async (_name, target) => {
     service.answer(listing(patients(3)));
     const { view } = await renderPatients('/patients');

@@ -3,15 +3,16 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
+import { ltrRun } from '@/core/formats';
 import {
   PHONE_FILTERS,
   emptyHintKey,
-  ltrPhone,
   patientListView,
   visiblePatients,
   type ListedPatient,
   type PhoneFilter,
 } from '@/core/patientsList';
+import { fileNumber } from '@/core/patientFile';
 import { usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 import {
@@ -51,10 +52,12 @@ const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) 
   return (
     <ListItem
       title={row.fullName}
-      subtitle={row.phone !== '' ? ltrPhone(row.phone) : noPhone}
+      subtitle={row.phone !== '' ? ltrRun(row.phone) : noPhone}
       onPress={open}
       trailing={
-        row.patientNumber !== '' ? <Chip label={`#${row.patientNumber}`} onPress={open} /> : null
+        row.patientNumber !== '' ? (
+          <Chip label={fileNumber(row.patientNumber)} onPress={open} />
+        ) : null
       }
     />
   );

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { money } from '@/core/formats';
+import { ltrRun, money } from '@/core/formats';
 import {
   fieldAmount,
   clinicDmy,
@@ -72,16 +72,19 @@ function InvoiceCard({
   return (
     <Card style={{ gap: space.xs }}>
       <KeyValue
-        label={`#${fieldText(invoice.invoiceNumber)}`}
+        label={ltrRun(`#${fieldText(invoice.invoiceNumber)}`)}
         value={<Badge label={t(statusKey(invoice.status))} tone={invoiceTone(invoice.status)} />}
       />
       <Text muted>
-        {joinWithDots(clinicDmy(invoice.issuedAt), money(fieldAmount(invoice.total), currency))}
+        {joinWithDots(
+          clinicDmy(invoice.issuedAt),
+          ltrRun(money(fieldAmount(invoice.total), currency)),
+        )}
       </Text>
       {owes ? (
-        <Text
-          bold
-        >{`${t('patients.balance')}: ${money(fieldAmount(invoice.balance), currency)}`}</Text>
+        <Text bold>
+          {`${t('patients.balance')}: ${ltrRun(money(fieldAmount(invoice.balance), currency))}`}
+        </Text>
       ) : null}
       {payable && !open ? (
         <Button

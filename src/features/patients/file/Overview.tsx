@@ -10,6 +10,7 @@ import {
   fieldText,
   whatsappUrl,
 } from '@/core/patientFile';
+import { ltrRun } from '@/core/formats';
 import type { Patient } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Button, Card, KeyValue, Text, Wrap, icons, space, useTheme } from '@/ui';
@@ -65,7 +66,7 @@ export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onO
         <KeyValue label={t('patients.file')} value={fileNumber(patient.patientNumber)} bold />
         <KeyValue
           label={t('patients.phone')}
-          value={hasText(patient.phone) ? fieldText(patient.phone) : t('patients.noPhone')}
+          value={hasText(patient.phone) ? ltrRun(fieldText(patient.phone)) : t('patients.noPhone')}
         />
         {hasText(patient.email) ? (
           <KeyValue label={t('patients.email')} value={fieldText(patient.email)} />

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { ltrRun } from '@/core/formats';
 import { isUuid } from '@/core/ids';
 import { financeKeys } from '@/core/queryKeys';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
 import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from './testing';
+
+/** An invoice's balance line; the amount is kept left to right inside it. */
+const due = (amount: string) => `Balance due: ${ltrRun(amount)}`;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
@@ -85,7 +89,7 @@ const amountField = () => screen.getByLabelText('Amount');
 async function openBilling(options: Parameters<typeof renderFile>[1] = {}) {
   const rendered = await renderFile(service, options);
   fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
-  await screen.findByText('#A-1');
+  await screen.findByText(ltrRun('#A-1'));
   return rendered;
 }
 
@@ -107,10 +111,10 @@ describe('who may record', () => {
     async (role) => {
       await openBilling({ role });
       expect(recordButtons()).toHaveLength(2);
-      expect(screen.getByText('Balance due: 40,000 IQD')).toBeTruthy();
-      expect(screen.getByText('Balance due: 12,500 IQD')).toBeTruthy();
+      expect(screen.getByText(due('40,000 IQD'))).toBeTruthy();
+      expect(screen.getByText(due('12,500 IQD'))).toBeTruthy();
       // The paid invoice shows neither the balance line nor the control.
-      expect(screen.queryByText('Balance due: 0 IQD')).toBeNull();
+      expect(screen.queryByText(due('0 IQD'))).toBeNull();
       expect(screen.getByText('52,500 IQD')).toBeTruthy();
     },
   );
@@ -137,7 +141,7 @@ describe('who may record', () => {
     });
     await renderFile(service);
     fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
-    await screen.findByText('#1');
+    await screen.findByText(ltrRun('#1'));
     expect(screen.getByText('0 IQD')).toBeTruthy();
     // The third has a balance but no id to pay against.
     expect(recordButtons()).toHaveLength(0);
@@ -164,7 +168,7 @@ describe('recording', () => {
     expect(screen.queryByLabelText('Amount')).toBeNull();
     // The invoice is paid now: no balance line and no control on it.
     await waitFor(() => expect(recordButtons()).toHaveLength(1));
-    expect(screen.queryByText('Balance due: 40,000 IQD')).toBeNull();
+    expect(screen.queryByText(due('40,000 IQD'))).toBeNull();
     expect(screen.getByText('12,500 IQD')).toBeTruthy();
     expect(queryClient.getQueryState(financeKeys.all)?.isInvalidated).toBe(true);
   });
@@ -198,7 +202,7 @@ describe('recording', () => {
       method: 'transfer',
       reference: 'TX-77',
     });
-    expect(await screen.findByText('Balance due: 2,500 IQD')).toBeTruthy();
+    expect(await screen.findByText(due('2,500 IQD'))).toBeTruthy();
   });
 });
 
@@ -245,7 +249,7 @@ describe('the idempotency key', () => {
     await record();
     expect(keysSent()[1]).toBe(keysSent()[0]);
     expect(await screen.findByText('Payment recorded')).toBeTruthy();
-    expect(await screen.findByText('Balance due: 30,000 IQD')).toBeTruthy();
+    expect(await screen.findByText(due('30,000 IQD'))).toBeTruthy();
     expect(balances['inv-a']).toBe(30000);
   });
 
