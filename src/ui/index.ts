@@ -36,6 +36,7 @@ export type { ButtonKind, ButtonProps } from './components/Button';
 export { Chip } from './components/Chip';
 export type { ChipProps } from './components/Chip';
 export { Badge, Banner } from './components/Badge';
+export { useScrollToTopOn } from './components/scrollToTop';
 export { Loading } from './components/Loading';
 export { Skeleton, SkeletonList } from './components/Skeleton';
 export { TimePill } from './components/TimePill';

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import { queueKeys } from '@/core/queryKeys';
 import type { Appointment } from '@/core/services';
@@ -528,6 +528,23 @@ describe('booking', () => {
     expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Book visit' })).toBeOnTheScreen();
     expect(bookings()[0].body).toMatchObject({ doctorId: ME });
+  });
+
+  it('every refusal scrolls the list back up to its banner, the same one again too', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    try {
+      await open();
+      press('New visit');
+      await screen.findByRole('button', { name: 'Dr Sara' });
+      expect(scrolled).not.toHaveBeenCalled();
+      press('Book visit');
+      await screen.findByText('Choose the patient');
+      press('Book visit');
+      await waitFor(() => expect(scrolled).toHaveBeenCalledTimes(2));
+      expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('route parameters that are not a UUID keep the form closed', async () => {

@@ -30,6 +30,7 @@ import {
   icons,
   space,
   useRefreshControl,
+  useScrollToTopOn,
 } from '@/ui';
 
 import type { BannerState } from './banner';
@@ -51,6 +52,7 @@ export function CalendarScreen() {
   const [view, setView] = useState<CalendarView>(() => initialView(me));
   const [banner, setBanner] = useState<BannerState | null>(null);
   const form = useBookingForm({ me, params, day, setBanner });
+  const listRef = useScrollToTopOn<FlatList<Appointment>>(banner);
 
   const visits = useDayAppointments(day);
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
@@ -141,6 +143,7 @@ export function CalendarScreen() {
   return (
     <Screen scroll={false} title={t('cal.title')} subtitle={dmy(day)}>
       <FlatList
+        ref={listRef}
         data={open ? [] : shown}
         keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
         renderItem={renderItem}

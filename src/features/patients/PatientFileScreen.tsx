@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, type ScrollView } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
 import { isUuid } from '@/core/ids';
@@ -20,7 +20,7 @@ import { canRecordPayment } from '@/core/tabs';
 import { hasFlag } from '@/core/types';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
-import { Banner, EmptyState, ErrorView, Screen, SkeletonList, icons } from '@/ui';
+import { Banner, EmptyState, ErrorView, Screen, SkeletonList, icons, useScrollToTopOn } from '@/ui';
 
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
@@ -59,6 +59,8 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
   const query = usePatient(id);
   const payment = usePaymentForm(id);
   const [chosen, setChosen] = useState<FileSection>('overview');
+  const banner = payment.state.banner;
+  const scrollRef = useScrollToTopOn<ScrollView>(banner);
 
   const patient = query.data ?? null;
   const patientId = patient ? fieldText(patient.id) : '';
@@ -110,7 +112,6 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
 
   const section = shownSection(me, chosen);
   const webPath = patientWebPath(patientId);
-  const banner = payment.state.banner;
 
   return (
     <Screen
@@ -125,6 +126,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
       }
       onRefresh={onRefresh}
       refreshing={refreshing}
+      scrollRef={scrollRef}
     >
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}

@@ -28,6 +28,7 @@ import {
   space,
   useDirection,
   useRefreshControl,
+  useScrollToTopOn,
 } from '@/ui';
 
 import { useQueue, useQueueAction } from './queries';
@@ -90,6 +91,7 @@ export function QueueScreen() {
   );
   const { mutateAsync: send } = useQueueAction();
   const [failure, setFailure] = useState<unknown>(null);
+  const listRef = useScrollToTopOn<FlatList<QueueEntry>>(failure);
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
 
   const entries = Array.isArray(queue.data) ? queue.data : [];
@@ -141,6 +143,7 @@ export function QueueScreen() {
       subtitle={t('queue.sub', { n: entries.length })}
     >
       <FlatList
+        ref={listRef}
         data={entries}
         keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
         renderItem={renderItem}

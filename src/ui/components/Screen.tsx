@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ export type ScreenProps = {
   /** Pull to refresh, in a scrolling area. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** The scrolling area, for a screen that moves it (see `useScrollToTopOn`). */
+  scrollRef?: RefObject<ScrollView | null>;
 };
 
 /** The frame of every screen: background, direction, header and safe margins. */
@@ -35,6 +37,7 @@ export function Screen({
   right,
   onRefresh,
   refreshing = false,
+  scrollRef,
 }: ScreenProps) {
   const { colors, dark } = useTheme();
   const { direction } = useDirection();
@@ -59,6 +62,7 @@ export function Screen({
       )}
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={{ flex: 1 }}
           contentContainerStyle={[margins, { flexGrow: 1 }]}
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
 import { isUuid } from '@/core/ids';
@@ -187,6 +188,22 @@ describe('recording', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(amountField().props.value).toBe(typed);
     expect(callsTo(service, PAY)).toBe(0);
+  });
+
+  it('brings the file’s banner into view when the form far below answers', async () => {
+    // The test renderer's scroll view already carries a mock that counts every test's calls.
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    try {
+      await openBilling();
+      fireEvent.press(recordButtons()[1]);
+      fireEvent.changeText(amountField(), '0');
+      expect(scrolled).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+      await screen.findByText('Enter an amount above zero.');
+      expect(scrolled).toHaveBeenCalledWith({ y: 0, animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('sends a part payment with the chosen method and the trimmed reference', async () => {
