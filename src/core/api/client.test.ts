@@ -1,80 +1,38 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = (req: Seen, res: http.ServerResponse) => void;
+import { LOOPBACK_ORIGIN, jsonReply as json, rawService } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
 
-let server: http.Server;
-let origin = '';
-let seen: Seen[] = [];
-let reply: Reply = (_req, res) => res.end();
+import * as client from './client';
+import * as errors from './errors';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return {
-        extra: { apiBaseUrl: (globalThis as { __origin?: string }).__origin, allowLocalHttp: true },
-      };
-    },
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
-type Client = typeof import('./client');
-type Errors = typeof import('./errors');
-let client: Client;
-let errors: Errors;
-const platform = (
-  globalThis as unknown as { __platform: { secureData: Map<string, string>; reset(): void } }
-).__platform;
+const wire = rawService();
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const entry = { method: req.method!, url: req.url!, headers: req.headers, body };
-      seen.push(entry);
-      reply(entry, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  (globalThis as { __origin?: string }).__origin = origin;
-  // The client fixes its origin when it loads, so it is loaded once the server listens.
-  jest.isolateModules(() => {
-    client = require('./client'); // eslint-disable-line @typescript-eslint/no-require-imports
-    errors = require('./errors'); // eslint-disable-line @typescript-eslint/no-require-imports
-  });
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeAll(() => wire.start());
+afterAll(() => wire.stop());
 
 beforeEach(() => {
-  seen = [];
+  wire.reset();
   platform.reset();
-  reply = (_req, res) => res.end();
   client.setUnauthorizedHandler(null);
   client.setApiLocale('ar');
 });
-
-const json = (status: number, body: unknown) => (_req: Seen, res: http.ServerResponse) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
 
 async function failureOf(promise: Promise<unknown>) {
   try {
     await promise;
   } catch (e) {
-    return e as InstanceType<Errors['ApiError']>;
+    return e as errors.ApiError;
   }
   throw new Error('expected the call to fail');
 }
 
 describe('request', () => {
   it('talks to the resolved loopback origin', () => {
-    expect(client.API_BASE_URL).toBe(origin);
+    expect(client.API_BASE_URL).toBe(LOOPBACK_ORIGIN);
   });
 
   it.each([['patients'], ['//evil.example/x'], ['/a\\b']])(
@@ -82,21 +40,21 @@ describe('request', () => {
     async (path) => {
       const err = await failureOf(client.request(path));
       expect(err).toMatchObject({ status: 0, code: 'BAD_PATH', message: 'Bad request path' });
-      expect(seen).toHaveLength(0);
+      expect(wire.seen).toHaveLength(0);
     },
   );
 
   it('sends the headers in order with the token cookie and locale', async () => {
     platform.secureData.set('halvoran-session-token', 'tok=abc');
     client.setApiLocale('fa');
-    reply = json(200, { ok: true });
+    wire.reply = json(200, { ok: true });
     const result = await client.api.post(
       '/api/x',
       { a: 1 },
       { headers: { 'accept-language': 'en', 'X-Extra': '1' } },
     );
     expect(result).toEqual({ ok: true });
-    const req = seen[0];
+    const req = wire.seen[0];
     expect(req.method).toBe('POST');
     expect(req.headers.accept).toBe('application/json');
     // A caller's header replaces the built-in one of the same name.
@@ -111,33 +69,36 @@ describe('request', () => {
     await client.api.get('/api/a');
     platform.secureData.set('halvoran-session-token', 'secret');
     await client.api.post('/api/b', { x: 1 }, { authed: false });
-    expect(seen.map((s) => s.headers.cookie)).toEqual(['dental-locale=ar', 'dental-locale=ar']);
+    expect(wire.seen.map((s) => s.headers.cookie)).toEqual([
+      'dental-locale=ar',
+      'dental-locale=ar',
+    ]);
   });
 
   it('posts "{}" when no body is given, and DELETE sends no body at all', async () => {
     await client.api.post('/p');
     await client.api.del('/d');
-    expect(seen[0]).toMatchObject({ body: '{}' });
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[1]).toMatchObject({ method: 'DELETE', body: '' });
-    expect(seen[1].headers['content-type']).toBeUndefined();
+    expect(wire.seen[0]).toMatchObject({ body: '{}' });
+    expect(wire.seen[0].headers['content-type']).toBe('application/json');
+    expect(wire.seen[1]).toMatchObject({ method: 'DELETE', body: '' });
+    expect(wire.seen[1].headers['content-type']).toBeUndefined();
   });
 
   it.each([
-    ['a 204', (_r: Seen, res: http.ServerResponse) => res.writeHead(204).end()],
+    ['a 204', (_r: unknown, res: ServerResponse) => res.writeHead(204).end()],
     [
       'a 200 with a non-JSON body',
-      (_r: Seen, res: http.ServerResponse) => res.writeHead(200).end('<html>'),
+      (_r: unknown, res: ServerResponse) => res.writeHead(200).end('<html>'),
     ],
   ])('gives nothing for %s', async (_name, handler) => {
-    reply = handler;
+    wire.reply = handler;
     await expect(client.api.get('/x')).resolves.toBeUndefined();
   });
 
   it.each([
     [
       'HTML 500',
-      (_r: Seen, res: http.ServerResponse) => res.writeHead(500).end('<h1>oops</h1>'),
+      (_r: unknown, res: ServerResponse) => res.writeHead(500).end('<h1>oops</h1>'),
       { status: 500, message: 'HTTP 500', code: undefined, body: undefined },
     ],
     [
@@ -151,7 +112,7 @@ describe('request', () => {
       { status: 409, message: 'Taken', code: 'SLOT_TAKEN' },
     ],
   ])('fails on %s', async (_name, handler, expected) => {
-    reply = handler;
+    wire.reply = handler;
     const err = await failureOf(client.api.get('/x'));
     expect(err).toBeInstanceOf(errors.ApiError);
     expect(err).toMatchObject(expected);
@@ -162,7 +123,7 @@ describe('request', () => {
       platform.secureData.set('halvoran-session-token', 't1');
       const handler = jest.fn();
       client.setUnauthorizedHandler(handler);
-      reply = json(401, { code: 'SESSION_EXPIRED', message: 'gone' });
+      wire.reply = json(401, { code: 'SESSION_EXPIRED', message: 'gone' });
       const err = await failureOf(client.api.get('/api/mobile/me'));
       expect(err).toMatchObject({ status: 401, message: 'Signed out', code: 'SESSION_EXPIRED' });
       expect(platform.secureData.has('halvoran-session-token')).toBe(false);
@@ -171,7 +132,7 @@ describe('request', () => {
 
     it('uses UNAUTHORIZED when the body has no code', async () => {
       platform.secureData.set('halvoran-session-token', 't1');
-      reply = (_r, res) => res.writeHead(401).end();
+      wire.reply = (_r, res) => res.writeHead(401).end();
       expect(await failureOf(client.api.get('/x'))).toMatchObject({ code: 'UNAUTHORIZED' });
     });
 
@@ -182,7 +143,7 @@ describe('request', () => {
       if (withToken) platform.secureData.set('halvoran-session-token', 't1');
       const handler = jest.fn();
       client.setUnauthorizedHandler(handler);
-      reply = json(401, { message: 'Wrong password', code: 'INVALID_CREDENTIALS' });
+      wire.reply = json(401, { message: 'Wrong password', code: 'INVALID_CREDENTIALS' });
       const err = await failureOf(client.api.post('/api/mobile/auth/login', {}, options));
       expect(err).toMatchObject({
         status: 401,
@@ -197,7 +158,7 @@ describe('request', () => {
       platform.secureData.set('halvoran-session-token', 'old');
       const handler = jest.fn();
       client.setUnauthorizedHandler(handler);
-      reply = (_r, res) => {
+      wire.reply = (_r, res) => {
         platform.secureData.set('halvoran-session-token', 'new');
         res.writeHead(401).end();
       };
@@ -208,18 +169,18 @@ describe('request', () => {
   });
 
   it('times out with TIMEOUT when the head does not arrive in time', async () => {
-    reply = () => undefined; // never answers
+    wire.reply = () => undefined; // never answers
     const err = await failureOf(client.request('/slow', { timeoutMs: 50 }));
     expect(err).toMatchObject({ status: 0, code: 'TIMEOUT' });
   });
 
   it('fails with NETWORK when nothing answers', async () => {
-    reply = (_r, res) => res.socket?.destroy();
+    wire.reply = (_r, res) => res.socket?.destroy();
     expect(await failureOf(client.api.get('/x'))).toMatchObject({ status: 0, code: 'NETWORK' });
   });
 
   it('stops when the caller aborts', async () => {
-    reply = () => undefined;
+    wire.reply = () => undefined;
     const controller = new AbortController();
     const pending = client.request('/slow', { signal: controller.signal });
     setTimeout(() => controller.abort(), 10);
@@ -251,6 +212,6 @@ describe('a caller that has already given up', () => {
     controller.abort();
     const err = await failureOf(client.request('/x', { signal: controller.signal }));
     expect(err).toMatchObject({ status: 0, code: 'NETWORK' });
-    expect(seen).toHaveLength(0);
+    expect(wire.seen).toHaveLength(0);
   });
 });

@@ -1,71 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = (req: Seen, res: http.ServerResponse) => void;
+import * as errors from '@/core/api/errors';
+import { jsonReply as json, rawService } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return {
-        extra: { apiBaseUrl: (globalThis as { __origin?: string }).__origin, allowLocalHttp: true },
-      };
-    },
-  },
-}));
+import * as services from './index';
 
-type Services = typeof import('./index');
-type Errors = typeof import('../api/errors');
-let services: Services;
-let errors: Errors;
-let server: http.Server;
-let seen: Seen[] = [];
-let reply: Reply = (_req, res) => res.end();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
-const platform = (
-  globalThis as unknown as { __platform: { secureData: Map<string, string>; reset(): void } }
-).__platform;
+const wire = rawService();
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const entry = { method: req.method!, url: req.url!, headers: req.headers, body };
-      seen.push(entry);
-      reply(entry, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  (globalThis as { __origin?: string }).__origin = `http://127.0.0.1:${port}`;
-  // The client reads its origin when first loaded, so load it only now that the port is known.
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    services = require('./index');
-    errors = require('../api/errors');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+beforeAll(() => wire.start());
+afterAll(() => wire.stop());
 
 beforeEach(() => {
-  seen = [];
+  wire.reset();
   platform.reset();
   platform.secureData.set('halvoran-session-token', 't');
 });
-
-const json =
-  (status: number, body: unknown): Reply =>
-  (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
-  };
 
 // An identifier that would change the path, the query or the fragment if it went in raw.
 const ODD = 'a/b?c=1#d%&e';
@@ -114,7 +67,7 @@ const noticePage = {
 
 type Case = {
   name: string;
-  call: (s: Services) => Promise<unknown>;
+  call: (s: typeof services) => Promise<unknown>;
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   /** The exact JSON text sent, members in order; none for a call without a body. */
@@ -449,10 +402,10 @@ const cases: Case[] = [
 
 describe('service calls', () => {
   it.each(cases)('$name', async (c) => {
-    reply = json(200, c.answer ?? {});
+    wire.reply = json(200, c.answer ?? {});
     await expect(c.call(services)).resolves.toEqual(c.result);
-    expect(seen).toHaveLength(1);
-    const req = seen[0];
+    expect(wire.seen).toHaveLength(1);
+    const req = wire.seen[0];
     expect(req.method).toBe(c.method);
     expect(req.url).toBe(c.url);
     expect(req.body).toBe(c.sent === undefined ? '' : JSON.stringify(c.sent));
@@ -462,12 +415,12 @@ describe('service calls', () => {
   });
 
   it.each(cases)('$name: an answer without a body gives nothing, never a crash', async (c) => {
-    reply = (_req, res) => res.writeHead(204).end();
+    wire.reply = (_req, res) => res.writeHead(204).end();
     await expect(c.call(services)).resolves.toEqual(c.empty);
   });
 
   it.each(cases)('$name: a refusal reaches the caller as it came', async (c) => {
-    reply = json(422, { message: 'no', code: 'OVERPAYMENT' });
+    wire.reply = json(422, { message: 'no', code: 'OVERPAYMENT' });
     const outcome = c.call(services);
     if (c.name === 'closeHandoff') {
       // Nothing waits for the close call, so its failures must not escape.
@@ -486,21 +439,21 @@ describe('searchAll', () => {
     ['a body that is not an object', 'results'],
     ['a null body', null],
   ])('gives no hits for %s', async (_name, answer) => {
-    reply = json(200, answer);
+    wire.reply = json(200, answer);
     await expect(services.searchAll('ali')).resolves.toEqual([]);
   });
 });
 
 describe('cancellation', () => {
   it('a signal from the caller abandons the call', async () => {
-    let held: http.ServerResponse | undefined;
-    reply = (_req, res) => {
+    let held: ServerResponse | undefined;
+    wire.reply = (_req, res) => {
       held = res;
     };
     const controller = new AbortController();
     const outcome = services.listQueue({ signal: controller.signal });
     await new Promise<void>((resolve) => {
-      const wait = () => (seen.length ? resolve() : setImmediate(wait));
+      const wait = () => (wire.seen.length ? resolve() : setImmediate(wait));
       wait();
     });
     controller.abort();

@@ -49,55 +49,53 @@ export type FakeService = {
   routes(): string[];
 };
 
-export function fakeService(port = LOOPBACK_PORT): FakeService {
-  const handlers = new Map<string, Handler>();
-  const seen: Seen[] = [];
-  let server: http.Server | null = null;
+/** A request as it reached the wire, its body as the bytes sent. */
+export type RawSeen = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+export type RawReply = (req: RawSeen, res: http.ServerResponse) => unknown;
 
-  const service: FakeService = {
-    seen,
-    on(route, handler) {
-      handlers.set(route, typeof handler === 'function' ? handler : () => handler);
-    },
-    routes: () => seen.map((s) => `${s.method} ${s.path}`),
+export type RawService = {
+  seen: RawSeen[];
+  /** How every request is answered; an empty 200 until a test says otherwise. */
+  reply: RawReply;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** Forgets the requests seen and goes back to the empty answer. */
+  reset(): void;
+};
+
+const emptyReply: RawReply = (_req, res) => void res.end();
+
+/** The loopback server itself, for tests that look at the exact bytes or shape the answer. */
+export function rawService(port = LOOPBACK_PORT): RawService {
+  let server: http.Server | null = null;
+  const service: RawService = {
+    seen: [],
+    reply: emptyReply,
     reset() {
-      handlers.clear();
-      seen.length = 0;
+      service.seen.length = 0;
+      service.reply = emptyReply;
     },
     start() {
-      server = http.createServer((req, res) => {
-        let raw = '';
-        req.on('data', (chunk) => (raw += chunk));
-        req.on('end', async () => {
-          let body: unknown;
-          try {
-            body = raw === '' ? undefined : JSON.parse(raw);
-          } catch {
-            body = raw;
-          }
-          const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-          const entry: Seen = {
+      const s = http.createServer((req, res) => {
+        let body = '';
+        req.on('data', (chunk) => (body += chunk));
+        req.on('end', () => {
+          const entry = {
             method: req.method ?? '',
-            path: (req.url ?? '').split('?')[0],
-            query: Object.fromEntries(url.searchParams),
+            url: req.url ?? '',
             headers: req.headers,
             body,
           };
-          seen.push(entry);
-          const handler = handlers.get(`${entry.method} ${entry.path}`);
-          const answer = handler
-            ? await handler(entry)
-            : { status: 404, body: { code: 'NOT_FOUND' } };
-          if (answer === 'hang') return;
-          if (answer === 'drop') {
-            req.socket.destroy();
-            return;
-          }
-          res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-          res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+          service.seen.push(entry);
+          void service.reply(entry, res);
         });
       });
-      const s = server;
+      server = s;
       return new Promise((resolve, reject) => {
         s.once('error', reject);
         s.listen(port, '127.0.0.1', () => resolve());
@@ -112,6 +110,61 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
     },
   };
   return service;
+}
+
+/** A JSON answer for a raw service. */
+export function jsonReply(status: number, body: unknown): RawReply {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+}
+
+export function fakeService(port = LOOPBACK_PORT): FakeService {
+  const handlers = new Map<string, Handler>();
+  const seen: Seen[] = [];
+  const raw = rawService(port);
+  raw.reply = async (req, res) => {
+    let body: unknown;
+    try {
+      body = req.body === '' ? undefined : JSON.parse(req.body);
+    } catch {
+      body = req.body;
+    }
+    const url = new URL(req.url, 'http://127.0.0.1');
+    const entry: Seen = {
+      method: req.method,
+      path: req.url.split('?')[0],
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+    };
+    seen.push(entry);
+    const handler = handlers.get(`${entry.method} ${entry.path}`);
+    const answer = handler ? await handler(entry) : { status: 404, body: { code: 'NOT_FOUND' } };
+    if (answer === 'hang') return;
+    if (answer === 'drop') {
+      res.socket?.destroy();
+      return;
+    }
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+  };
+
+  return {
+    seen,
+    on(route, handler) {
+      handlers.set(route, typeof handler === 'function' ? handler : () => handler);
+    },
+    routes: () => seen.map((s) => `${s.method} ${s.path}`),
+    reset() {
+      handlers.clear();
+      seen.length = 0;
+      raw.seen.length = 0;
+    },
+    start: raw.start,
+    stop: raw.stop,
+  };
 }
 
 /** An account record with every flag granted unless told otherwise. */
