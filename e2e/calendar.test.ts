@@ -2,8 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { MessageKey } from '../src/i18n/catalogues';
 import { dark, light } from '../src/ui/theme';
-import { asUser, en, say, signIn } from './clinicWork';
-import { admin, expect, shot, test, LANGS } from './fixtures';
+import { admin, expect, shot, test, LANGS, asUser, en, say, signIn } from './fixtures';
 
 type Visit = {
   id: string;

@@ -1,7 +1,6 @@
 import { dmy, money } from '../src/core/formats';
 import type { FinanceSummary, InvoiceList } from '../src/core/services/models';
-import { expect, shot, test, LANGS } from './fixtures';
-import { PALETTES, asUser, en, say, signIn } from './clinicWork';
+import { expect, shot, test, LANGS, PALETTES, asUser, en, say, signIn } from './fixtures';
 
 test.describe('finance', () => {
   test('the cards show the service’s figures, and the top debtor owes what their invoices say', async ({

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { dark, light } from '../src/ui/theme';
 import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
-import { expect, shot, test, type Lang, signIn, say } from './fixtures';
+import { expect, shot, test, type Lang, signIn, say, en } from './fixtures';
 
-const en = dictionaries.en;
 const ku = dictionaries.ku;
 
 const tab = (page: Page, lang: Lang, key: MessageKey) =>

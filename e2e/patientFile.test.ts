@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { dictionaries } from '../src/i18n/catalogues';
-import { admin, expect, shot, test, LANGS, signIn } from './fixtures';
-
-const en = dictionaries.en;
+import { admin, expect, shot, test, LANGS, signIn, en } from './fixtures';
 
 /** A fresh load of the file, as a link into the app would open it. */
 async function openFile(page: Page, patientId: string) {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, test, LANGS } from './fixtures';
-import { PALETTES, en, say, signIn } from './clinicWork';
+import { admin, expect, shot, test, LANGS, PALETTES, en, say, signIn } from './fixtures';
 
 const entry = (page: Page, id: string) => page.getByTestId(`queue-entry-${id}`);
 

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dictionaries } from '../src/i18n/catalogues';
-import { admin, expect, shot, test, signIn } from './fixtures';
-
-const en = dictionaries.en;
-
-async function asUser<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => sessionStorage.getItem('halvoran-session-token'));
-  const res = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
-    headers: { Accept: 'application/json', 'X-Halvoran-Session': token ?? '' },
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
+import { admin, expect, shot, test, signIn, en, asUser } from './fixtures';
 
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: en['search.open'], exact: true }).click();

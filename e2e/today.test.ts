@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dictionaries } from '../src/i18n/catalogues';
-import { admin, expect, shot, test, signIn, say } from './fixtures';
-
-const en = dictionaries.en;
-
-/** Calls the stand-in as the signed-in tab does, with the token the tab keeps. */
-async function asUser<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => sessionStorage.getItem('halvoran-session-token'));
-  const res = await fetch(`${process.env.E2E_BASE_URL}${path}`, {
-    headers: { Accept: 'application/json', 'X-Halvoran-Session': token ?? '' },
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
+import { admin, expect, shot, test, signIn, say, en, asUser } from './fixtures';
 
 const figure = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^${label}: `) });
