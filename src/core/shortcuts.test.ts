@@ -245,6 +245,13 @@ describe('store faults are absorbed', () => {
     await expect(loadFavorites()).resolves.toEqual([]);
   });
 
+  it('a list that cannot be read is not written over with the next patient', async () => {
+    platform.setStoreFault('read');
+    await expect(rememberPatient(patient(3))).resolves.toBeUndefined();
+    platform.setStoreFault(null);
+    expect(await loadRecent()).toEqual([patient(1)]);
+  });
+
   it('a failed write leaves the stored lists as they were and is reported by saveFavorites', async () => {
     platform.setStoreFault('write');
     await expect(rememberPatient(patient(3))).resolves.toBeUndefined();

@@ -1,5 +1,5 @@
 import { isUuid } from './ids';
-import { secureDelete, secureGet, secureSet } from './store';
+import { secureDelete, secureGet, secureRead, secureSet } from './store';
 
 /** One entry of the recent or favourite list: a patient's identifier and display name. */
 export interface PatientShortcut {
@@ -99,10 +99,13 @@ export async function loadRecent(): Promise<PatientShortcut[]> {
   }
 }
 
-/** Puts the patient in front of the stored recent list; failures are swallowed. */
+/**
+ * Puts the patient in front of the stored recent list; failures are swallowed. A list that
+ * could not be read is left alone rather than written over with this one patient.
+ */
 export async function rememberPatient(patient: PatientShortcut): Promise<void> {
   try {
-    const next = addRecent(await loadRecent(), patient);
+    const next = addRecent(parseRecent(await secureRead(RECENT_KEY)), patient);
     await secureSet(RECENT_KEY, serialise(next, MAX_RECENT));
   } catch {
     // A list that cannot be written stays as it was.
@@ -123,6 +126,11 @@ export async function loadFavorites(): Promise<PatientShortcut[]> {
   } catch {
     return [];
   }
+}
+
+/** The stored favourites for a change: a store failure throws, so nothing is written over them. */
+export async function readFavoritesForChange(): Promise<PatientShortcut[]> {
+  return parseFavorites(await secureRead(FAVORITES_KEY));
 }
 
 /** Stores the first 12 entries; gives whether the store took them, so the star can follow it. */

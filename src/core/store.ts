@@ -5,11 +5,16 @@ export const LANGUAGE_KEY = 'halvoran-language';
 export const THEME_KEY = 'halvoran-theme';
 export const LOCK_KEY = 'halvoran-lock';
 
+/** Reads a key; a missing key gives null and a store failure throws. */
+export async function secureRead(key: string): Promise<string | null> {
+  const value = await secureBackend.get(key);
+  return typeof value === 'string' ? value : null;
+}
+
 /** Reads a key; a missing key or a store failure both give null. */
 export async function secureGet(key: string): Promise<string | null> {
   try {
-    const value = await secureBackend.get(key);
-    return typeof value === 'string' ? value : null;
+    return await secureRead(key);
   } catch {
     return null;
   }

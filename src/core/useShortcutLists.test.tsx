@@ -156,15 +156,18 @@ describe('toggle', () => {
     expect(stored(FAVORITES_KEY)).toEqual([]);
   });
 
-  it('keeps the star as stored when the write fails', async () => {
-    await ready();
-    platform.setStoreFault('write');
-    await act(() => held.toggle(B));
-    expect(held.favorites).toEqual([A]);
-    expect(held.has(B.id)).toBe(false);
-    platform.setStoreFault(null);
-    expect(stored(FAVORITES_KEY)).toEqual([A]);
-  });
+  it.each(['write', 'read'] as const)(
+    'keeps the star and the stored list as they were when the %s fails',
+    async (fault) => {
+      await ready();
+      platform.setStoreFault(fault);
+      await act(() => held.toggle(B));
+      expect(held.favorites).toEqual([A]);
+      expect(held.has(B.id)).toBe(false);
+      platform.setStoreFault(null);
+      expect(stored(FAVORITES_KEY)).toEqual([A]);
+    },
+  );
 
   it('runs two quick taps one after the other: star then unstar', async () => {
     await ready();

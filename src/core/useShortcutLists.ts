@@ -5,6 +5,7 @@ import {
   isFavorite,
   loadFavorites,
   loadRecent,
+  readFavoritesForChange,
   saveFavorites,
   toggleFavorite,
   type PatientShortcut,
@@ -43,7 +44,13 @@ export function useShortcutLists(): ShortcutLists {
 
   const toggle = useCallback((patient: PatientShortcut) => {
     const run = toggles.current.then(async () => {
-      const next = toggleFavorite(await loadFavorites(), patient);
+      let stored: PatientShortcut[];
+      try {
+        stored = await readFavoritesForChange();
+      } catch {
+        return; // Unreadable favourites are kept as they are, not replaced by this one.
+      }
+      const next = toggleFavorite(stored, patient);
       // The star follows what the store holds: an unsaved change is not shown.
       if (!(await saveFavorites(next))) return;
       favoritesVersion.current += 1;
