@@ -57,6 +57,19 @@ function exportBundle(): Finding[] {
   return findings;
 }
 
+/**
+ * The native template of our SDK, from the lock file. Left to itself prebuild asks the registry
+ * for the "sdk-56" tag, which ours does not carry, and ends up with a newer SDK's template.
+ */
+function packedTemplate(into: string): string {
+  const name = execFileSync(
+    'npm',
+    ['pack', path.join(root, 'node_modules/expo-template-bare-minimum'), '--silent'],
+    { cwd: into, encoding: 'utf8' },
+  ).trim();
+  return path.join(into, name.split('\n').pop()!);
+}
+
 function prebuild(): Finding[] {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoran-prebuild-'));
   for (const entry of [
@@ -69,7 +82,13 @@ function prebuild(): Finding[] {
     fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], scratch, productionEnv);
+  const template = packedTemplate(scratch);
+  run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    scratch,
+    productionEnv,
+  );
   const android = path.join(scratch, 'android');
   const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const findings = [
