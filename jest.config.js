@@ -2,6 +2,9 @@ const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|lucide-react-native|whatwg-url-minimum|standard-navigation)';
 
 module.exports = {
+  // Above the testing library's 10 s waits, so that a slow wait fails with its own message on a
+  // loaded machine rather than as a timeout.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
