@@ -1,6 +1,16 @@
-import { dmy, money } from '../src/core/formats';
 import type { FinanceSummary, InvoiceList } from '../src/core/services/models';
 import { expect, shot, test, LANGS, PALETTES, asUser, en, say, signIn } from './fixtures';
+
+// Written out here, not taken from the app, so that a formatting fault shows in the journey.
+const money = (amount: number, currency: string) => {
+  const decimals = currency === 'USD' ? 2 : 0;
+  const digits = amount.toLocaleString('en-US', {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  });
+  return `${digits} ${currency}`;
+};
+const dmy = (ymd: string) => ymd.split('-').reverse().join('/');
 
 test.describe('finance', () => {
   test('the cards show the service’s figures, and the top debtor owes what their invoices say', async ({
