@@ -38,6 +38,9 @@ const ROUTES = {
   '(tabs)/finance': stub('finance screen'),
   '(tabs)/more': stub('more screen'),
   '(tabs)/patients/index': stub('patients screen'),
+  '(tabs)/patients/[id]': stub('patient file'),
+  webview: stub('web screen'),
+  notifications: stub('notices screen'),
 };
 
 const ALL_TITLES = ['Today', 'Calendar', 'Patients', 'Queue', 'Finance', 'More'];
@@ -91,6 +94,30 @@ describe('the tab bar by role', () => {
     expect(await screen.findByText('queue screen')).toBeTruthy();
     expect(view.getSegments()).toEqual(['(tabs)', 'queue']);
     expect(shownTabs()).not.toContain('Queue');
+  });
+
+  it.each([
+    ['the web screen', '/webview', 'web screen'],
+    ['the notices', '/notifications', 'notices screen'],
+  ])('Back from a tab screen opened over %s goes straight back to it', async (_n, from, label) => {
+    await renderTabs(accountRecord('owner'));
+    act(() => router.push(from));
+    await screen.findByText(label);
+    act(() => router.push('/(tabs)/patients/6f1c1f0e-0b7e-4d43-9a55-3f6f1c7e2a10'));
+    await screen.findByText('patient file');
+    act(() => router.back());
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('Back through the tabs retraces the tabs visited', async () => {
+    await renderTabs(accountRecord('doctor'));
+    act(() => router.push('/(tabs)/calendar'));
+    act(() => router.push('/(tabs)/queue'));
+    await screen.findByText('queue screen');
+    act(() => router.back());
+    expect(await screen.findByText('calendar screen')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('today screen')).toBeTruthy();
   });
 
   it('titles and spoken labels follow the language', async () => {

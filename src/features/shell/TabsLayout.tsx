@@ -37,6 +37,10 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      // Back retraces the tabs visited. A tab route pushed over the web screen or the notices
+      // gets tabs of its own; with the default (first tab) Back would show that copy's Today
+      // before returning to the page the user came from.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
