@@ -6,6 +6,9 @@ const TARGET: Readonly<Record<Exclude<SessionStatus, 'loading'>, string>> = {
   signedIn: '(tabs)',
 };
 
+/** Where the gate sends a signed-in user. */
+export const SIGNED_IN_TARGET = `/${TARGET.signedIn}`;
+
 /** Screens above the tabs where a signed-in user may stay. */
 const SIGNED_IN_SEGMENTS: readonly string[] = ['(tabs)', 'webview', 'search', 'notifications'];
 

@@ -104,16 +104,23 @@ type View = ReturnType<typeof renderApp>;
 const onTabs = (view: View) => waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'));
 const pathIs = (view: View, path: string) => waitFor(() => expect(view.getPathname()).toBe(path));
 
-/** The app goes to the background and comes back after `ms`. */
-function leaveAndReturn(ms: number) {
+/**
+ * The app goes to the background and comes back after `ms`; `whileAway` runs just before the
+ * return, as a notification tap that brings the app back does.
+ */
+function leaveAndReturn(ms: number, whileAway?: () => void) {
   // Every listener hears it, as on the phone; the session's is among them.
   const handlers = jest
     .mocked(AppState.addEventListener)
     .mock.calls.filter(([event]) => event === 'change')
     .map(([, handler]) => handler as (s: string) => void);
+  const appState = AppState as { currentState: string };
+  appState.currentState = 'background';
   act(() => handlers.forEach((h) => h('background')));
   // renderRouter runs on jest's fake clock.
   jest.setSystemTime(Date.now() + ms);
+  if (whileAway) act(whileAway);
+  appState.currentState = 'active';
   act(() => handlers.forEach((h) => h('active')));
 }
 
@@ -200,6 +207,12 @@ describe('the routing rule', () => {
     leaveAndReturn(60000);
     await pathIs(view, '/lock');
     expect(await screen.findByText('Could not unlock. Try again.')).toBeTruthy();
+    // Back from the lock must not uncover the page or the tabs beneath it.
+    expect(router.canGoBack()).toBe(false);
+    platform.biometrics.answer = 'success';
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await onTabs(view);
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('a 401 on any call while on search ends on sign-in', async () => {
@@ -298,6 +311,28 @@ describe('push while signed in', () => {
       for (let i = 0; i < 20; i += 1) await Promise.resolve();
     });
     expect(view.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['opens the tapped notice once the app is back', false, []],
+    ['opens it after the unlock when the return locks the app', true, ['/lock']],
+  ])('a tap that brings the app back %s', async (_name, lock, between) => {
+    const view = renderApp({ token: true, lock });
+    await onTabs(view);
+    await screen.findByText('today screen');
+    platform.biometrics.answer = 'user_cancel';
+    leaveAndReturn(60000, () =>
+      // Identifiers are remembered for the whole process: one per case.
+      platform.push.tap(`n-back-${lock}`, { type: 'patient', patientId: PATIENT }),
+    );
+    for (const path of between as string[]) {
+      await pathIs(view, path);
+      await screen.findByText('Could not unlock. Try again.');
+      platform.biometrics.answer = 'success';
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    }
+    await pathIs(view, `/patients/${PATIENT}`);
+    expect(await screen.findByText('patient file screen')).toBeTruthy();
   });
 
   it('a failing launch query is ignored', async () => {

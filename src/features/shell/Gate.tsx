@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { gateTarget } from '@/core/gate';
+import { SIGNED_IN_TARGET, gateTarget } from '@/core/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { Loading, useTheme } from '@/ui';
@@ -21,7 +21,11 @@ function Routes() {
 
   useEffect(() => {
     const target = gateTarget(status, top);
-    if (target) router.replace(target);
+    if (!target) return;
+    // Nothing of a signed-in stack may stay under the sign-in or lock screen, where Back
+    // would bring it into view.
+    if (target !== SIGNED_IN_TARGET && router.canDismiss()) router.dismissAll();
+    router.replace(target);
   }, [status, top, router]);
 
   usePushRegistration(signedIn);

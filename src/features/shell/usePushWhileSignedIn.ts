@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import {
   addPushReceivedListener,
@@ -9,8 +10,10 @@ import {
   getLaunchPushResponse,
   registerForPush,
   routeForPush,
+  type PushResponse,
 } from '@/core/push';
 import { noticeKeys } from '@/core/queryKeys';
+import { useAppState } from '@/core/useAppState';
 import { useI18n } from '@/i18n';
 
 /** Registers for push whenever the user is signed in, and again on a change of language. */
@@ -31,28 +34,48 @@ export function usePushRegistration(signedIn: boolean) {
 export function useNoticeListeners(signedIn: boolean) {
   const router = useRouter();
   const queryClient = useQueryClient();
+  const appState = useAppState();
+  // A tap that brings the app back arrives before the app is active again, and the return may
+  // lock it. Such a tap waits here for the active app; if the app locks instead, it is
+  // dropped unclaimed and the unlock opens it as the launch tap.
+  const waitingTap = useRef<PushResponse | null>(null);
+
+  const open = useCallback(
+    (response: PushResponse) => {
+      // Remembered too, so that the same tap is not opened again as the launch tap.
+      if (response.id !== null && !claimPushResponse(response.id)) return;
+      const route = routeForPush(response.data);
+      if (route) router.push(route);
+    },
+    [router],
+  );
+
   useEffect(() => {
     if (!signedIn) return;
     let installed = true;
-    const open = (data: unknown) => {
-      const route = routeForPush(data);
-      if (route) router.push(route);
-    };
     const offTap = addPushTapListener((response) => {
-      // Remembered too, so that the same tap is not opened again as the launch tap.
-      if (response.id === null || claimPushResponse(response.id)) open(response.data);
+      if (AppState.currentState === 'active') open(response);
+      else waitingTap.current = response;
     });
     const offReceive = addPushReceivedListener(() => {
       void queryClient.invalidateQueries({ queryKey: noticeKeys.unreadAll });
       void queryClient.invalidateQueries({ queryKey: noticeKeys.listAll });
     });
     void getLaunchPushResponse().then((response) => {
-      if (installed && response && claimPushResponse(response.id)) open(response.data);
+      if (installed && response && response.id !== null) open(response);
     });
     return () => {
       installed = false;
+      waitingTap.current = null;
       offTap();
       offReceive();
     };
-  }, [signedIn, router, queryClient]);
+  }, [signedIn, open, queryClient]);
+
+  useEffect(() => {
+    const tap = waitingTap.current;
+    if (!tap || !signedIn || appState !== 'active') return;
+    waitingTap.current = null;
+    open(tap);
+  }, [signedIn, appState, open]);
 }
