@@ -15,7 +15,7 @@ export type KeyValueProps = {
 
 /** A label and value line: the label at the start, the value at the end. */
 export function KeyValue({ label, value, bold = false }: KeyValueProps) {
-  const { end } = useDirection();
+  const { textEnd } = useDirection();
   const plain = typeof value === 'string' || typeof value === 'number';
   return (
     <Row style={{ alignItems: 'flex-start', paddingVertical: space.xs }}>
@@ -23,7 +23,7 @@ export function KeyValue({ label, value, bold = false }: KeyValueProps) {
       {/* flex-end follows the row's direction, so the value hugs the end edge in both. */}
       <View style={{ flexShrink: 1, alignItems: 'flex-end' }}>
         {plain ? (
-          <Text bold={bold} style={{ textAlign: end }}>
+          <Text bold={bold} style={{ textAlign: textEnd }}>
             {String(value)}
           </Text>
         ) : (

@@ -2,6 +2,7 @@ import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
 import { useI18n } from '@/i18n';
 
+import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';
 import { fontFamily, size } from '../theme';
 
@@ -16,7 +17,8 @@ const LINE = 1.55;
 
 /** The app's text: face, direction and alignment follow the language; colours the palette. */
 export function Text({ bold = false, muted = false, small = false, style, ...rest }: TextProps) {
-  const { lang, rtl, direction } = useI18n();
+  const { lang, direction } = useI18n();
+  const { textStart } = useDirection();
   const { colors } = useTheme();
   const fontSize = small || muted ? size.small : size.body;
   const family = fontFamily(lang, bold);
@@ -31,7 +33,7 @@ export function Text({ bold = false, muted = false, small = false, style, ...res
           fontFamily: family,
           // The language faces carry their own weight; only the phone's font is made bold.
           fontWeight: bold && !family ? '700' : undefined,
-          textAlign: rtl ? 'right' : 'left',
+          textAlign: textStart,
           writingDirection: direction,
         },
         style,
