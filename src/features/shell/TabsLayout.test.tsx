@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { accountRecord, fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { LoginScreen } from '@/features/auth/LoginScreen';
+import { PatientsStack } from '@/features/patients/PatientsStack';
 import { fa } from '@/i18n';
 import { LockScreen } from '@/features/auth/LockScreen';
 
@@ -37,6 +38,7 @@ const ROUTES = {
   '(tabs)/queue': stub('queue screen'),
   '(tabs)/finance': stub('finance screen'),
   '(tabs)/more': stub('more screen'),
+  '(tabs)/patients/_layout': PatientsStack,
   '(tabs)/patients/index': stub('patients screen'),
   '(tabs)/patients/[id]': stub('patient file'),
   webview: stub('web screen'),
@@ -107,6 +109,15 @@ describe('the tab bar by role', () => {
     await screen.findByText('patient file');
     act(() => router.back());
     expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('a second tap on Patients brings back the list under a file opened from Today', async () => {
+    const view = await renderTabs(accountRecord('owner'));
+    act(() => router.push('/(tabs)/patients/6f1c1f0e-0b7e-4d43-9a55-3f6f1c7e2a10'));
+    await screen.findByText('patient file');
+    fireEvent.press(screen.getByRole('button', { name: 'Patients' }));
+    expect(await screen.findByText('patients screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/patients');
   });
 
   it('Back through the tabs retraces the tabs visited', async () => {

@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs, router } from 'expo-router';
 import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
@@ -23,6 +23,32 @@ const TAB: Readonly<Record<TabRoute, { title: MessageKey; icon: TabIcon }>> = {
   queue: { title: 'tab.queue', icon: ClipboardList },
   finance: { title: 'tab.finance', icon: Wallet },
   more: { title: 'tab.more', icon: CircleEllipsis },
+};
+
+/**
+ * A patient file pushed from another tab becomes the only screen of the patients stack, so the
+ * usual "tap the active tab to pop to its top" has nothing to pop: a tap brings the list back.
+ */
+const patientsTabListeners = ({ navigation }: { navigation: TabNavigation }) => ({
+  tabPress: (event: { preventDefault(): void }) => {
+    const tab = navigation.getState().routes.find((r) => r.name === 'patients');
+    // A stack that has not moved since it opened is known only by the screen it opened on.
+    const first = tab?.state?.routes[0]?.name ?? tab?.params?.screen;
+    if (!navigation.isFocused() || first === undefined || first === 'index') return;
+    event.preventDefault();
+    router.dismissTo('/(tabs)/patients');
+  },
+});
+
+type TabNavigation = {
+  isFocused(): boolean;
+  getState(): {
+    routes: readonly {
+      name: string;
+      params?: { screen?: string };
+      state?: { routes: readonly { name: string }[] };
+    }[];
+  };
 };
 
 export const TAB_BAR_HEIGHT = 74;
@@ -72,6 +98,7 @@ export function TabsLayout() {
               // A tab that is not shown keeps its route: only its button goes.
               href: visible.includes(route) ? undefined : null,
             }}
+            listeners={route === 'patients' ? patientsTabListeners : undefined}
           />
         );
       })}
