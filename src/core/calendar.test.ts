@@ -273,7 +273,7 @@ describe('booking form', () => {
   });
 
   it.each([
-    [{ fullName: 'Ali Hasan', phone: '0770 123 4567' }, 'Ali Hasan · 0770 123 4567'],
+    [{ fullName: 'Ali Hasan', phone: '0770 123 4567' }, 'Ali Hasan · \u20660770 123 4567\u2069'],
     [{ fullName: 'Ali Hasan', phone: null }, 'Ali Hasan · '],
   ])('pick chip %j reads %p', (row, label) => {
     expect(pickLabel(row)).toBe(label);

@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from './api/errors';
-import { addDays, parseTime, toAsciiDigits } from './formats';
+import { addDays, ltrRun, parseTime, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
 import type { Appointment, AppointmentStatus, PatientRow } from './services/models';
 import type { AccountRecord } from './types';
@@ -139,9 +139,10 @@ export function shouldPickPatients(
   return formOpen && !patientId && Array.from(text(searchText).trim()).length >= MIN_PICK_CHARS;
 }
 
-/** A search hit as its chip reads: the name, then the phone when there is one. */
+/** A search hit as its chip reads: the name, then the phone (left to right) when there is one. */
 export function pickLabel(row: Pick<PatientRow, 'fullName' | 'phone'>): string {
-  return `${text(row.fullName)} · ${text(row.phone)}`;
+  const phone = text(row.phone);
+  return `${text(row.fullName)} · ${phone === '' ? '' : ltrRun(phone)}`;
 }
 
 /** The patient file a visit row opens: only with access to patients and a sound identifier. */

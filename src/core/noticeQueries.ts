@@ -126,7 +126,8 @@ export function useNoticeInbox(): NoticeInbox {
     hasNextPage,
     loadingNextPage: isFetchingNextPage,
     loadNextPage: () => {
-      if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+      // Never at the cost of a refetch of the loaded pages still in flight.
+      if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
     },
   };
 }

@@ -1,4 +1,6 @@
 // The parts of push that are the same on the phone and in the browser.
+import type { MessageKey } from '@/i18n/catalogues';
+
 import { isUuid } from './ids';
 import { unregisterPushToken } from './services/push';
 import { secureDelete, secureGet, secureSet } from './store';
@@ -14,6 +16,15 @@ export const DEFAULT_CHANNEL_NAMES: ChannelNames = {
   appointments: 'Appointments',
   'lab-orders': 'Lab orders',
 };
+
+/** The channel names in the user's language. */
+export function channelNames(t: (key: MessageKey) => string): ChannelNames {
+  return {
+    default: t('app.name'),
+    appointments: t('push.channel.appointments'),
+    'lab-orders': t('push.channel.labOrders'),
+  };
+}
 
 /** "on": registered with the service; "off": no permission; "unavailable": anything else. */
 export type PushOutcome = 'on' | 'off' | 'unavailable';

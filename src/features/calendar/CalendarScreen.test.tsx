@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
+import { ltrRun } from '@/core/formats';
 import { queueKeys } from '@/core/queryKeys';
 import type { Appointment } from '@/core/services';
 import { fakeService, type Seen } from '@/core/testing/loopback';
@@ -390,7 +391,9 @@ describe('booking', () => {
 
     fill('Patient', ' A ');
     fill('Patient', 'Al');
-    const chip = await screen.findByRole('button', { name: 'Ali Hasan · 0770 123 4567' });
+    const chip = await screen.findByRole('button', {
+      name: `Ali Hasan · ${ltrRun('0770 123 4567')}`,
+    });
     expect(screen.getByRole('button', { name: 'Al 1 · ' })).toBeOnTheScreen();
     // Five of the seven hits.
     expect(screen.getAllByRole('button', { name: /·/ })).toHaveLength(5);
@@ -570,7 +573,7 @@ describe('booking', () => {
     expect(screen.queryByText('Ali')).toBeNull();
     fill('Patient', 'Mo');
     expect(
-      await screen.findByRole('button', { name: 'Ali Hasan · 0770 123 4567' }),
+      await screen.findByRole('button', { name: `Ali Hasan · ${ltrRun('0770 123 4567')}` }),
     ).toBeOnTheScreen();
   });
 });

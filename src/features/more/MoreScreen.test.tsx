@@ -279,11 +279,16 @@ describe('notifications', () => {
     expect(service.routes()).not.toContain('POST /api/mobile/push/register');
   });
 
-  it('registers with the default English channel names', async () => {
+  it('keeps the channel names in the language on screen, not English', async () => {
     await open('owner', {}, 'ar');
     fireEvent.press(screen.getByRole('button', { name: dictionaries.ar['more.notifications'] }));
     await waitFor(() =>
-      expect(platform.push.channels.get('appointments')?.name).toBe('Appointments'),
+      expect(platform.push.channels.get('appointments')?.name).toBe(
+        dictionaries.ar['push.channel.appointments'],
+      ),
+    );
+    expect(platform.push.channels.get('lab-orders')?.name).toBe(
+      dictionaries.ar['push.channel.labOrders'],
     );
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/core';
 import { appVersion } from '@/core/config';
 import { confirmDialog } from '@/core/dialog';
-import { registerForPush, type PushOutcome } from '@/core/push';
+import { channelNames, registerForPush, type PushOutcome } from '@/core/push';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n } from '@/i18n';
 import {
@@ -84,7 +84,7 @@ export function MoreScreen() {
 
   const askPush = async () => {
     // No names: the channels keep their default English names here.
-    setOutcome(await registerForPush(true));
+    setOutcome(await registerForPush(true, channelNames(t)));
   };
 
   const askSignOut = async () => {

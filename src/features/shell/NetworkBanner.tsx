@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
-import { Banner } from '@/ui';
+import { Banner, space } from '@/ui';
 
 /** Offline only when the phone says so; a state not yet known counts as online. */
 export function isOffline(state: {
@@ -29,7 +29,14 @@ export function NetworkBanner() {
   return (
     <View
       pointerEvents="none"
-      style={{ position: 'absolute', left: 12, right: 12, bottom: insets.bottom + 68, direction }}
+      style={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        // The banner's own outer margin sits below its edge, which goes 68 above the inset.
+        bottom: insets.bottom + 68 - space.sm,
+        direction,
+      }}
     >
       <Banner text={t('net.offline')} tone="warn" />
     </View>

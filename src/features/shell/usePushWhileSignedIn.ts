@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import {
   addPushReceivedListener,
   addPushTapListener,
+  channelNames,
   claimPushResponse,
   getLaunchPushResponse,
   registerForPush,
@@ -22,11 +23,7 @@ export function usePushRegistration(signedIn: boolean) {
   useEffect(() => {
     if (!signedIn) return;
     // Never prompts here; the outcome only matters to the More screen.
-    void registerForPush(false, {
-      default: t('app.name'),
-      appointments: t('push.channel.appointments'),
-      'lab-orders': t('push.channel.labOrders'),
-    }).catch(() => undefined);
+    void registerForPush(false, channelNames(t)).catch(() => undefined);
   }, [signedIn, t]);
 }
 
