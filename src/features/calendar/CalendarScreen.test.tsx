@@ -566,6 +566,16 @@ describe('booking', () => {
     expect(screen.queryByText('Ali')).toBeNull();
   });
 
+  it('booking again for the same patient from the file opens the form again', async () => {
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
+    press('Cancel');
+    expect(screen.queryByText('Ali')).toBeNull();
+    act(() => router.setParams({ patientId: ALI, patientName: 'Ali' }));
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Book visit' })).toBeOnTheScreen();
+  });
+
   it('drops the chosen patient with Back and searches again', async () => {
     await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
     await screen.findByText('Ali');

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
@@ -40,6 +40,9 @@ import { useStatusChange } from './queries';
 import { useBookingForm } from './useBookingForm';
 import { VisitCard } from './VisitCard';
 
+/** The one thing this screen does with its own navigation: forget the route's patient. */
+type ParamsNavigation = { setParams(params: { patientId?: string; patientName?: string }): void };
+
 const Gap = () => <View style={{ height: space.sm }} />;
 
 export function CalendarScreen() {
@@ -51,7 +54,12 @@ export function CalendarScreen() {
   const [day, setDay] = useState(() => todayYmd());
   const [view, setView] = useState<CalendarView>(() => initialView(me));
   const [banner, setBanner] = useState<BannerState | null>(null);
-  const form = useBookingForm({ me, params, day, setBanner });
+  const navigation = useNavigation<ParamsNavigation>();
+  const clearParams = useCallback(
+    () => navigation.setParams({ patientId: undefined, patientName: undefined }),
+    [navigation],
+  );
+  const form = useBookingForm({ me, params, day, setBanner, onParamsUsed: clearParams });
   const listRef = useScrollToTopOn<FlatList<Appointment>>(banner);
 
   const visits = useDayAppointments(day);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   MAX_PICK_CHIPS,
@@ -50,9 +50,12 @@ export function useBookingForm({
   params,
   day,
   setBanner,
+  onParamsUsed,
 }: {
   me: AccountRecord | null;
   params: RouteParams;
+  /** Called once the route's patient is in the form, so that the same patient can come again. */
+  onParamsUsed: () => void;
   /** The selected day, which the booking is for. */
   day: string;
   setBanner: (banner: BannerState | null) => void;
@@ -81,6 +84,11 @@ export function useBookingForm({
       setBanner(null);
     }
   }
+
+  // Forgotten once used: the next "book a visit" for this same patient is a change again.
+  useEffect(() => {
+    if (paramId !== undefined) onParamsUsed();
+  }, [paramId, onParamsUsed]);
 
   const practitioners = usePractitioners(fields.open);
   const pick = usePatientPick(
