@@ -6,7 +6,7 @@ import { makeQueryClient } from '@/core/queryClient';
 import { AuthProvider, useAuth } from '@/core/session';
 import { fakeService, accountRecord, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
-import { ar } from '@/i18n';
+import { ar, fa } from '@/i18n';
 import { renderWithProviders } from '@/ui/testing';
 
 import { LoginScreen } from './LoginScreen';
@@ -278,6 +278,18 @@ describe('language', () => {
     await screen.findByText('Too many tries. Wait a little and try again.');
     fireEvent.press(screen.getByRole('radio', { name: 'فارسی' }));
     expect(screen.getByText('Too many tries. Wait a little and try again.')).toBeTruthy();
+  });
+
+  it('a message that arrives after a language change is in the new language', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    service.on('POST /api/mobile/auth/login', () => new Promise<Answer>((r) => (answer = r)));
+    await renderLogin('en');
+    typeCredentials();
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(loginCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('radio', { name: 'فارسی' }));
+    await act(async () => answer({ status: 429, body: {} }));
+    expect(await screen.findByText(fa['login.tooMany'])).toBeTruthy();
   });
 
   it('lists the languages in their fixed order, each in its own name', async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -108,14 +108,19 @@ export function LoginScreen() {
   // Guards a second submission started before the busy state has been drawn.
   const running = useRef(false);
 
-  // The message is translated once, when it is shown.
+  // The message is translated once, when it is shown: in the language chosen by then, which
+  // may have changed while the request ran.
+  const currentT = useRef(t);
+  useEffect(() => {
+    currentT.current = t;
+  }, [t]);
   function fail(failure: unknown) {
     const { key, dropChallenge } = loginFailure(failure);
     if (dropChallenge) {
       setChallenge(null);
       setCode('');
     }
-    setError(t(key));
+    setError(currentT.current(key));
   }
 
   async function run(step: () => Promise<void>) {
