@@ -376,6 +376,35 @@ describe('refresh', () => {
   });
 });
 
+describe('paging during a reload', () => {
+  it('the end of the list reached while the pages reload asks for the next page afterwards', async () => {
+    const rows = patients(60);
+    let gate: ReturnType<typeof held<void>> | null = null;
+    service.answer(async (req) => {
+      if (gate) await gate.promise;
+      return listing(rows)(req);
+    });
+    await renderPatients('/patients');
+    await screen.findByText('Patient 0', undefined, LONG);
+
+    gate = held<void>();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    scrollToEnd();
+    expect(service.listCalls()).toEqual([['', 0]]);
+    gate.release();
+    gate = null;
+    await waitFor(
+      () =>
+        expect(service.listCalls()).toEqual([
+          ['', 0],
+          ['', 0],
+          ['', 20],
+        ]),
+      LONG,
+    );
+  });
+});
+
 describe('failures', () => {
   it('shows the error after the retries, and "Try again" loads the list', async () => {
     let fail = true;

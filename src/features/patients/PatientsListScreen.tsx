@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
@@ -87,10 +87,19 @@ export function PatientsListScreen() {
   const openPatient = useCallback((id: string) => router.push(`/(tabs)/patients/${id}`), [router]);
 
   const { hasNextPage, isFetching, fetchNextPage } = pages;
+  // The list signals its end once; one that comes during a fetch (a page or a reload) is kept
+  // for when that fetch is done rather than cancelling it.
+  const endReachedWhileBusy = useRef(false);
   const onEndReached = useCallback(() => {
-    // A fetch under way (a page or a reload) is let finish rather than cancelled.
-    if (hasNextPage && !isFetching) void fetchNextPage();
+    if (!hasNextPage) return;
+    if (isFetching) endReachedWhileBusy.current = true;
+    else void fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
+  useEffect(() => {
+    if (isFetching || !endReachedWhileBusy.current) return;
+    endReachedWhileBusy.current = false;
+    if (hasNextPage) void fetchNextPage();
+  }, [isFetching, hasNextPage, fetchNextPage]);
 
   const noPhone = t('patients.noPhone');
   const renderItem = useCallback(
