@@ -197,7 +197,8 @@ test.describe('calendar', () => {
     await page.goto(`/patients/${patients.withPhone}`);
     await page.getByRole('button', { name: en['patients.bookVisit'] }).click();
 
-    await expect(page).toHaveURL(new RegExp(`/calendar\\?.*patientId=${patients.withPhone}`));
+    // The calendar takes the patient from the route and then drops it from the address.
+    await expect(page).toHaveURL(/\/calendar$/);
     const form = bookingForm(page, today);
     await expect(form).toBeVisible();
     await expect(form.getByText(name, { exact: true })).toBeVisible();

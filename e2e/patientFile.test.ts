@@ -63,7 +63,8 @@ test.describe('patient file', () => {
     await openFile(page, patients.withPhone);
     const name = await page.getByRole('heading').first().innerText();
     await page.getByRole('button', { name: en['patients.bookVisit'] }).click();
-    await expect(page).toHaveURL(new RegExp(`/calendar\\?.*patientId=${patients.withPhone}`));
+    // The calendar takes the patient from the route and then drops it from the address.
+    await expect(page).toHaveURL(/\/calendar$/);
     await expect(page.getByText(name).first()).toBeVisible();
     await shot(page, 'patient-file-book-visit-en');
   });
