@@ -168,19 +168,22 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
 }
 
 /** An account record with every flag granted unless told otherwise. */
-export function accountRecord(
-  role = 'owner',
-  can: Record<string, boolean> = {
-    patients: true,
-    appointments: true,
-    queue: true,
-    finance: true,
-    billing: true,
-    prescriptions: true,
-    labOrders: true,
-    imaging: true,
-  },
-) {
+/** Permission flags, each granted. */
+export const flags = (...names: string[]): Record<string, boolean> =>
+  Object.fromEntries(names.map((n) => [n, true]));
+
+export const EVERY_FLAG = flags(
+  'patients',
+  'appointments',
+  'queue',
+  'finance',
+  'billing',
+  'prescriptions',
+  'labOrders',
+  'imaging',
+);
+
+export function accountRecord(role = 'owner', can: Record<string, boolean> = EVERY_FLAG) {
   return {
     user: { id: 'u-1', fullName: 'Sara Ahmed', role },
     clinic: { name: 'Smile Clinic' },

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { fakeService } from '@/core/testing/loopback';
+import { fakeService, EVERY_FLAG, flags } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { dictionaries } from '@/i18n';
@@ -29,18 +29,6 @@ const routes = {
   '(tabs)/patients/index': () => <Stub label="patients" />,
   webview: () => <Stub label="web" />,
 };
-
-const flags = (...names: string[]) => Object.fromEntries(names.map((n) => [n, true]));
-const EVERY = flags(
-  'patients',
-  'appointments',
-  'queue',
-  'finance',
-  'billing',
-  'prescriptions',
-  'labOrders',
-  'imaging',
-);
 
 async function open(role: string, can?: Record<string, boolean>, lang: 'en' | 'ar' = 'en') {
   const result = await renderSignedIn(service, routes, { initialUrl: '/more', role, can, lang });
@@ -96,7 +84,7 @@ describe('capabilities', () => {
   });
 
   it('an owner with every flag sees all five groups and the video join among what the app lacks', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     expect(Object.keys(groups())).toEqual([
       'Front desk',
       'Clinical',
@@ -131,7 +119,7 @@ describe('capabilities', () => {
   });
 
   it('a web entry is marked Web and opens its portal page; a native one its route', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     const billing = screen.getByRole('button', { name: 'Invoices and payments' });
     expect(within(billing).getByText('Web')).toBeOnTheScreen();
     expect(
@@ -150,7 +138,7 @@ describe('capabilities', () => {
 
 describe('profile', () => {
   it('shows name, role label, clinic and branches', async () => {
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     expect(screen.getByText('Sara Ahmed')).toBeOnTheScreen();
     expect(screen.getByText('Reception')).toBeOnTheScreen();
     expect(screen.getByText('Smile Clinic')).toBeOnTheScreen();
@@ -170,7 +158,7 @@ describe('profile', () => {
 
 describe('app settings', () => {
   it('switches the whole app to another language at once, right to left, and stores it', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     fireEvent.press(screen.getByRole('button', { name: 'کوردی' }));
     expect(
       await screen.findByRole('header', { name: dictionaries.ku['more.title'] }),
@@ -185,7 +173,7 @@ describe('app settings', () => {
   });
 
   it('sets the appearance at once and stores it', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     expect(screen.getByRole('button', { name: 'Automatic' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
     expect(screen.getByRole('button', { name: 'Dark' })).toBeSelected();

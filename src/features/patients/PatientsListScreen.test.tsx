@@ -340,13 +340,25 @@ describe('opening', () => {
 });
 
 describe('refresh', () => {
-  it('reloads the loaded pages, with the spinner while that reload runs', async () => {
-    const rows = patients(40);
+  /** Answers the list from `rows`; once held, answers wait until released. */
+  function heldListing(rows: ReturnType<typeof patients>) {
     let gate: ReturnType<typeof held<void>> | null = null;
     service.answer(async (req) => {
       if (gate) await gate.promise;
       return listing(rows)(req);
     });
+    return {
+      hold: () => void (gate = held<void>()),
+      release: () => {
+        gate?.release();
+        gate = null;
+      },
+    };
+  }
+
+  it('reloads the loaded pages, with the spinner while that reload runs', async () => {
+    const rows = patients(40);
+    const gate = heldListing(rows);
     await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
     scrollToEnd();
@@ -356,12 +368,11 @@ describe('refresh', () => {
       LONG,
     );
 
-    gate = held<void>();
+    gate.hold();
     rows[0] = { ...rows[0], fullName: 'Renamed' };
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     gate.release();
-    gate = null;
     expect(await screen.findByText('Renamed', undefined, LONG)).toBeOnTheScreen();
     await waitFor(
       () => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
@@ -374,25 +385,18 @@ describe('refresh', () => {
       ['', 20],
     ]);
   });
-});
 
-describe('paging during a reload', () => {
   it('the end of the list reached while the pages reload asks for the next page afterwards', async () => {
     const rows = patients(60);
-    let gate: ReturnType<typeof held<void>> | null = null;
-    service.answer(async (req) => {
-      if (gate) await gate.promise;
-      return listing(rows)(req);
-    });
+    const gate = heldListing(rows);
     await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
 
-    gate = held<void>();
+    gate.hold();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     scrollToEnd();
     expect(service.listCalls()).toEqual([['', 0]]);
     gate.release();
-    gate = null;
     await waitFor(
       () =>
         expect(service.listCalls()).toEqual([

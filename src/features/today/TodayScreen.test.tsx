@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { AppState } from 'react-native';
 
 import type { Appointment, FinanceSummary, QueueEntry } from '@/core/services';
-import { fakeService, type Answer } from '@/core/testing/loopback';
+import { fakeService, type Answer, EVERY_FLAG, flags } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { Text, icons } from '@/ui';
@@ -109,17 +109,6 @@ async function open(role: string, can?: Record<string, boolean>) {
   return result;
 }
 
-const flags = (...names: string[]) => Object.fromEntries(names.map((n) => [n, true]));
-const EVERY = flags(
-  'patients',
-  'appointments',
-  'queue',
-  'finance',
-  'billing',
-  'prescriptions',
-  'labOrders',
-  'imaging',
-);
 // The section titles, without the screen's own title.
 const sections = () =>
   screen
@@ -207,7 +196,7 @@ describe('reads', () => {
     service.on('GET /api/mobile/queue', heldUntilAll({ queue: [entry(1)] }));
     service.on('GET /api/mobile/finance/summary', heldUntilAll(summary('IQD', 1000, 0)));
 
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     await screen.findByText('Patient 1');
     expect(arrived).toBe(3);
     await screen.findByRole('button', { name: 'Waiting now: 1' });
@@ -226,7 +215,7 @@ describe('reads', () => {
   it('keeps the last queue and finance data silently when they fail later', async () => {
     clinic.queue = [entry(1), entry(2)];
     clinic.finance = summary('IQD', 12500, 3000);
-    const { queryClient } = await open('owner', EVERY);
+    const { queryClient } = await open('owner', EVERY_FLAG);
     await screen.findByRole('button', { name: 'Waiting now: 2' });
     await screen.findByRole('button', { name: 'Collected today: 12,500 IQD' });
 
@@ -250,7 +239,7 @@ describe('reads', () => {
   it('without any queue or finance data shows 0 waiting, no waiting block and no money', async () => {
     clinic.queue = { status: 500, body: {} };
     clinic.finance = { status: 500, body: {} };
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(3));
     expect(screen.getByRole('button', { name: 'Waiting now: 0' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Collected today/ })).toBeNull();
@@ -260,7 +249,7 @@ describe('reads', () => {
 
   it('shows a failing appointments list in Next, and fetches it again on Try again', async () => {
     clinic.appointments = { status: 500, body: { code: 'SERVER' } };
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     const retry = await screen.findByRole('button', { name: 'Try again' });
     clinic.appointments = [visit(1)];
     fireEvent.press(retry);
@@ -336,7 +325,7 @@ describe('blocks by role and flags', () => {
       visit(2, { doctorId: 'u-2' }),
       visit(4, { status: 'cancelled' }),
     ];
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     expect(await screen.findByRole('button', { name: 'Visits today: 2' })).toBeOnTheScreen();
     expect(screen.getByText('Patient 2')).toBeOnTheScreen();
   });
@@ -405,7 +394,7 @@ describe('blocks by role and flags', () => {
 describe('waiting now', () => {
   it('lists the first three waiting entries with ticket and clinic arrival time', async () => {
     clinic.queue = [entry(1, 'called'), entry(2), entry(3), entry(4), entry(5)];
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     expect(await screen.findByRole('button', { name: 'Waiting now: 4' })).toBeOnTheScreen();
     // 06:12 UTC is 09:12 in the clinic.
     expect(screen.getByText('Ticket 12 · 09:12')).toBeOnTheScreen();
@@ -426,7 +415,7 @@ describe('next', () => {
     clinic.appointments = hours.map((h, i) =>
       visit(i + 1, { patientName: `At ${h}`, startsAt: `2024-12-31T${h}:00:00+03:00` }),
     );
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     await screen.findByText('At 08');
     const shown = screen.getAllByText(/^At \d\d$/).map((n) => n.props.children);
     expect(shown).toEqual(['At 08', 'At 09', 'At 10', 'At 11', 'At 12', 'At 13', 'At 14', 'At 15']);
@@ -434,7 +423,7 @@ describe('next', () => {
 
   it('a row shows time, status, practitioner and reason, and opens the patient', async () => {
     clinic.appointments = [visit(1, { status: 'arrived', reason: 'Check-up' })];
-    await open('receptionist', EVERY);
+    await open('receptionist', EVERY_FLAG);
     const row = await screen.findByRole('button', { name: 'Patient 1' });
     expect(within(row).getByText('09:00')).toBeOnTheScreen();
     expect(within(row).getByText('Arrived')).toBeOnTheScreen();
@@ -472,7 +461,7 @@ describe('next', () => {
 
 describe('shortcuts', () => {
   it('opens native routes and web paths', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     const titles = [
       'New patient',
       'New visit',
@@ -492,7 +481,7 @@ describe('shortcuts', () => {
   });
 
   it('pull to refresh asks again for each list its flags allow', async () => {
-    await open('owner', EVERY);
+    await open('owner', EVERY_FLAG);
     await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(1));
     const { RefreshControl } = jest.requireActual('react-native');
     const control = screen.UNSAFE_getByType(RefreshControl);
