@@ -293,6 +293,16 @@ const KEYS = [
   'push.channel.labOrders',
 ];
 
+// Keys added since, beyond the agreed set; each catalogue holds them after the agreed ones, in any order.
+const ADDED_KEYS: string[] = [
+  // Answers the app cannot use
+  // Writes whose answer was lost
+  // Failures kept in their screen, writes refused offline
+  // Accessibility
+  // The saved copy
+  // Wide screens
+];
+
 const SAME_IN_EVERY_LANGUAGE = ['app.name', 'common.dash'];
 const PRODUCT_NAME_KEYS = [
   'app.name',
@@ -321,13 +331,23 @@ describe('message catalogues', () => {
     for (const key of KEYS) expect(key).toMatch(/^[a-z]+(\.[a-zA-Z][a-zA-Z0-9_]*)+$/);
   });
 
+  it('the added keys are distinct, of the key form and not in the agreed set', () => {
+    expect(new Set(ADDED_KEYS).size).toBe(ADDED_KEYS.length);
+    for (const key of ADDED_KEYS) {
+      expect(key).toMatch(/^[a-z]+(\.[a-zA-Z][a-zA-Z0-9_]*)+$/);
+      expect(KEYS).not.toContain(key);
+    }
+  });
+
   it('English is the catalogue of "en"', () => {
     expect(dictionaries.en).toBe(en);
   });
 
   describe.each(LANGS)('%s', (lang) => {
-    it('holds exactly the reference keys, in catalogue order', () => {
-      expect(Object.keys(dictionaries[lang])).toEqual(KEYS);
+    it('holds exactly the reference keys, the agreed ones first and in catalogue order', () => {
+      const keys = Object.keys(dictionaries[lang]);
+      expect(keys.slice(0, KEYS.length)).toEqual(KEYS);
+      expect(keys.slice(KEYS.length).sort()).toEqual([...ADDED_KEYS].sort());
     });
 
     it('has no empty text', () => {

@@ -316,4 +316,11 @@ export const ar: Readonly<Record<MessageKey, string>> = {
 
   'push.channel.appointments': 'المواعيد',
   'push.channel.labOrders': 'طلبات المختبر',
+
+  // Answers the app cannot use
+  // Writes whose answer was lost
+  // Failures kept in their screen, writes refused offline
+  // Accessibility
+  // The saved copy
+  // Wide screens
 };

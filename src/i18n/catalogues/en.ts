@@ -314,6 +314,13 @@ export const en = {
 
   'push.channel.appointments': 'Appointments',
   'push.channel.labOrders': 'Lab orders',
+
+  // Answers the app cannot use
+  // Writes whose answer was lost
+  // Failures kept in their screen, writes refused offline
+  // Accessibility
+  // The saved copy
+  // Wide screens
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -317,4 +317,11 @@ export const fa: Readonly<Record<MessageKey, string>> = {
 
   'push.channel.appointments': 'نوبت‌ها',
   'push.channel.labOrders': 'سفارش‌های آزمایشگاه',
+
+  // Answers the app cannot use
+  // Writes whose answer was lost
+  // Failures kept in their screen, writes refused offline
+  // Accessibility
+  // The saved copy
+  // Wide screens
 };

@@ -319,4 +319,11 @@ export const ku: Readonly<Record<MessageKey, string>> = {
 
   'push.channel.appointments': 'ژوانەکان',
   'push.channel.labOrders': 'داواکارییەکانی تاقیگە',
+
+  // Answers the app cannot use
+  // Writes whose answer was lost
+  // Failures kept in their screen, writes refused offline
+  // Accessibility
+  // The saved copy
+  // Wide screens
 };
