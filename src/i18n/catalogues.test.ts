@@ -296,8 +296,10 @@ const KEYS = [
 // Keys added since, beyond the agreed set; each catalogue holds them after the agreed ones, in any order.
 const ADDED_KEYS: string[] = [
   // Answers the app cannot use
+  'err.badAnswer',
   // Writes whose answer was lost
   // Failures kept in their screen, writes refused offline
+  'err.offline',
   // Accessibility
   // The saved copy
   // Wide screens

@@ -19,7 +19,24 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** The answer arrived but is not what the call reads (wrong kind, error body on a 2xx, missing members). */
+export const BAD_ANSWER = 'BAD_ANSWER';
+/** Refused on the phone before sending: the phone has no connection. Nothing reached the service. */
+export const OFFLINE = 'OFFLINE';
+
+/**
+ * Whether a failed write's outcome is known: refused by the service (4xx) or never sent.
+ * A lost connection, a time-out, a 5xx or an unreadable answer may follow a change the service made.
+ */
+export function isDefiniteFailure(failure: unknown): boolean {
+  if (!isApiError(failure)) return false;
+  if (failure.code === OFFLINE || failure.code === 'BAD_PATH') return true;
+  return failure.status >= 400 && failure.status <= 499;
+}
+
 const KEY_BY_CODE: Readonly<Record<string, MessageKey>> = {
+  [BAD_ANSWER]: 'err.badAnswer',
+  [OFFLINE]: 'err.offline',
   NETWORK: 'err.network',
   TIMEOUT: 'err.timeout',
   INVALID_CREDENTIALS: 'login.invalid',

@@ -318,8 +318,10 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'طلبات المختبر',
 
   // Answers the app cannot use
+  'err.badAnswer': 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. حاول مرة أخرى.',
   // Writes whose answer was lost
   // Failures kept in their screen, writes refused offline
+  'err.offline': 'أنت غير متصل بالإنترنت. لم يُرسَل شيء؛ حاول مرة أخرى عند عودة الاتصال.',
   // Accessibility
   // The saved copy
   // Wide screens

@@ -316,8 +316,10 @@ export const en = {
   'push.channel.labOrders': 'Lab orders',
 
   // Answers the app cannot use
+  'err.badAnswer': 'The server sent an answer the app cannot read. Try again.',
   // Writes whose answer was lost
   // Failures kept in their screen, writes refused offline
+  'err.offline': 'You are offline. Nothing was sent; try again when the connection is back.',
   // Accessibility
   // The saved copy
   // Wide screens

@@ -319,8 +319,10 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'سفارش‌های آزمایشگاه',
 
   // Answers the app cannot use
+  'err.badAnswer': 'سرور پاسخی فرستاد که برنامه نمی‌تواند آن را بخواند. دوباره تلاش کنید.',
   // Writes whose answer was lost
   // Failures kept in their screen, writes refused offline
+  'err.offline': 'به اینترنت وصل نیستید. چیزی فرستاده نشد؛ وقتی اتصال برگشت دوباره تلاش کنید.',
   // Accessibility
   // The saved copy
   // Wide screens

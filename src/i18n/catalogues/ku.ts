@@ -321,8 +321,11 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'داواکارییەکانی تاقیگە',
 
   // Answers the app cannot use
+  'err.badAnswer': 'ڕاژەکار وەڵامێکی نارد کە بەرنامەکە ناتوانێت بیخوێنێتەوە. دووبارە هەوڵ بدەرەوە.',
   // Writes whose answer was lost
   // Failures kept in their screen, writes refused offline
+  'err.offline':
+    'پەیوەندیت بە ئینتەرنێتەوە نییە. هیچ شتێک نەنێردرا؛ کاتێک پەیوەندی گەڕایەوە دووبارە هەوڵ بدەرەوە.',
   // Accessibility
   // The saved copy
   // Wide screens
