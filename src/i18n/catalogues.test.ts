@@ -298,6 +298,8 @@ const ADDED_KEYS: string[] = [
   // Answers the app cannot use
   'err.badAnswer',
   // Writes whose answer was lost
+  'pay.unknown',
+  'common.notRefreshed',
   // Failures kept in their screen, writes refused offline
   'err.offline',
   // Accessibility

@@ -320,6 +320,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   // Answers the app cannot use
   'err.badAnswer': 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. حاول مرة أخرى.',
   // Writes whose answer was lost
+  'pay.unknown':
+    'نتيجة الدفعة الأخيرة غير معروفة. يرسل زر «تسجيل» الدفعة نفسها تماماً مرة أخرى، ولا تُسجَّل إلا مرة واحدة.',
+  'common.notRefreshed': 'تعذّر التحديث. المعروض هو ما حُمِّل سابقاً.',
   // Failures kept in their screen, writes refused offline
   'err.offline': 'أنت غير متصل بالإنترنت. لم يُرسَل شيء؛ حاول مرة أخرى عند عودة الاتصال.',
   // Accessibility

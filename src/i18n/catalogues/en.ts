@@ -318,6 +318,9 @@ export const en = {
   // Answers the app cannot use
   'err.badAnswer': 'The server sent an answer the app cannot read. Try again.',
   // Writes whose answer was lost
+  'pay.unknown':
+    'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.',
+  'common.notRefreshed': 'Could not refresh. Showing what was loaded earlier.',
   // Failures kept in their screen, writes refused offline
   'err.offline': 'You are offline. Nothing was sent; try again when the connection is back.',
   // Accessibility

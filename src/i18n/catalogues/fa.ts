@@ -321,6 +321,9 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   // Answers the app cannot use
   'err.badAnswer': 'سرور پاسخی فرستاد که برنامه نمی‌تواند آن را بخواند. دوباره تلاش کنید.',
   // Writes whose answer was lost
+  'pay.unknown':
+    'نتیجهٔ آخرین پرداخت معلوم نیست. دکمهٔ «ثبت» همان پرداخت را دقیقاً دوباره می‌فرستد و فقط یک بار ثبت می‌شود.',
+  'common.notRefreshed': 'به‌روزرسانی ممکن نشد. آنچه پیش‌تر بارگیری شده بود نمایش داده می‌شود.',
   // Failures kept in their screen, writes refused offline
   'err.offline': 'به اینترنت وصل نیستید. چیزی فرستاده نشد؛ وقتی اتصال برگشت دوباره تلاش کنید.',
   // Accessibility

@@ -323,6 +323,9 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   // Answers the app cannot use
   'err.badAnswer': 'ڕاژەکار وەڵامێکی نارد کە بەرنامەکە ناتوانێت بیخوێنێتەوە. دووبارە هەوڵ بدەرەوە.',
   // Writes whose answer was lost
+  'pay.unknown':
+    'ئەنجامی دوایین پارەدان نەزانراوە. دوگمەی «تۆمارکردن» هەمان پارەدان بە تەواوی دووبارە دەنێرێتەوە؛ تەنها یەک جار تۆمار دەکرێت.',
+  'common.notRefreshed': 'نوێکردنەوە سەرکەوتوو نەبوو. ئەوەی پێشتر بارکرابوو پیشان دەدرێت.',
   // Failures kept in their screen, writes refused offline
   'err.offline':
     'پەیوەندیت بە ئینتەرنێتەوە نییە. هیچ شتێک نەنێردرا؛ کاتێک پەیوەندی گەڕایەوە دووبارە هەوڵ بدەرەوە.',
