@@ -393,8 +393,11 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     }
   }
 
-  // Today's waiting room.
+  // Today's waiting room. Arrivals never fall before the clinic day's start, so shortly after
+  // midnight the room is still today's.
   const queue: QueueEntry[] = [];
+  const dayStart = clinicInstant(today, '00:00');
+  const arrival = (at: number) => Math.max(dayStart, at);
   const todays = week.filter((a) => clinicDay(a.startsAt) === today);
   const queueStatusOf: Partial<Record<AppointmentStatus, QueueStatus>> = {
     arrived: 'waiting',
@@ -414,7 +417,7 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       doctorId: a.doctorId,
       branchId: a.branchId,
       status,
-      arrivedAt: Math.min(a.startsAt, now) - r.int(5, 25) * MINUTE,
+      arrivedAt: arrival(Math.min(a.startsAt, now) - r.int(5, 25) * MINUTE),
     });
   }
   const need: [QueueStatus, number][] = [
@@ -434,7 +437,7 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
         doctorId: status === 'waiting' ? null : doctor.id,
         branchId: doctor.branchId,
         status,
-        arrivedAt: now - r.int(5, 120) * MINUTE,
+        arrivedAt: arrival(now - r.int(5, 120) * MINUTE),
       });
     }
   }
