@@ -297,6 +297,7 @@ const KEYS = [
 const ADDED_KEYS: string[] = [
   // Answers the app cannot use
   'err.badAnswer',
+  'err.redirect',
   // Writes whose answer was lost
   'pay.unknown',
   'common.notRefreshed',

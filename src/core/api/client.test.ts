@@ -1,6 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-import { LOOPBACK_ORIGIN, jsonReply as json, rawService } from '@/core/testing/loopback';
+import {
+  LOOPBACK_ORIGIN,
+  LOOPBACK_PORT,
+  jsonReply as json,
+  rawService,
+} from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
 import * as client from './client';
@@ -213,5 +218,61 @@ describe('a caller that has already given up', () => {
     const err = await failureOf(client.request('/x', { signal: controller.signal }));
     expect(err).toMatchObject({ status: 0, code: 'NETWORK' });
     expect(wire.seen).toHaveLength(0);
+  });
+});
+
+describe('redirects', () => {
+  // Another host on loopback, where a redirect from the service could point.
+  const elsewhere = rawService(LOOPBACK_PORT, '127.0.0.2');
+  const elsewhereOrigin = `http://127.0.0.2:${LOOPBACK_PORT}`;
+
+  beforeAll(() => elsewhere.start());
+  afterAll(() => elsewhere.stop());
+  beforeEach(() => elsewhere.reset());
+
+  const redirectTo =
+    (status: number, location: () => string) => (_r: unknown, res: ServerResponse) =>
+      res.writeHead(status, { Location: location() }).end();
+
+  it('every call tells the fetch it uses not to follow them', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      platform.secureData.set('halvoran-session-token', 'tok');
+      await client.api.get('/g');
+      await client.api.post('/p', { a: 1 });
+      await client.api.patch('/pa');
+      await client.api.del('/d');
+      await client.request('/anon', { authed: false });
+      expect(fetchSpy).toHaveBeenCalledTimes(5);
+      for (const [, init] of fetchSpy.mock.calls) {
+        expect(init).toMatchObject({ redirect: 'manual', credentials: 'omit' });
+      }
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i to another host fails with REDIRECT and that host never hears of the token',
+    async (status) => {
+      platform.secureData.set('halvoran-session-token', 'tok-secret');
+      wire.reply = redirectTo(status, () => `${elsewhereOrigin}/steal`);
+      const err = await failureOf(client.api.post('/api/mobile/web-handoff', { path: '/x' }));
+      expect(err).toBeInstanceOf(errors.ApiError);
+      expect(err).toMatchObject({ status, code: 'REDIRECT' });
+      expect(errors.errorKey(err)).toBe('err.redirect');
+      // The service may have acted before it redirected: the outcome is not known.
+      expect(errors.isDefiniteFailure(err)).toBe(false);
+      expect(wire.seen).toHaveLength(1);
+      expect(elsewhere.seen).toHaveLength(0);
+    },
+  );
+
+  it('a redirect to another path of the service is not followed either', async () => {
+    platform.secureData.set('halvoran-session-token', 'tok-secret');
+    wire.reply = (req, res) =>
+      req.url === '/a' ? res.writeHead(302, { Location: '/b' }).end() : json(200, {})(req, res);
+    expect(await failureOf(client.api.get('/a'))).toMatchObject({ code: 'REDIRECT' });
+    expect(wire.seen.map((s) => s.url)).toEqual(['/a']);
   });
 });

@@ -1,7 +1,7 @@
 import { allowLocalHttp, apiBaseUrlSetting } from '../config';
 import { getToken, clearToken } from '../store';
 import { resolveBaseUrl } from './baseUrl';
-import { ApiError } from './errors';
+import { ApiError, REDIRECT } from './errors';
 import { sessionHeaders } from './sessionCarrier';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -42,6 +42,19 @@ function isSafePath(path: unknown): path is string {
     path.startsWith('/') &&
     !path.startsWith('//') &&
     !path.includes('\\')
+  );
+}
+
+/**
+ * A redirect the client must refuse. Following one would carry the Cookie header set above,
+ * sign-in token included, to wherever it points. With redirect "manual" the phone's fetch and
+ * Node's give the 3xx answer itself, a browser an opaque one with status 0.
+ */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status <= 399) ||
+    response.redirected
   );
 }
 
@@ -114,6 +127,8 @@ export async function request<T = unknown>(
       // The Cookie header above is the session's only carrier: keep the platform's
       // persisted cookie jar (shared with web views) out of it.
       credentials: 'omit',
+      // Never followed: see isRedirect.
+      redirect: 'manual',
     });
   } catch {
     if (timedOut) throw new ApiError(0, 'The server did not answer in time', 'TIMEOUT');
@@ -121,6 +136,11 @@ export async function request<T = unknown>(
   } finally {
     clearTimeout(timer);
     outerSignal?.removeEventListener('abort', forwardAbort);
+  }
+
+  if (isRedirect(response)) {
+    await response.text().catch(() => undefined);
+    throw new ApiError(response.status, 'Redirect refused', REDIRECT);
   }
 
   // A failure while reading the body is passed on as it comes.

@@ -23,6 +23,11 @@ export function isApiError(value: unknown): value is ApiError {
 export const BAD_ANSWER = 'BAD_ANSWER';
 /** Refused on the phone before sending: the phone has no connection. Nothing reached the service. */
 export const OFFLINE = 'OFFLINE';
+/**
+ * The service answered with a redirect, which the client never follows: the session cookie it
+ * sets itself would go along to wherever the redirect points.
+ */
+export const REDIRECT = 'REDIRECT';
 
 /**
  * Whether a failed write's outcome is known: refused by the service (4xx) or never sent.
@@ -37,6 +42,7 @@ export function isDefiniteFailure(failure: unknown): boolean {
 const KEY_BY_CODE: Readonly<Record<string, MessageKey>> = {
   [BAD_ANSWER]: 'err.badAnswer',
   [OFFLINE]: 'err.offline',
+  [REDIRECT]: 'err.redirect',
   NETWORK: 'err.network',
   TIMEOUT: 'err.timeout',
   INVALID_CREDENTIALS: 'login.invalid',

@@ -70,8 +70,11 @@ export type RawService = {
 
 const emptyReply: RawReply = (_req, res) => void res.end();
 
-/** The loopback server itself, for tests that look at the exact bytes or shape the answer. */
-export function rawService(port = LOOPBACK_PORT): RawService {
+/**
+ * The loopback server itself, for tests that look at the exact bytes or shape the answer. Another
+ * loopback address (127.0.0.2) stands for another host.
+ */
+export function rawService(port = LOOPBACK_PORT, host = '127.0.0.1'): RawService {
   let server: http.Server | null = null;
   const service: RawService = {
     seen: [],
@@ -98,7 +101,7 @@ export function rawService(port = LOOPBACK_PORT): RawService {
       server = s;
       return new Promise((resolve, reject) => {
         s.once('error', reject);
-        s.listen(port, '127.0.0.1', () => resolve());
+        s.listen(port, host, () => resolve());
       });
     },
     stop() {

@@ -319,6 +319,8 @@ export const ar: Readonly<Record<MessageKey, string>> = {
 
   // Answers the app cannot use
   'err.badAnswer': 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. حاول مرة أخرى.',
+  'err.redirect':
+    'حاول الخادم توجيه التطبيق إلى عنوان آخر، ولم يتبعه التطبيق. حاول مرة أخرى لاحقاً.',
   // Writes whose answer was lost
   'pay.unknown':
     'نتيجة الدفعة الأخيرة غير معروفة. يرسل زر «تسجيل» الدفعة نفسها تماماً مرة أخرى، ولا تُسجَّل إلا مرة واحدة.',

@@ -317,6 +317,8 @@ export const en = {
 
   // Answers the app cannot use
   'err.badAnswer': 'The server sent an answer the app cannot read. Try again.',
+  'err.redirect':
+    'The server tried to send the app to another address. The app did not follow it; try again later.',
   // Writes whose answer was lost
   'pay.unknown':
     'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.',

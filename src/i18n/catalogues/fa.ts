@@ -320,6 +320,8 @@ export const fa: Readonly<Record<MessageKey, string>> = {
 
   // Answers the app cannot use
   'err.badAnswer': 'سرور پاسخی فرستاد که برنامه نمی‌تواند آن را بخواند. دوباره تلاش کنید.',
+  'err.redirect':
+    'سرور کوشید برنامه را به نشانی دیگری بفرستد و برنامه آن را دنبال نکرد. بعداً دوباره تلاش کنید.',
   // Writes whose answer was lost
   'pay.unknown':
     'نتیجهٔ آخرین پرداخت معلوم نیست. دکمهٔ «ثبت» همان پرداخت را دقیقاً دوباره می‌فرستد و فقط یک بار ثبت می‌شود.',
