@@ -3,6 +3,8 @@
  * the role shortcuts of the Today dashboard. Pure data and pure functions.
  */
 
+import type { MessageKey } from '@/i18n/catalogues';
+
 import type { AccountRecord, PermissionFlag, Role } from './types';
 
 export type ActionTarget = { kind: 'native'; route: string } | { kind: 'web'; path: string };
@@ -34,7 +36,7 @@ export const GROUPS = ['front', 'clinical', 'money', 'talk', 'clinic'] as const;
 
 export type GroupKey = (typeof GROUPS)[number];
 
-export const GROUP_TITLE: Readonly<Record<GroupKey, string>> = {
+export const GROUP_TITLE: Readonly<Record<GroupKey, MessageKey>> = {
   front: 'grp.front',
   clinical: 'grp.clinical',
   money: 'grp.money',
@@ -46,8 +48,8 @@ export type CapabilityMode = 'native' | 'web' | 'unavailable';
 
 export type Capability = {
   key: string;
-  title: string;
-  hint?: string;
+  title: MessageKey;
+  hint?: MessageKey;
   icon: IconKey;
   group: GroupKey;
   mode: CapabilityMode;
@@ -58,7 +60,7 @@ export type Capability = {
 
 export type QuickAction = {
   key: string;
-  title: string;
+  title: MessageKey;
   icon: IconKey;
   target: ActionTarget;
 };
@@ -367,7 +369,7 @@ export const CAPABILITIES: readonly Capability[] = [
 
 export type QuickOnlyAction = {
   key: string;
-  title: string;
+  title: MessageKey;
   icon: IconKey;
   route: string;
   allow: (account: AccountRecord) => boolean;

@@ -2,6 +2,8 @@
  * The search screen's rules: what is sent, when, and how the hits are grouped and opened.
  * Hits come from the server: anything unexpected is dropped or left untappable.
  */
+import type { MessageKey } from '@/i18n/catalogues';
+
 import { isUuid } from './ids';
 import type { SearchHit } from './services/models';
 
@@ -14,7 +16,7 @@ export const SEARCH_STALE_MS = 15000;
 
 export type HitKind = 'patient' | 'appointment' | 'lab-order';
 
-export const SEARCH_GROUPS: readonly { kind: HitKind; heading: string }[] = [
+export const SEARCH_GROUPS: readonly { kind: HitKind; heading: MessageKey }[] = [
   { kind: 'patient', heading: 'search.patients' },
   { kind: 'appointment', heading: 'search.appointments' },
   { kind: 'lab-order', heading: 'search.labOrders' },
@@ -35,7 +37,7 @@ export function canSearch(text: unknown): boolean {
   return cleanQuery(text).length >= MIN_QUERY_LENGTH;
 }
 
-export type HitGroup = { kind: HitKind; heading: string; hits: SearchHit[] };
+export type HitGroup = { kind: HitKind; heading: MessageKey; hits: SearchHit[] };
 
 function isHit(value: unknown): value is SearchHit {
   if (value === null || typeof value !== 'object') return false;

@@ -2,9 +2,11 @@
  * The Today dashboard's rules: which visits count and come next, who is waiting, and which
  * blocks the account's flags allow, in their order.
  */
+import type { MessageKey } from '@/i18n/catalogues';
+
 import type { PatientShortcut } from './shortcuts';
 import type { Appointment, QueueEntry } from './services/models';
-import { hasFlag, type AccountRecord } from './types';
+import { hasFlag, type AccountRecord, type Role } from './types';
 
 export const MAX_NEXT = 8;
 export const MAX_WAITING_SHOWN = 3;
@@ -13,17 +15,19 @@ export const MAX_RECENT_SHOWN = 4;
 /** The queue is read again this often while Today is in front. */
 export const TODAY_QUEUE_REFRESH_MS = 20000;
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
+const ROLE_LABELS = {
   owner: 'role.owner',
   doctor: 'role.doctor',
   receptionist: 'role.receptionist',
   assistant: 'role.assistant',
   accountant: 'role.accountant',
-};
+} as const satisfies Readonly<Record<Role, MessageKey>>;
 
 /** The message key of a role's label, or null for a role outside the five. */
-export function roleLabelKey(role: unknown): string | null {
-  return typeof role === 'string' && Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role] : null;
+export function roleLabelKey(role: unknown): MessageKey | null {
+  return typeof role === 'string' && Object.hasOwn(ROLE_LABELS, role)
+    ? ROLE_LABELS[role as Role]
+    : null;
 }
 
 /** Today's visits that count: not cancelled, and for a doctor only their own. */

@@ -15,7 +15,7 @@ import { appVersion } from '@/core/config';
 import { confirmDialog } from '@/core/dialog';
 import { channelNames, registerForPush, type PushOutcome } from '@/core/push';
 import { useAuth } from '@/core/session';
-import { LANGS, LANG_NAMES, useI18n } from '@/i18n';
+import { LANGS, LANG_NAMES, useI18n, type MessageKey } from '@/i18n';
 import {
   Banner,
   Button,
@@ -36,13 +36,13 @@ import {
 } from '@/ui';
 import { CAP_ICONS } from '@/ui/capIcons';
 
-const MODE_LABEL: Readonly<Record<ThemeMode, string>> = {
+const MODE_LABEL: Readonly<Record<ThemeMode, MessageKey>> = {
   auto: 'more.auto',
   light: 'more.light',
   dark: 'more.dark',
 };
 
-const OUTCOME_TEXT: Readonly<Record<PushOutcome, string>> = {
+const OUTCOME_TEXT: Readonly<Record<PushOutcome, MessageKey>> = {
   on: 'more.notifOn',
   off: 'more.notifOff',
   unavailable: 'common.dash',
@@ -69,7 +69,7 @@ export function MoreScreen() {
   const { t, lang, setLang } = useI18n();
   const { mode, setMode, colors } = useTheme();
   const { me, lockEnabled, setLock, signOut } = useAuth();
-  const [lockBanner, setLockBanner] = useState<string | null>(null);
+  const [lockBanner, setLockBanner] = useState<MessageKey | null>(null);
   const [outcome, setOutcome] = useState<PushOutcome | null>(null);
   const { usable, unavailable } = useMemo(() => offered(me), [me]);
 
@@ -83,7 +83,8 @@ export function MoreScreen() {
   };
 
   const askPush = async () => {
-    // No names: the channels keep their default English names here.
+    // The channels' names in the user's language: registering without them would rename the
+    // channels in the phone's settings to their default English names.
     setOutcome(await registerForPush(true, channelNames(t)));
   };
 
