@@ -12,7 +12,7 @@ import { AppState } from 'react-native';
 
 import type { TwoFactorProof } from '../services/auth';
 import type { AccountRecord } from '../types';
-import type { SessionStatus } from './rules';
+import type { ClockReading, SessionStatus } from './rules';
 import { createSession, type Session, type SignInResult } from './session';
 
 export type AuthState = {
@@ -33,14 +33,14 @@ export type AuthProviderProps = {
   /** The biometric prompt's text, in the current language. */
   lockReason: string;
   children?: ReactNode;
-  /** The clock the lock timing reads; the phone's by default. */
-  now?: () => number;
+  /** The clocks the lock timing reads; the phone's by default. */
+  clocks?: () => ClockReading;
 };
 
 /** Holds the session for the screen tree below it. */
-export function AuthProvider({ lockReason, children, now }: AuthProviderProps) {
+export function AuthProvider({ lockReason, children, clocks }: AuthProviderProps) {
   const queryClient = useQueryClient();
-  const [session] = useState<Session>(() => createSession({ queryClient, lockReason, now }));
+  const [session] = useState<Session>(() => createSession({ queryClient, lockReason, clocks }));
 
   // The prompt text follows the language.
   useEffect(() => session.setLockReason(lockReason), [session, lockReason]);

@@ -2,5 +2,5 @@ export { AuthProvider, useAuth } from './AuthProvider';
 export type { AuthState, AuthProviderProps } from './AuthProvider';
 export { createSession } from './session';
 export type { Session, SessionSnapshot, SessionDeps, SignInResult } from './session';
-export { LOCK_AFTER_MS, shouldLock, statusAfterRestore } from './rules';
-export type { SessionStatus } from './rules';
+export { CLOCK_SLACK_MS, LOCK_AFTER_MS, awayMs, shouldLock, statusAfterRestore } from './rules';
+export type { ClockReading, SessionStatus } from './rules';

@@ -19,20 +19,24 @@ const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
-let clock = 1_000_000;
+// The phone's two clocks as the session reads them; `passes` moves both, as time does.
+let clocks = { wall: 1_000_000, monotonic: 5_000 };
+const passes = (ms: number) => {
+  clocks = { wall: clocks.wall + ms, monotonic: clocks.monotonic + ms };
+};
 let queryClient = makeQueryClient();
 let session: Session;
 
 function newSession() {
   queryClient = makeQueryClient();
-  session = createSession({ queryClient, lockReason: 'Unlock Halvoran', now: () => clock });
+  session = createSession({ queryClient, lockReason: 'Unlock Halvoran', clocks: () => clocks });
   return session;
 }
 
 beforeEach(() => {
   platform.reset();
   service.reset();
-  clock = 1_000_000;
+  clocks = { wall: 1_000_000, monotonic: 5_000 };
   newSession();
 });
 
@@ -192,7 +196,7 @@ describe('lock after time away', () => {
   ] as const)('away for %s with the lock on: %s', async (_n, away, expected) => {
     await signedInWithLock(true);
     session.onAppState('background');
-    clock += away;
+    passes(away);
     session.onAppState('active');
     expect(status()).toBe(expected);
   });
@@ -200,7 +204,7 @@ describe('lock after time away', () => {
   it('never locks with the lock off, however long away', async () => {
     await signedInWithLock(false);
     session.onAppState('background');
-    clock += 10 * 60 * 60 * 1000;
+    passes(10 * 60 * 60 * 1000);
     session.onAppState('active');
     expect(status()).toBe('signedIn');
   });
@@ -208,9 +212,9 @@ describe('lock after time away', () => {
   it('counts from "inactive" when "background" follows', async () => {
     await signedInWithLock(true);
     session.onAppState('inactive');
-    clock += 20000;
+    passes(20000);
     session.onAppState('background');
-    clock += 10000;
+    passes(10000);
     session.onAppState('active');
     expect(status()).toBe('locked');
   });
@@ -219,7 +223,7 @@ describe('lock after time away', () => {
     await signedInWithLock(true);
     session.onAppState('background');
     await session.setLock(false);
-    clock += 60000;
+    passes(60000);
     session.onAppState('active');
     expect(status()).toBe('signedIn');
   });
@@ -227,11 +231,11 @@ describe('lock after time away', () => {
   it('starts counting afresh after each return', async () => {
     await signedInWithLock(true);
     session.onAppState('background');
-    clock += 20000;
+    passes(20000);
     session.onAppState('active');
-    clock += 60000;
+    passes(60000);
     session.onAppState('background');
-    clock += 20000;
+    passes(20000);
     session.onAppState('active');
     expect(status()).toBe('signedIn');
   });
@@ -243,7 +247,7 @@ describe('lock after time away', () => {
     platform.secureData.set(LOCK_KEY, '1');
     await setup();
     session.onAppState('background');
-    clock += 60000;
+    passes(60000);
     session.onAppState('active');
     expect(status()).toBe(expected);
   });
@@ -254,9 +258,77 @@ describe('lock after time away', () => {
     service.on('GET /api/mobile/me', { status: 200, body: accountRecord() });
     await session.start();
     session.onAppState('background');
-    clock += 60000;
+    passes(60000);
     session.onAppState('active');
     expect(status()).toBe('locked');
+  });
+});
+
+describe('the lock against a clock that was moved', () => {
+  const MIN = 60 * 1000;
+  const HOUR = 60 * MIN;
+
+  async function signedInAndLocking(withClocks?: boolean) {
+    if (withClocks === false) {
+      session.dispose();
+      // The phone's own clocks, for the cases that move them through jest's fake ones.
+      session = createSession({ queryClient, lockReason: 'Unlock Halvoran' });
+    }
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    service.on('GET /api/mobile/me', { status: 200, body: accountRecord() });
+    await session.start();
+    await session.setLock(true);
+    expect(status()).toBe('signedIn');
+  }
+
+  // How far each clock moved while the app was away.
+  it.each([
+    ['both clocks, 30 s', 'locked', 30000, 30000],
+    ['both clocks, 29.999 s', 'signedIn', 29999, 29999],
+    ['neither clock', 'signedIn', 0, 0],
+    ['wall set forward an hour, 10 s away', 'locked', HOUR + 10000, 10000],
+    ['wall set back a day, two hours away', 'locked', 2 * HOUR - 24 * HOUR, 2 * HOUR],
+    ['wall set back an hour, ten minutes away', 'locked', 10 * MIN - HOUR, 10 * MIN],
+    ['wall set back by 5 s, 10 s away', 'locked', 5000, 10000],
+    ['wall stopped, 40 s away', 'locked', 0, 40000],
+    ['wall behind by less than the reading slack, 10 s away', 'signedIn', 9500, 10000],
+    ['asleep two hours: the monotonic clock saw 2 s', 'locked', 2 * HOUR, 2000],
+    ['asleep 20 s, then the wall set back two hours', 'locked', 20000 - 2 * HOUR, 1000],
+    ['asleep 10 s: the monotonic clock saw 1 s', 'signedIn', 10000, 1000],
+    ['no monotonic reading', 'locked', 40000, NaN],
+    ['no monotonic reading, 1 s away', 'locked', 1000, NaN],
+  ] as const)('%s: %s', async (_name, expected, wall, monotonic) => {
+    await signedInAndLocking();
+    session.onAppState('background');
+    clocks = { wall: clocks.wall + wall, monotonic: clocks.monotonic + monotonic };
+    session.onAppState('active');
+    expect(status()).toBe(expected);
+  });
+
+  describe("on the phone's own clocks", () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      jest.useRealTimers();
+      process.env.TZ = zone;
+    });
+
+    // Jest's fake clocks: `advanceTimersByTime` moves both, `setSystemTime` the wall alone.
+    it.each([
+      ['10 s pass over a time zone change', 'signedIn', 10000, 0],
+      ['30 s pass over a time zone change', 'locked', 30000, 0],
+      ['ten minutes pass and the wall goes back an hour', 'locked', 10 * MIN, -HOUR],
+      ['5 s pass and the wall goes back 10 s', 'locked', 5000, -10000],
+      ['40 s pass and the wall goes back 35 s', 'locked', 40000, -35000],
+    ] as const)('%s: %s', async (_name, expected, passed, wallMove) => {
+      await signedInAndLocking(false);
+      jest.useFakeTimers({ now: Date.now(), doNotFake: ['nextTick', 'setImmediate'] });
+      session.onAppState('background');
+      process.env.TZ = 'America/Los_Angeles';
+      jest.advanceTimersByTime(passed);
+      jest.setSystemTime(Date.now() + wallMove);
+      session.onAppState('active');
+      expect(status()).toBe(expected);
+    });
   });
 });
 

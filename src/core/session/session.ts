@@ -3,11 +3,12 @@ import { ApiError, isApiError } from '../api/errors';
 import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../biometrics';
 import { unregisterCurrentPushToken } from '../pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
+import { forgetPaymentAttempts } from '../paymentAttempts';
 import { clearFavorites, clearRecent } from '../shortcuts';
 import { clearWebCookies } from '../webCookies';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../store';
 import type { AccountRecord } from '../types';
-import { shouldLock, statusAfterRestore, type SessionStatus } from './rules';
+import { shouldLock, statusAfterRestore, type ClockReading, type SessionStatus } from './rules';
 
 export type SessionSnapshot = Readonly<{
   status: SessionStatus;
@@ -25,7 +26,8 @@ export type SessionDeps = {
   queryClient: { clear(): void };
   /** The biometric prompt's text, in the current language. */
   lockReason: string;
-  now?: () => number;
+  /** The clocks the lock timing reads; the phone's by default. */
+  clocks?: () => ClockReading;
 };
 
 export type Session = {
@@ -55,15 +57,24 @@ const INITIAL: SessionSnapshot = {
   lockAvailable: false,
 };
 
+/**
+ * The phone's clocks. In Hermes on Android `performance.now()` is the C++ steady clock, the
+ * kernel's CLOCK_MONOTONIC: it cannot be set, and it stands still while the phone sleeps.
+ */
+export function phoneClocks(): ClockReading {
+  const monotonic = typeof performance?.now === 'function' ? performance.now() : NaN;
+  return { wall: Date.now(), monotonic };
+}
+
 export function createSession({
   queryClient,
   lockReason: reason,
-  now = Date.now,
+  clocks = phoneClocks,
 }: SessionDeps): Session {
   let lockReason = reason;
   let snapshot: SessionSnapshot = INITIAL;
   const listeners = new Set<() => void>();
-  let backgroundedAt: number | null = null;
+  let backgroundedAt: ClockReading | null = null;
   // Each start gets its own run; a disposed session or an older run applies nothing.
   let run = 0;
   let active = false;
@@ -86,6 +97,8 @@ export function createSession({
     queryClient.clear();
     void clearRecent();
     void clearFavorites();
+    // A payment left without an answer belongs to the account that sent it.
+    forgetPaymentAttempts();
     // The web view's cookie store outlives the session unless it is wiped with it.
     void clearWebCookies();
     set({ me: null });
@@ -208,13 +221,13 @@ export function createSession({
     onAppState(next) {
       if (next === 'background' || next === 'inactive') {
         // Only the first departure counts: "inactive" then "background" keeps the earlier time.
-        if (backgroundedAt === null) backgroundedAt = now();
+        if (backgroundedAt === null) backgroundedAt = clocks();
         return;
       }
       if (next !== 'active') return;
       const leftAt = backgroundedAt;
       backgroundedAt = null;
-      if (snapshot.status === 'signedIn' && shouldLock(snapshot.lockEnabled, leftAt, now())) {
+      if (snapshot.status === 'signedIn' && shouldLock(snapshot.lockEnabled, leftAt, clocks())) {
         set({ status: 'locked' });
       }
     },
