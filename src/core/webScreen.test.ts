@@ -5,6 +5,7 @@ import {
   headerTitleOf,
   httpErrorProblem,
   initialWebScreenState,
+  landingEffect,
   navigationOutcome,
   openedPathOf,
   redeemRequest,
@@ -127,6 +128,32 @@ describe('what a verdict does', () => {
       effect: { kind: 'open', url: 'https://maps.example/x' },
     });
     expect(windowOutcome({ action: 'allow' })).toEqual({ load: true, effect: { kind: 'none' } });
+  });
+});
+
+describe('a page reached without asking', () => {
+  it.each<[string, Verdict, ReturnType<typeof landingEffect>]>([
+    ['allow', { action: 'allow' }, null],
+    ['leave', { action: 'leave' }, { kind: 'close' }],
+    [
+      'native',
+      { action: 'native', route: '/(tabs)/queue' },
+      { kind: 'push', route: '/(tabs)/queue' },
+    ],
+    // Already in the web view: never handed to the phone as well.
+    [
+      'external',
+      { action: 'external', url: 'https://maps.example/x' },
+      { kind: 'problem', problem: 'denied' },
+    ],
+    ['block expired', { action: 'block', problem: 'expired' }, { kind: 'signInPage' }],
+    [
+      'block denied',
+      { action: 'block', problem: 'denied' },
+      { kind: 'problem', problem: 'denied' },
+    ],
+  ])('%s', (_name, verdict, expected) => {
+    expect(landingEffect(verdict)).toEqual(expected);
   });
 });
 

@@ -83,6 +83,38 @@ export function navigationOutcome(verdict: Verdict, isTopFrame?: boolean): Navig
   return { load: false, effect: effectOf(verdict, isTopFrame !== false) };
 }
 
+export type LandingEffect =
+  | { kind: 'close' }
+  | { kind: 'push'; route: string }
+  | { kind: 'problem'; problem: Problem }
+  | { kind: 'signInPage' };
+
+/**
+ * What follows when the page has started loading, or moved to, an address without asking first
+ * (a POST, a redirect, a script's history change, a judge that answered too late): null when the
+ * judge lets it stay. Otherwise the load is stopped and the page goes as a refused link's would,
+ * except that an outside page already in the web view is never handed to the phone from here,
+ * and an ended web sign-in counts as reaching the sign-in page.
+ */
+export function landingEffect(verdict: Verdict): LandingEffect | null {
+  switch (verdict.action) {
+    case 'allow':
+      return null;
+    case 'leave':
+      return { kind: 'close' };
+    case 'native':
+      return { kind: 'push', route: verdict.route };
+    case 'external':
+      return { kind: 'problem', problem: 'denied' };
+    case 'block':
+      return verdict.problem === 'expired'
+        ? { kind: 'signInPage' }
+        : { kind: 'problem', problem: verdict.problem };
+    default:
+      return { kind: 'problem', problem: 'denied' };
+  }
+}
+
 /** A window request never opens a window: it is judged as the top frame, and an allowed URL loads in place. */
 export function windowOutcome(verdict: Verdict): NavigationOutcome {
   return navigationOutcome(verdict, true);

@@ -1,4 +1,11 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -14,6 +21,7 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
     request,
     windowUrl,
     onNavigation,
+    onLanded,
     onWindow,
     onHttpError,
     onLoadFailed,
@@ -23,7 +31,27 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
   ref,
 ) {
   const web = useRef<WebView>(null);
-  useImperativeHandle(ref, () => ({ goBack: () => web.current?.goBack() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => web.current?.goBack(),
+      stopLoading: () => web.current?.stopLoading(),
+    }),
+    [],
+  );
+
+  // The web view still writes what it loads to its disk cache (`cacheEnabled` only stops reading
+  // from it): empty it when a view goes, while the view is still there to be told, and when one
+  // comes, for pages left by a run that ended with the page open.
+  useEffect(() => {
+    web.current?.clearCache(true);
+  }, []);
+  useLayoutEffect(
+    () => () => {
+      web.current?.clearCache(true);
+    },
+    [],
+  );
 
   // Android sends a POST body as given and drops custom headers on POST; its own
   // form POST carries "application/x-www-form-urlencoded", the request's one header.
@@ -44,6 +72,9 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
       onShouldStartLoadWithRequest={(event) =>
         onNavigation({ url: event.url, isTopFrame: event.isTopFrame })
       }
+      // Android never asks about POSTs and, unpatched, lets a load go when the judge is slow:
+      // every address the page reaches is judged again once it is there.
+      onLoadStart={(event) => onLanded(event.nativeEvent.url)}
       // Turning window support off lets a framed page steer the top frame unjudged
       // (CVE-2020-6506): keep it on, forbid scripts to open windows, and judge each request.
       setSupportMultipleWindows
@@ -56,9 +87,11 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
         onLoadFailed();
       }}
       onLoadEnd={() => onPageShown()}
-      onNavigationStateChange={(navigation) =>
-        onNavigationState(navigation.url, navigation.canGoBack)
-      }
+      onNavigationStateChange={(navigation) => {
+        onLanded(navigation.url);
+        onNavigationState(navigation.url, navigation.canGoBack);
+      }}
+      cacheEnabled={false}
       // Its own cookie store: none of the app's, none of other sites. Never `incognito`,
       // which wipes every cookie of the app whenever a web view is created.
       sharedCookiesEnabled={false}

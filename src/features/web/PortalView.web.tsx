@@ -56,7 +56,20 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(
     });
 
     // The browser's history is shared with the app's own: this view never steps it.
-    useImperativeHandle(ref, () => ({ goBack: () => {} }), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => {},
+        stopLoading: () => {
+          try {
+            frame.current?.contentWindow?.stop();
+          } catch {
+            // A frame it cannot reach is taken back when its page has loaded.
+          }
+        },
+      }),
+      [],
+    );
 
     const { request, windowUrl } = props;
 

@@ -14,7 +14,14 @@ jest.mock('expo-constants', () => jest.requireActual('@/core/testing/loopback').
 
 // The phone's web view, driven by the test: it records the props it was given.
 type Props = Record<string, any>;
-type FakeView = { id: number; props: Props; goBack: jest.Mock; mounted: boolean };
+type FakeView = {
+  id: number;
+  props: Props;
+  goBack: jest.Mock;
+  stopLoading: jest.Mock;
+  clearCache: jest.Mock;
+  mounted: boolean;
+};
 const mockViews: FakeView[] = [];
 
 jest.mock('react-native-webview', () => {
@@ -22,13 +29,23 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   const WebView = React.forwardRef(function FakeWebView(props: Props, ref: unknown) {
     const [id] = React.useState(() => {
-      mockViews.push({ id: mockViews.length + 1, props, goBack: jest.fn(), mounted: true });
+      mockViews.push({
+        id: mockViews.length + 1,
+        props,
+        goBack: jest.fn(),
+        stopLoading: jest.fn(),
+        clearCache: jest.fn(),
+        mounted: true,
+      });
       return mockViews.length;
     });
     React.useEffect(() => {
       mockViews[id - 1].props = props;
     });
-    React.useImperativeHandle(ref, () => ({ goBack: mockViews[id - 1].goBack }));
+    React.useImperativeHandle(ref, () => {
+      const { goBack, stopLoading, clearCache } = mockViews[id - 1];
+      return { goBack, stopLoading, clearCache };
+    });
     React.useEffect(
       () => () => {
         mockViews[id - 1].mounted = false;
@@ -152,6 +169,14 @@ function navigationState(view: FakeView, url: string, canGoBack = false) {
   act(() => view.props.onNavigationStateChange({ url, canGoBack, loading: false, title: '' }));
 }
 
+/** A load the web view started without asking, reported as Android does: load start, then state. */
+function landed(view: FakeView, url: string) {
+  act(() => view.props.onLoadStart({ nativeEvent: { url, loading: true, canGoBack: false } }));
+  act(() =>
+    view.props.onNavigationStateChange({ url, canGoBack: false, loading: true, title: '' }),
+  );
+}
+
 describe('opening', () => {
   it('spends a fresh code for the opened path in a form POST, without the app token', async () => {
     await open({ path: '/billing?tab=open' });
@@ -243,6 +268,30 @@ describe('the web view settings', () => {
     }
     // Android drops custom headers on POST; its own form POST carries the content type.
     expect(props.source.headers).toBeUndefined();
+  });
+});
+
+describe("the web view's disk cache", () => {
+  it('is never read, and is emptied when a view comes and when the screen closes', async () => {
+    await open();
+    const view = await page();
+    expect(view.props.cacheEnabled).toBe(false);
+    expect(view.props.incognito).toBeUndefined();
+    expect(view.clearCache.mock.calls).toEqual([[true]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await screen.findByText('Today');
+    expect(view.clearCache.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('is emptied when a message replaces the page', async () => {
+    await open();
+    const view = await page();
+    act(() =>
+      view.props.onHttpError({ nativeEvent: { statusCode: 503, url: portal('/billing') } }),
+    );
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(view.mounted).toBe(false);
+    expect(view.clearCache.mock.calls).toEqual([[true], [true]]);
   });
 });
 
@@ -339,6 +388,77 @@ describe('judging navigations', () => {
     await screen.findByText('Patients list');
     expect(app.getPathname()).toBe('/patients');
     await waitFor(() => expect(closes()).toHaveLength(2));
+  });
+});
+
+describe('pages reached without asking', () => {
+  it('keeps the redemption and its redirect to the opened page', async () => {
+    await open();
+    const view = await page();
+    landed(view, portal('/api/web-handoff/redeem'));
+    landed(view, portal('/billing?from=handoff'));
+    act(() => view.props.onLoadEnd({ nativeEvent: { url: portal('/billing') } }));
+    expect(view.stopLoading).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(handoffs()).toHaveLength(1);
+  });
+
+  it.each([
+    ["a form's answer on another site", 'https://forms.example/thanks'],
+    ['a redirect to a plain-http page', 'http://elsewhere.example/'],
+    ['the portal home right after the code', portal('/dashboard')],
+    ['a page of another scheme', 'file:///sdcard/Download/x.html'],
+  ])(
+    'stops %s and replaces the page with "denied", handing nothing to the phone',
+    async (_name, url) => {
+      await open();
+      const view = await page();
+      landed(view, url);
+      expect(await screen.findByText('You do not have access to this page.')).toBeOnTheScreen();
+      expect(view.stopLoading).toHaveBeenCalledTimes(1);
+      expect(view.mounted).toBe(false);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await act(async () => {});
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it("stops a script's move to the portal's patients list and pushes the app's own, once", async () => {
+    const app = await open();
+    const view = await page();
+    landed(view, portal('/patients'));
+    navigationState(view, portal('/patients'));
+    expect(await screen.findByText('Patients list')).toBeOnTheScreen();
+    expect(view.stopLoading).toHaveBeenCalledTimes(1);
+    expect(view.mounted).toBe(true);
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/webview'));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it('reads a sign-in page reached by a redirect as the end of the web sign-in: once silently, then the message', async () => {
+    await open();
+    const first = await page();
+    landed(first, portal('/login?next=%2Fbilling'));
+    expect(first.stopLoading).toHaveBeenCalledTimes(1);
+    const second = await page(2);
+    expect(handoffs()).toHaveLength(2);
+    landed(second, portal('/admin/users'));
+    expect(
+      await screen.findByText('The page session ended. Close this and open the page again.'),
+    ).toBeOnTheScreen();
+    expect(second.stopLoading).toHaveBeenCalledTimes(1);
+    expect(handoffs()).toHaveLength(2);
+  });
+
+  it('closes the screen once for the portal home reached later', async () => {
+    await open();
+    const view = await page();
+    act(() => jest.advanceTimersByTime(4000));
+    landed(view, portal('/dashboard'));
+    await screen.findByText('Today');
+    await waitFor(() => expect(closes()).toHaveLength(1));
+    expect(view.stopLoading).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   headerTitleOf,
   httpErrorProblem,
   initialWebScreenState,
+  landingEffect,
   navigationOutcome,
   openedPathOf,
   redeemRequest,
@@ -55,6 +56,8 @@ export function WebScreen() {
   const closed = useRef(false);
   const leaving = useRef(false);
   const portal = useRef<PortalViewHandle>(null);
+  // The web view and address last stopped after the fact: its repeated reports act once.
+  const stopped = useRef<string | null>(null);
 
   useEffect(() => {
     latest.current = state;
@@ -189,14 +192,33 @@ export function WebScreen() {
     if (counts()) dispatch({ type: 'pageShown' });
   };
 
-  const onNavigationState = (url: string, canGoBack: boolean) => {
-    if (!counts()) return;
-    dispatch({ type: 'navigationState', canGoBack: canGoBack === true });
-    if (!isSignInPage(url, API_BASE_URL)) return;
+  const reachSignInPage = () => {
     const step = signInPageStep(reSignIns.current);
     reSignIns.current = step.reSignIns;
     if (step.action === 'reSignIn') void load();
     else dispatch({ type: 'signInExpired' });
+  };
+
+  const onLanded = (url: string) => {
+    if (!counts()) return;
+    const verdict = judgeNavigation(url, API_BASE_URL, openedPath, Date.now() - codeTime.current);
+    const effect = landingEffect(verdict);
+    const mark = `${current} ${url}`;
+    if (!effect) {
+      if (stopped.current === mark) stopped.current = null;
+      return;
+    }
+    if (stopped.current === mark) return;
+    stopped.current = mark;
+    portal.current?.stopLoading();
+    if (effect.kind === 'signInPage') reachSignInPage();
+    else apply(effect);
+  };
+
+  const onNavigationState = (url: string, canGoBack: boolean) => {
+    if (!counts()) return;
+    dispatch({ type: 'navigationState', canGoBack: canGoBack === true });
+    if (isSignInPage(url, API_BASE_URL)) reachSignInPage();
   };
 
   let content;
@@ -225,6 +247,7 @@ export function WebScreen() {
             request={view.request}
             windowUrl={view.windowUrl}
             onNavigation={onNavigation}
+            onLanded={onLanded}
             onWindow={onWindow}
             onHttpError={onHttpError}
             onLoadFailed={onLoadFailed}

@@ -11,6 +11,12 @@ export type PortalViewProps = {
   windowUrl: string | null;
   /** Asked before each navigation; the page loads it only on true. */
   onNavigation: (navigation: PortalNavigation) => boolean;
+  /**
+   * The page started loading, or moved to, this address, whether or not it was asked about first
+   * (POSTs, redirects, a script's history moves, a judge that answered too late). The phone's web
+   * view reports it; the browser's frame judges such pages through `onNavigation` itself.
+   */
+  onLanded: (url: string) => void;
   /** A page asked for a window; it never gets one. */
   onWindow: (url: string) => void;
   onHttpError: (status: number, url: string) => void;
@@ -20,4 +26,4 @@ export type PortalViewProps = {
   onNavigationState: (url: string, canGoBack: boolean) => void;
 };
 
-export type PortalViewHandle = { goBack: () => void };
+export type PortalViewHandle = { goBack: () => void; stopLoading: () => void };
