@@ -1,4 +1,4 @@
-import { gateTarget } from './gate';
+import { gateTarget, mayShowScreen } from './gate';
 import type { SessionStatus } from './session/rules';
 
 it.each<[SessionStatus, string | undefined, string | null]>([
@@ -20,4 +20,17 @@ it.each<[SessionStatus, string | undefined, string | null]>([
   ['signedIn', 'notifications', null],
 ])('state %s on top segment %s goes to %s', (status, top, expected) => {
   expect(gateTarget(status, top)).toBe(expected);
+});
+
+describe('mayShowScreen', () => {
+  const SIGNED_IN_SCREENS = ['(tabs)', 'webview', 'search', 'notifications'];
+  it.each<[SessionStatus, string[], string[]]>([
+    ['loading', ['index'], ['login', 'lock', ...SIGNED_IN_SCREENS]],
+    ['signedOut', ['index', 'login'], ['lock', ...SIGNED_IN_SCREENS, '+not-found']],
+    ['locked', ['index', 'lock'], ['login', ...SIGNED_IN_SCREENS, '+not-found']],
+    ['signedIn', ['index', ...SIGNED_IN_SCREENS], ['login', 'lock', '+not-found']],
+  ])('while %s shows %j and holds back %j', (status, shown, held) => {
+    for (const name of shown) expect(mayShowScreen(status, name)).toBe(true);
+    for (const name of held) expect(mayShowScreen(status, name)).toBe(false);
+  });
 });

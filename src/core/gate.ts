@@ -29,3 +29,17 @@ export function gateTarget(status: SessionStatus, topSegment: string | undefined
   }
   return `/${target}`;
 }
+
+/** The start view: only a loading view, shown until the gate replaces it. */
+const START_ROUTE = 'index';
+
+/**
+ * Whether a screen of the root stack may be drawn, and so start work of its own (requests,
+ * handoffs, prompts, links), in this state: only where the gate would let the user stay. A
+ * screen the app was opened on from outside (a link naming "/webview") waits blank until the
+ * gate has moved on.
+ */
+export function mayShowScreen(status: SessionStatus, routeName: string): boolean {
+  if (routeName === START_ROUTE) return true;
+  return status !== 'loading' && gateTarget(status, routeName) === null;
+}

@@ -1,9 +1,9 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { SIGNED_IN_TARGET, gateTarget } from '@/core/gate';
+import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { Loading, useTheme } from '@/ui';
@@ -31,10 +31,26 @@ function Routes() {
   usePushRegistration(signedIn);
   useNoticeListeners(signedIn);
 
+  // A screen the gate is about to leave is never drawn: the route can name a signed-in screen
+  // before the gate has moved a locked or signed-out app on (a link that opened the app, the
+  // moment a lock closes), and a screen starts its work as soon as it is drawn.
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+      mayShowScreen(status, route.name) ? (
+        children
+      ) : (
+        <View style={{ flex: 1, backgroundColor: colors.bg }} />
+      ),
+    [status, colors.bg],
+  );
+
   return (
     <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+        screenLayout={screenLayout}
+      />
       {signedIn ? <NetworkBanner /> : null}
     </View>
   );

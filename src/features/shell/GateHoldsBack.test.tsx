@@ -1,0 +1,146 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Linking, Text } from 'react-native';
+
+import { api } from '@/core/api/client';
+import { accountRecord, fakeService } from '@/core/testing/loopback';
+import { platform } from '@/core/testing/platform';
+import { LockScreen } from '@/features/auth/LockScreen';
+import { LoginScreen } from '@/features/auth/LoginScreen';
+import { WebScreen } from '@/features/web/WebScreen';
+
+import { RootLayout } from './RootLayout';
+import { StartScreen } from './StartScreen';
+import { TabsLayout } from './TabsLayout';
+
+// The app is opened from outside on a signed-in screen (an intent naming its address) while
+// the session is still loading, locked or signed out: nothing of that screen may run.
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const WebView = () => jest.requireActual('react').createElement(View, { testID: 'web-view' });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock('expo-screen-capture', () => ({
+  __esModule: true,
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+const TOKEN_KEY = 'halvoran-session-token';
+const LOCK_KEY = 'halvoran-lock';
+
+const service = fakeService();
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+/** A signed-in screen that asks the service and opens a link as soon as it is drawn. */
+const probe = (name: string) =>
+  function Probe() {
+    useEffect(() => {
+      void api.get(`/api/probe/${name}`).catch(() => undefined);
+      void Linking.openURL(`https://elsewhere.example/${name}`);
+    }, []);
+    return <Text>{`${name} screen`}</Text>;
+  };
+
+const ROUTES = {
+  _layout: RootLayout,
+  index: StartScreen,
+  login: LoginScreen,
+  lock: LockScreen,
+  webview: WebScreen,
+  search: probe('search'),
+  notifications: probe('notifications'),
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': probe('today'),
+  '(tabs)/calendar': probe('calendar'),
+  '(tabs)/patients/index': probe('patients'),
+  '(tabs)/queue': probe('queue'),
+  '(tabs)/finance': probe('finance'),
+  '(tabs)/more': probe('more'),
+};
+
+const handoffs = () => service.seen.filter((s) => s.path === '/api/mobile/web-handoff');
+const probes = () => service.seen.filter((s) => s.path.startsWith('/api/probe/'));
+
+beforeEach(() => {
+  platform.reset();
+  service.reset();
+  platform.secureData.set('halvoran-language', 'en');
+  service.on('GET /api/mobile/me', { status: 200, body: accountRecord('owner') });
+  service.on('POST /api/mobile/web-handoff', { status: 200, body: { code: 'c-1' } });
+  service.on('POST /api/mobile/push/register', { status: 204 });
+  const openURL = Linking.openURL as jest.Mock;
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const ADDRESSES = [
+  '/webview?path=%2Fbilling',
+  '/search?q=ali',
+  '/notifications',
+  '/queue',
+  '/(tabs)/more',
+];
+
+describe('a signed-in screen opened from outside', () => {
+  it.each(ADDRESSES)('on a locked app (%s) sends nothing and ends on the lock', async (url) => {
+    platform.biometrics.answer = 'user_cancel';
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    platform.secureData.set(LOCK_KEY, '1');
+    const view = renderRouter(ROUTES, { initialUrl: url });
+    await waitFor(() => expect(view.getPathname()).toBe('/lock'));
+    expect(await screen.findByText('Could not unlock. Try again.')).toBeTruthy();
+    expect(handoffs()).toHaveLength(0);
+    expect(probes()).toHaveLength(0);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(service.routes()).toEqual(['GET /api/mobile/me']);
+  });
+
+  it.each(ADDRESSES)('on a signed-out app (%s) sends nothing and ends on sign-in', async (url) => {
+    const view = renderRouter(ROUTES, { initialUrl: url });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(service.seen).toHaveLength(0);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('waits while the session is still loading', async () => {
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    let answer: (() => void) | null = null;
+    service.on(
+      'GET /api/mobile/me',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, body: accountRecord('owner') });
+        }),
+    );
+    const view = renderRouter(ROUTES, { initialUrl: '/webview?path=%2Fbilling' });
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(handoffs()).toHaveLength(0);
+    // Once signed in the screen the app was opened on is the user's and may start.
+    answer!();
+    await waitFor(() => expect(handoffs()).toHaveLength(1));
+    expect(view.getPathname()).toBe('/webview');
+  });
+
+  it('after the unlock the tabs start their work, and only then', async () => {
+    platform.biometrics.answer = 'user_cancel';
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    platform.secureData.set(LOCK_KEY, '1');
+    const view = renderRouter(ROUTES, { initialUrl: '/webview?path=%2Fbilling' });
+    await screen.findByText('Could not unlock. Try again.');
+    platform.biometrics.answer = 'success';
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'));
+    await waitFor(() => expect(probes().map((s) => s.path)).toEqual(['/api/probe/today']));
+    expect(handoffs()).toHaveLength(0);
+  });
+});
