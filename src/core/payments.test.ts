@@ -1,9 +1,10 @@
-import { ApiError } from './api/errors';
+import { ApiError, OFFLINE } from './api/errors';
+import type { PaymentAttempt } from './paymentAttempts';
 import {
   checkPayment,
   confirmPayment,
-  endsPaymentKey,
   initialPaymentState,
+  isPaymentResolved,
   paymentFailureKey,
   paymentReducer,
   type PaymentEvent,
@@ -26,11 +27,20 @@ function press(state: PaymentState, balance: unknown) {
   return { state: paymentReducer(state, step.event), input: step.input };
 }
 
-const open = (invoiceId = 'inv-1', balance: unknown = 250): PaymentEvent => ({
-  type: 'open',
-  invoiceId,
-  balance,
+const open = (
+  invoiceId = 'inv-1',
+  balance: unknown = 250,
+  attempt: PaymentAttempt | null = null,
+): PaymentEvent => ({ type: 'open', invoiceId, balance, attempt });
+
+/** A failed answer as the hook reports it: resolved or not by the same rule. */
+const failed = (error: unknown, repeat = false): PaymentEvent => ({
+  type: 'failed',
+  error,
+  resolved: isPaymentResolved(error, repeat),
 });
+
+const LOST = new ApiError(0, 'x', 'NETWORK');
 
 describe('amount check against the balance', () => {
   it.each([
@@ -50,24 +60,29 @@ describe('amount check against the balance', () => {
 });
 
 describe('failures', () => {
+  // Whether the failure ends the attempt on its first send and on a repeat, and its message.
   it.each([
-    ['no connection', new ApiError(0, 'x', 'NETWORK'), false, 'err.network'],
-    ['time-out', new ApiError(0, 'x', 'TIMEOUT'), false, 'err.timeout'],
-    ['500', new ApiError(500, 'x'), false, 'err.server'],
-    ['503', new ApiError(503, 'x'), false, 'err.server'],
-    ['not an ApiError', new Error('boom'), false, 'err.generic'],
-    ['400', new ApiError(400, 'x'), true, 'err.generic'],
-    ['403', new ApiError(403, 'x'), true, 'err.forbidden'],
-    ['422 OVERPAYMENT', new ApiError(422, 'x', 'OVERPAYMENT'), true, 'pay.over'],
+    ['no connection', LOST, false, false, 'err.network'],
+    ['time-out', new ApiError(0, 'x', 'TIMEOUT'), false, false, 'err.timeout'],
+    ['500', new ApiError(500, 'x'), false, false, 'err.server'],
+    ['503', new ApiError(503, 'x'), false, false, 'err.server'],
+    ['an unreadable answer', new ApiError(200, 'x', 'BAD_ANSWER'), false, false, 'err.badAnswer'],
+    ['not an ApiError', new Error('boom'), false, false, 'err.generic'],
+    ['refused offline', new ApiError(0, 'x', OFFLINE), true, false, 'err.offline'],
+    ['400', new ApiError(400, 'x'), true, true, 'err.generic'],
+    ['403', new ApiError(403, 'x'), true, true, 'err.forbidden'],
+    ['422 OVERPAYMENT', new ApiError(422, 'x', 'OVERPAYMENT'), true, true, 'pay.over'],
     [
       '409 AMOUNT_EXCEEDS_BALANCE',
       new ApiError(409, 'x', 'AMOUNT_EXCEEDS_BALANCE'),
       true,
+      true,
       'pay.over',
     ],
-    ['499', new ApiError(499, 'x'), true, 'err.generic'],
-  ])('%s', (_name, error, ends, key) => {
-    expect(endsPaymentKey(error)).toBe(ends);
+    ['499', new ApiError(499, 'x'), true, true, 'err.generic'],
+  ])('%s', (_name, error, endsFirst, endsRepeat, key) => {
+    expect(isPaymentResolved(error, false)).toBe(endsFirst);
+    expect(isPaymentResolved(error, true)).toBe(endsRepeat);
     expect(paymentFailureKey(error)).toBe(key);
   });
 });
@@ -85,7 +100,7 @@ describe('opening the form', () => {
       amountText: '99.50',
       method: 'card',
       referenceText: 'R-1',
-      idempotencyKey: null,
+      attempt: null,
       banner: null,
     });
   });
@@ -102,7 +117,7 @@ describe('confirming', () => {
   it('refuses a bad or too large amount without a key or a request', () => {
     const over = press(run([open('inv-1', 100), { type: 'amount', text: '100.01' }]), 100);
     expect(over.input).toBeNull();
-    expect(over.state).toMatchObject({ idempotencyKey: null, sending: false });
+    expect(over.state).toMatchObject({ attempt: null, sending: false });
     expect(over.state.banner).toEqual({ key: 'pay.over', tone: 'bad' });
     const bad = press(run([open(), { type: 'amount', text: '0' }]), 250);
     expect(bad.state.banner).toEqual({ key: 'pay.bad', tone: 'bad' });
@@ -118,7 +133,7 @@ describe('confirming', () => {
       reference: null,
       idempotencyKey: 'key-1',
     });
-    expect(state).toMatchObject({ sending: true, idempotencyKey: 'key-1', banner: null });
+    expect(state).toMatchObject({ sending: true, attempt: input, banner: null });
   });
 
   it('does nothing while a payment is running or with no form open', () => {
@@ -133,53 +148,108 @@ describe('confirming', () => {
   });
 });
 
-describe('the key across attempts', () => {
+describe('the attempt across sends', () => {
   // Press, fail with the error, press again: which key does the repeat carry?
   it.each([
-    ['no connection', new ApiError(0, 'x', 'NETWORK'), 'key-1'],
-    ['a time-out', new ApiError(0, 'x', 'TIMEOUT'), 'key-1'],
-    ['a 500', new ApiError(500, 'x'), 'key-1'],
-    ['a 502', new ApiError(502, 'x'), 'key-1'],
-    ['a 422', new ApiError(422, 'x'), 'key-2'],
-    ['a 403', new ApiError(403, 'x'), 'key-2'],
-    ['an overpayment', new ApiError(409, 'x', 'OVERPAYMENT'), 'key-2'],
-  ])('after %s the repeat sends %s', (_name, error, expected) => {
+    ['no connection', 'key-1', LOST],
+    ['a time-out', 'key-1', new ApiError(0, 'x', 'TIMEOUT')],
+    ['a 500', 'key-1', new ApiError(500, 'x')],
+    ['a 502', 'key-1', new ApiError(502, 'x')],
+    ['an unreadable answer', 'key-1', new ApiError(201, 'x', 'BAD_ANSWER')],
+    ['a refusal offline', 'key-2', new ApiError(0, 'x', OFFLINE)],
+    ['a 422', 'key-2', new ApiError(422, 'x')],
+    ['a 403', 'key-2', new ApiError(403, 'x')],
+    ['an overpayment', 'key-2', new ApiError(409, 'x', 'OVERPAYMENT')],
+  ])('after %s the repeat sends %s', (_name, expected, error) => {
     const first = press(run([open()]), 250);
-    const failed = paymentReducer(first.state, { type: 'failed', error });
-    expect(failed).toMatchObject({ openInvoice: 'inv-1', amountText: '250', sending: false });
-    const second = press(failed, 250);
+    const after = paymentReducer(first.state, failed(error));
+    expect(after).toMatchObject({ openInvoice: 'inv-1', amountText: '250', sending: false });
+    const second = press(after, 250);
     expect(second.input?.idempotencyKey).toBe(expected);
   });
 
-  it('keeps a kept key through edits of amount, method and reference', () => {
-    const first = press(run([open()]), 250);
+  it('a lost payment cannot be edited: the repeat is exactly what was sent', () => {
+    const first = press(
+      run([open(), { type: 'amount', text: '100' }, { type: 'method', method: 'card' }]),
+      250,
+    );
     const edited = run(
       [
-        { type: 'failed', error: new ApiError(0, 'x', 'NETWORK') },
+        failed(LOST),
         { type: 'amount', text: '200' },
         { type: 'method', method: 'transfer' },
         { type: 'reference', text: 'again' },
       ],
       first.state,
     );
-    expect(press(edited, 250).input).toMatchObject({ amount: 200, idempotencyKey: 'key-1' });
+    expect(edited).toMatchObject({ amountText: '100', method: 'card', referenceText: '' });
+    // The balance has meanwhile taken the first payment in: the repeat is not checked again.
+    expect(press(edited, 150).input).toEqual(first.input);
+  });
+
+  it('a refusal offline of a repeat leaves the earlier payment unknown', () => {
+    const first = press(run([open()]), 250);
+    const lost = paymentReducer(first.state, failed(LOST));
+    const repeat = press(lost, 250);
+    const offline = paymentReducer(repeat.state, failed(new ApiError(0, 'x', OFFLINE), true));
+    expect(offline.attempt).toEqual(first.input);
+    expect(press(offline, 250).input).toEqual(first.input);
+  });
+
+  it('a judged payment frees the values again, kept as typed', () => {
+    const first = press(run([open(), { type: 'amount', text: '300' }]), 400);
+    const judged = paymentReducer(first.state, failed(new ApiError(422, 'x', 'OVERPAYMENT')));
+    expect(judged.attempt).toBeNull();
+    expect(paymentReducer(judged, { type: 'amount', text: '20' }).amountText).toBe('20');
+  });
+
+  it('cancel closes the form; opening it with the kept attempt brings the same values back', () => {
+    const first = press(
+      run([
+        open('inv-1', 250),
+        { type: 'amount', text: '1000.5' },
+        { type: 'reference', text: ' R ' },
+      ]),
+      2000,
+    );
+    const closed = run([failed(LOST), { type: 'cancel' }], first.state);
+    expect(closed).toMatchObject({ openInvoice: null, attempt: null });
+    const attempt = first.input!;
+    const reopened = paymentReducer(
+      run(
+        [
+          { type: 'method', method: 'other' },
+          { type: 'amount', text: '5' },
+        ],
+        closed,
+      ),
+      open('inv-1', 1999.5, attempt),
+    );
+    expect(reopened).toMatchObject({
+      openInvoice: 'inv-1',
+      amountText: '1000.5',
+      method: 'cash',
+      referenceText: 'R',
+      attempt,
+    });
+    expect(press(reopened, 999.5).input).toEqual(attempt);
   });
 
   it.each([
     ['cancel and reopen', [{ type: 'cancel' }, open()]],
     ['reopen the same invoice', [open()]],
     ['open another invoice', [open('inv-2', 250)]],
-  ] as [string, PaymentEvent[]][])('%s starts with a new key', (_name, events) => {
-    const first = press(run([open()]), 250);
-    const after = run(
-      [{ type: 'failed', error: new ApiError(0, 'x', 'NETWORK') }, ...events],
-      first.state,
-    );
-    expect(after.idempotencyKey).toBeNull();
-    expect(press(after, 250).input?.idempotencyKey).toBe('key-2');
-  });
+  ] as [string, PaymentEvent[]][])(
+    'after a judged failure, %s starts with a new key',
+    (_name, events) => {
+      const first = press(run([open()]), 250);
+      const after = run([failed(new ApiError(400, 'x')), ...events], first.state);
+      expect(after.attempt).toBeNull();
+      expect(press(after, 250).input?.idempotencyKey).toBe('key-2');
+    },
+  );
 
-  it('success forgets the key, closes the form, empties the texts and keeps the method', () => {
+  it('success forgets the attempt, closes the form, empties the texts and keeps the method', () => {
     const first = press(
       run([{ type: 'method', method: 'card' }, open(), { type: 'reference', text: 'R' }]),
       250,
@@ -190,16 +260,17 @@ describe('the key across attempts', () => {
       amountText: '',
       method: 'card',
       referenceText: '',
-      idempotencyKey: null,
+      attempt: null,
       sending: false,
       banner: { key: 'pay.done', tone: 'ok' },
     });
     expect(paymentReducer(done, open()).method).toBe('card');
   });
 
-  it('holds the form in place while a payment runs, so its key cannot be dropped', () => {
+  it('holds the form and its values in place while a payment runs', () => {
     const sending = press(run([open()]), 250).state;
     expect(paymentReducer(sending, { type: 'cancel' })).toBe(sending);
     expect(paymentReducer(sending, open('inv-2'))).toBe(sending);
+    expect(paymentReducer(sending, { type: 'amount', text: '1' })).toBe(sending);
   });
 });

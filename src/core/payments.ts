@@ -1,15 +1,17 @@
 /**
  * The desk payment form of the patient file as a pure state machine. Its care point is the
- * idempotency key: created before the first send, kept through every failure the service may
- * not have seen (no answer, time-out, 5xx) so that a repeat is recognised, and forgotten once
- * the service has judged the payment (success, 4xx) or the user starts over.
+ * attempt: the values and idempotency key of a payment, fixed before the first send and kept
+ * through every failure the service may not have seen (no answer, time-out, 5xx, an unreadable
+ * answer), so that the only thing the form can send again is that same payment. It ends once the
+ * service has judged the payment (success, 4xx) or the request never left the phone.
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { errorKey, isApiError } from './api/errors';
+import { errorKey, isApiError, isDefiniteFailure } from './api/errors';
 import { parseAmount } from './formats';
+import type { PaymentAttempt } from './paymentAttempts';
 import { fieldAmount, fieldText } from './patientFile';
-import type { PaymentInput, PaymentMethod } from './services/models';
+import type { PaymentMethod } from './services/models';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer', 'other'];
 
@@ -27,8 +29,11 @@ export type PaymentState = {
   amountText: string;
   method: PaymentMethod;
   referenceText: string;
-  /** The key of the payment being attempted, or null before the first send. */
-  idempotencyKey: string | null;
+  /**
+   * The open invoice's payment whose outcome is not known: running, or its answer was lost.
+   * While there is one, the form shows its values and cannot change them.
+   */
+  attempt: PaymentAttempt | null;
   /** A payment request is running. */
   sending: boolean;
   banner: FileBanner | null;
@@ -39,26 +44,34 @@ export const initialPaymentState: PaymentState = {
   amountText: '',
   method: 'cash',
   referenceText: '',
-  idempotencyKey: null,
+  attempt: null,
   sending: false,
   banner: null,
 };
 
 export type PaymentEvent =
-  | { type: 'open'; invoiceId: string; balance: unknown }
+  /** `attempt` is the invoice's payment still without an answer, if there is one. */
+  | { type: 'open'; invoiceId: string; balance: unknown; attempt: PaymentAttempt | null }
   | { type: 'amount'; text: string }
   | { type: 'method'; method: PaymentMethod }
   | { type: 'reference'; text: string }
   | { type: 'cancel' }
   | { type: 'refused'; key: MessageKey }
-  | { type: 'send'; idempotencyKey: string }
+  | { type: 'send'; attempt: PaymentAttempt; repeat: boolean }
   | { type: 'succeeded' }
-  | { type: 'failed'; error: unknown }
+  /** `resolved`: the failure ends the attempt (see `isPaymentResolved`). */
+  | { type: 'failed'; error: unknown; resolved: boolean }
   | { type: 'banner'; banner: FileBanner | null };
 
-/** Whether the service has judged a failed payment: a 4xx answer ends the key's life. */
-export function endsPaymentKey(error: unknown): boolean {
-  return isApiError(error) && error.status >= 400 && error.status <= 499;
+/**
+ * Whether a failed send ends its attempt: the service judged it (4xx), or this was its first
+ * send and it never left the phone. A repeat refused on the phone leaves the earlier send's
+ * outcome as unknown as before.
+ */
+export function isPaymentResolved(error: unknown, repeat: boolean): boolean {
+  if (!isDefiniteFailure(error)) return false;
+  const judged = isApiError(error) && error.status >= 400 && error.status <= 499;
+  return judged || !repeat;
 }
 
 /** The message for a failed payment; the service's overpayment codes read as the local check. */
@@ -81,11 +94,12 @@ export function checkPayment(amountText: string, balance: unknown): PaymentCheck
 
 export type PaymentStep =
   | { event: Extract<PaymentEvent, { type: 'refused' }>; input: null }
-  | { event: Extract<PaymentEvent, { type: 'send' }>; input: PaymentInput };
+  | { event: Extract<PaymentEvent, { type: 'send' }>; input: PaymentAttempt };
 
 /**
- * What pressing "Record" does for the open form: refuse with a message, or send under the
- * remembered key (a fresh one only when none is remembered). Null when there is nothing to do.
+ * What pressing "Record" does for the open form: refuse with a message, repeat the payment whose
+ * outcome is unknown exactly as it was sent, or send a new payment under a fresh key. Null when
+ * there is nothing to do.
  */
 export function confirmPayment(
   state: PaymentState,
@@ -93,19 +107,29 @@ export function confirmPayment(
   makeKey: () => string,
 ): PaymentStep | null {
   if (state.openInvoice === null || state.sending) return null;
+  // The repeat is not checked against the balance again: the balance may already hold it.
+  if (state.attempt !== null) {
+    return { event: { type: 'send', attempt: state.attempt, repeat: true }, input: state.attempt };
+  }
   const check = checkPayment(state.amountText, balance);
   if (!check.ok) return { event: { type: 'refused', key: check.key }, input: null };
-  const idempotencyKey = state.idempotencyKey ?? makeKey();
   const reference = state.referenceText.trim();
+  const attempt: PaymentAttempt = {
+    invoiceId: state.openInvoice,
+    amount: check.amount,
+    method: state.method,
+    reference: reference === '' ? null : reference,
+    idempotencyKey: makeKey(),
+  };
+  return { event: { type: 'send', attempt, repeat: false }, input: attempt };
+}
+
+/** The form's values as they show an attempt. */
+function attemptFields(attempt: PaymentAttempt) {
   return {
-    event: { type: 'send', idempotencyKey },
-    input: {
-      invoiceId: state.openInvoice,
-      amount: check.amount,
-      method: state.method,
-      reference: reference === '' ? null : reference,
-      idempotencyKey,
-    },
+    amountText: String(attempt.amount),
+    method: attempt.method,
+    referenceText: attempt.reference ?? '',
   };
 }
 
@@ -115,41 +139,53 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
       // While a payment runs the form stays where it is: moving it would forget a key whose
       // payment the service may already have recorded.
       if (state.sending) return state;
+      // An unanswered payment comes back as it was sent; otherwise a new one for the balance.
+      if (event.attempt !== null) {
+        return {
+          ...state,
+          openInvoice: event.invoiceId,
+          ...attemptFields(event.attempt),
+          attempt: event.attempt,
+          banner: null,
+        };
+      }
       return {
         ...state,
         openInvoice: event.invoiceId,
         amountText: fieldText(event.balance),
-        idempotencyKey: null,
+        attempt: null,
         banner: null,
       };
+    // Values under a key are that key's payment: they cannot be edited into another one.
     case 'amount':
-      return { ...state, amountText: event.text };
+      return state.attempt ? state : { ...state, amountText: event.text };
     case 'method':
-      return { ...state, method: event.method };
+      return state.attempt ? state : { ...state, method: event.method };
     case 'reference':
-      return { ...state, referenceText: event.text };
+      return state.attempt ? state : { ...state, referenceText: event.text };
     case 'cancel':
+      // Closing forgets nothing: an unanswered payment comes back when the form is opened again.
       if (state.sending) return state;
-      return { ...state, openInvoice: null, idempotencyKey: null };
+      return { ...state, openInvoice: null, attempt: null };
     case 'refused':
       return { ...state, banner: { key: event.key, tone: 'bad' } };
     case 'send':
       if (state.sending) return state;
-      return { ...state, idempotencyKey: event.idempotencyKey, sending: true, banner: null };
+      return { ...state, attempt: event.attempt, sending: true, banner: null };
     case 'succeeded':
       return {
         ...state,
         openInvoice: null,
         amountText: '',
         referenceText: '',
-        idempotencyKey: null,
+        attempt: null,
         sending: false,
         banner: { key: 'pay.done', tone: 'ok' },
       };
     case 'failed':
       return {
         ...state,
-        idempotencyKey: endsPaymentKey(event.error) ? null : state.idempotencyKey,
+        attempt: event.resolved ? null : state.attempt,
         sending: false,
         banner: { key: paymentFailureKey(event.error), tone: 'bad' },
       };

@@ -299,6 +299,7 @@ const ADDED_KEYS: string[] = [
   'err.badAnswer',
   'err.redirect',
   // Writes whose answer was lost
+  'pay.method',
   'pay.unknown',
   'common.notRefreshed',
   // Failures kept in their screen, writes refused offline

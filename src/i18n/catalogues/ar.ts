@@ -322,6 +322,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'err.redirect':
     'حاول الخادم توجيه التطبيق إلى عنوان آخر، ولم يتبعه التطبيق. حاول مرة أخرى لاحقاً.',
   // Writes whose answer was lost
+  'pay.method': 'طريقة الدفع',
   'pay.unknown':
     'نتيجة الدفعة الأخيرة غير معروفة. يرسل زر «تسجيل» الدفعة نفسها تماماً مرة أخرى، ولا تُسجَّل إلا مرة واحدة.',
   'common.notRefreshed': 'تعذّر التحديث. المعروض هو ما حُمِّل سابقاً.',

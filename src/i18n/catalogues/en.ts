@@ -320,6 +320,7 @@ export const en = {
   'err.redirect':
     'The server tried to send the app to another address. The app did not follow it; try again later.',
   // Writes whose answer was lost
+  'pay.method': 'Method',
   'pay.unknown':
     'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.',
   'common.notRefreshed': 'Could not refresh. Showing what was loaded earlier.',

@@ -92,10 +92,10 @@ function InvoiceCard({
           kind="gold"
           title={t('pay.record')}
           disabled={form.state.sending}
-          onPress={() => form.dispatch({ type: 'open', invoiceId: id, balance: invoice.balance })}
+          onPress={() => form.open(id, invoice.balance)}
         />
       ) : null}
-      {open ? <PaymentFormCard form={form} balance={invoice.balance} /> : null}
+      {open ? <PaymentFormCard form={form} balance={invoice.balance} currency={currency} /> : null}
     </Card>
   );
 }

@@ -1,41 +1,49 @@
 import { View } from 'react-native';
 
+import { ltrRun, money } from '@/core/formats';
+import type { PaymentAttempt } from '@/core/paymentAttempts';
 import { PAYMENT_METHODS } from '@/core/payments';
 import { useI18n } from '@/i18n';
-import { Button, Chip, Field, Wrap, space } from '@/ui';
+import { Banner, Button, Chip, Field, KeyValue, Wrap, space } from '@/ui';
 
 import type { PaymentForm } from './usePaymentForm';
 
-type Props = { form: PaymentForm; balance: unknown };
+type Props = { form: PaymentForm; balance: unknown; currency: string };
 
 /** The open payment form inside an invoice card. */
-export function PaymentFormCard({ form, balance }: Props) {
+export function PaymentFormCard({ form, balance, currency }: Props) {
   const { t } = useI18n();
   const { state, dispatch, confirm } = form;
   return (
     <View style={{ marginTop: space.sm }}>
-      <Field
-        label={t('pay.amount')}
-        value={state.amountText}
-        onChangeText={(text) => dispatch({ type: 'amount', text })}
-        keyboardType="decimal-pad"
-      />
-      <Wrap style={{ marginBottom: space.md }}>
-        {PAYMENT_METHODS.map((method) => (
-          <Chip
-            key={method}
-            label={t(`pay.${method}`)}
-            selected={state.method === method}
-            onPress={() => dispatch({ type: 'method', method })}
+      {state.attempt ? (
+        <AttemptLines attempt={state.attempt} currency={currency} unknown={!state.sending} />
+      ) : (
+        <>
+          <Field
+            label={t('pay.amount')}
+            value={state.amountText}
+            onChangeText={(text) => dispatch({ type: 'amount', text })}
+            keyboardType="decimal-pad"
           />
-        ))}
-      </Wrap>
-      <Field
-        label={t('pay.reference')}
-        value={state.referenceText}
-        onChangeText={(text) => dispatch({ type: 'reference', text })}
-        autoCapitalize="none"
-      />
+          <Wrap role="radiogroup" aria-label={t('pay.method')} style={{ marginBottom: space.md }}>
+            {PAYMENT_METHODS.map((method) => (
+              <Chip
+                key={method}
+                label={t(`pay.${method}`)}
+                selected={state.method === method}
+                onPress={() => dispatch({ type: 'method', method })}
+              />
+            ))}
+          </Wrap>
+          <Field
+            label={t('pay.reference')}
+            value={state.referenceText}
+            onChangeText={(text) => dispatch({ type: 'reference', text })}
+            autoCapitalize="none"
+          />
+        </>
+      )}
       <View style={{ gap: space.sm }}>
         <Button
           title={t('pay.confirm')}
@@ -49,6 +57,32 @@ export function PaymentFormCard({ form, balance }: Props) {
           onPress={() => dispatch({ type: 'cancel' })}
         />
       </View>
+    </View>
+  );
+}
+
+/**
+ * A payment under a key is shown, not edited: the only thing "Record" can send is that payment
+ * again. `unknown` once its answer was lost rather than while it runs.
+ */
+function AttemptLines({
+  attempt,
+  currency,
+  unknown,
+}: {
+  attempt: PaymentAttempt;
+  currency: string;
+  unknown: boolean;
+}) {
+  const { t } = useI18n();
+  return (
+    <View style={{ marginBottom: space.md }}>
+      {unknown ? <Banner text={t('pay.unknown')} tone="warn" /> : null}
+      <KeyValue label={t('pay.amount')} value={ltrRun(money(attempt.amount, currency))} bold />
+      <KeyValue label={t('pay.method')} value={t(`pay.${attempt.method}`)} />
+      {attempt.reference !== null ? (
+        <KeyValue label={t('pay.reference')} value={ltrRun(attempt.reference)} />
+      ) : null}
     </View>
   );
 }

@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
 import { isUuid } from '@/core/ids';
-import { financeKeys } from '@/core/queryKeys';
+import { forgetPaymentAttempts } from '@/core/paymentAttempts';
+import { financeKeys, patientFileKeys } from '@/core/queryKeys';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
@@ -63,6 +65,8 @@ function recordOnce(body: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  // Kept attempts live for the session, which each test's sign-in restores rather than starts.
+  forgetPaymentAttempts();
   platform.reset();
   service.reset();
   balances = { 'inv-a': 40000, 'inv-b': 12500, 'inv-c': 0 };
@@ -223,6 +227,10 @@ describe('recording', () => {
   });
 });
 
+const UNKNOWN =
+  'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.';
+const LOST_WORDS = 'No connection. Check the internet and try again.';
+
 describe('the idempotency key', () => {
   it('is kept across a lost connection and a 5xx, renewed after a 4xx; typed values stay', async () => {
     script = ['drop', { status: 503, body: {} }, { status: 422, body: { code: 'OVERPAYMENT' } }];
@@ -233,17 +241,20 @@ describe('the idempotency key', () => {
     fireEvent.changeText(screen.getByLabelText('Reference (optional)'), 'R-1');
 
     await record();
-    expect(screen.getByText('No connection. Check the internet and try again.')).toBeTruthy();
-    expect(amountField().props.value).toBe('15000');
-    expect(screen.getByLabelText('Reference (optional)').props.value).toBe('R-1');
-    expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+    expect(screen.getByText(LOST_WORDS)).toBeTruthy();
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
 
     await record();
     expect(screen.getByText('The server had a problem. Try again in a moment.')).toBeTruthy();
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
 
+    // Judged: the values come back as typed, free to change, and the next press is a new payment.
     await record();
     expect(screen.getByText('That is more than the balance.')).toBeTruthy();
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(amountField().props.value).toBe('15000');
+    expect(screen.getByLabelText('Reference (optional)').props.value).toBe('R-1');
+    expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
 
     await record();
     expect(await screen.findByText('Payment recorded')).toBeTruthy();
@@ -253,39 +264,93 @@ describe('the idempotency key', () => {
     expect(third).toBe(first);
     expect(fourth).not.toBe(first);
     expect(isUuid(fourth)).toBe(true);
+    expect(payments.map((p) => p.amount)).toEqual([15000, 15000, 15000, 15000]);
   });
 
-  it('a payment whose answer is lost is repeated under the same key and recorded once', async () => {
+  it('a lost payment survives cancel and reopening, cannot be edited, and is recorded once', async () => {
     script = ['lost'];
     await openBilling();
     fireEvent.press(recordButtons()[0]);
     fireEvent.changeText(amountField(), '10000');
+    fireEvent.changeText(screen.getByLabelText('Reference (optional)'), ' R-9 ');
     await record();
-    expect(screen.getByText('No connection. Check the internet and try again.')).toBeTruthy();
-    // The service has the money already; the repeat carries the same key.
-    await record();
-    expect(keysSent()[1]).toBe(keysSent()[0]);
-    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(screen.getByText(LOST_WORDS)).toBeTruthy();
+    // The invoices are read again: the service has the money already.
     expect(await screen.findByText(due('30,000 IQD'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(recordButtons()[0]);
+    // Not the new balance: the payment attempted, shown and not editable.
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Transfer' })).toBeNull();
+    expect(screen.getByText(ltrRun('10,000 IQD'))).toBeTruthy();
+    expect(screen.getByText(ltrRun('R-9'))).toBeTruthy();
+
+    await record();
+    expect(payments[1]).toEqual(payments[0]);
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
     expect(balances['inv-a']).toBe(30000);
+
+    // Answered: the next payment on the invoice is a new one again.
+    fireEvent.press(recordButtons()[0]);
+    expect(amountField().props.value).toBe('30000');
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
   });
 
-  it.each([
-    [
-      'cancel and reopen',
-      () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-        expect(screen.queryByLabelText('Amount')).toBeNull();
-        fireEvent.press(recordButtons()[0]);
-      },
-    ],
-    ['open another invoice', () => fireEvent.press(recordButtons()[0])],
-  ])('after a failure, %s starts with a new key', async (_n, restart) => {
+  it('a lost payment comes back after leaving the file, not on another invoice', async () => {
     script = ['drop'];
+    const { queryClient } = await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    fireEvent.changeText(amountField(), '500');
+    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    await record();
+    // The other invoice's form is a new payment for its balance.
+    fireEvent.press(recordButtons()[0]);
+    expect(amountField().props.value).toBe('40000');
+    // Away from the file and back: the form's own state is gone, the cache too.
+    act(() => router.replace('/webview'));
+    await waitFor(() => expect(screen.queryByText(ltrRun('#A-1'))).toBeNull());
+    queryClient.clear();
+    act(() => router.push(`/patients/${PATIENT_ID}`));
+    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    await screen.findByText(ltrRun('#A-1'));
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    fireEvent.press(recordButtons()[1]);
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
+    expect(screen.getByText(ltrRun('500 IQD'))).toBeTruthy();
+    expect(screen.getByText('Other')).toBeTruthy();
+    await record();
+    expect(payments[1]).toEqual(payments[0]);
+    expect(payments[1]).toMatchObject({ invoiceId: 'inv-b', amount: 500, method: 'other' });
+  });
+
+  it('every failure whose outcome is unknown reads the invoices again; a judged one does not', async () => {
+    script = [
+      { status: 502, body: {} },
+      { status: 403, body: {} },
+    ];
+    const { queryClient } = await openBilling();
+    const reads = () => callsTo(service, INVOICES);
+    const before = reads();
+    fireEvent.press(recordButtons()[0]);
+    await record();
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    await record();
+    expect(screen.getByText('Your role is not allowed to do this.')).toBeTruthy();
+    // A refetch would have started with the failure's report.
+    expect(queryClient.isFetching({ queryKey: patientFileKeys.invoices(PATIENT_ID) })).toBe(0);
+    expect(reads()).toBe(before + 1);
+  });
+
+  it('after a judged failure, cancel and reopen starts with a new key', async () => {
+    script = [{ status: 400, body: {} }];
     await openBilling();
     fireEvent.press(recordButtons()[0]);
     await record();
-    restart();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    fireEvent.press(recordButtons()[0]);
     await record();
     expect(keysSent()[1]).not.toBe(keysSent()[0]);
   });
@@ -338,7 +403,9 @@ describe('one form per screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(recordButtons()[0]);
     expect(screen.getByRole('button', { name: 'Record' })).toBeBusy();
-    expect(amountField().props.value).toBe('40000');
+    // The running payment is shown as sent, without the words for a lost answer.
+    expect(screen.getByText(ltrRun('40,000 IQD'))).toBeTruthy();
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
     await act(async () => answer({ status: 201, body: {} }));
     expect(await screen.findByText('Payment recorded')).toBeTruthy();
     expect(payments).toHaveLength(1);

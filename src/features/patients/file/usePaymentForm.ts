@@ -1,10 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
+import { isDefiniteFailure } from '@/core/api/errors';
 import { newKey } from '@/core/ids';
+import {
+  keepPaymentAttempt,
+  paymentAttemptFor,
+  resolvePaymentAttempt,
+} from '@/core/paymentAttempts';
 import {
   confirmPayment,
   initialPaymentState,
+  isPaymentResolved,
   paymentReducer,
   type PaymentEvent,
   type PaymentState,
@@ -18,8 +25,8 @@ type PaymentStore = {
   subscribe(listener: () => void): () => void;
 };
 
-// A store rather than React state: a second press must see the first one's key and busy flag
-// at once, not after the next render.
+// A store rather than React state: a second press must see the first one's attempt and busy
+// flag at once, not after the next render.
 function createPaymentStore(): PaymentStore {
   let state = initialPaymentState;
   const listeners = new Set<() => void>();
@@ -38,9 +45,14 @@ function createPaymentStore(): PaymentStore {
   };
 }
 
+/** What the cards may dispatch; opening goes through `open`, which brings a kept attempt. */
+export type PaymentCommand = Exclude<PaymentEvent, { type: 'open' | 'send' | 'failed' }>;
+
 export type PaymentForm = {
   state: PaymentState;
-  dispatch: (event: PaymentEvent) => void;
+  dispatch: (event: PaymentCommand) => void;
+  /** Opens the form on an invoice: with its unanswered payment when there is one. */
+  open: (invoiceId: string, balance: unknown) => void;
   /** Checks and sends the open form's payment against the given balance. */
   confirm: (balance: unknown) => Promise<void>;
 };
@@ -51,25 +63,51 @@ export function usePaymentForm(patientId: string): PaymentForm {
   const [store] = useState(createPaymentStore);
   const state = useSyncExternalStore(store.subscribe, store.get, store.get);
 
+  const open = useCallback(
+    (invoiceId: string, balance: unknown) =>
+      store.dispatch({ type: 'open', invoiceId, balance, attempt: paymentAttemptFor(invoiceId) }),
+    [store],
+  );
+
   const confirm = useCallback(
     async (balance: unknown) => {
-      const step = confirmPayment(store.get(), balance, newKey);
+      const current = store.get();
+      if (current.openInvoice !== null && !current.sending) {
+        // Another screen of this patient may have sent a payment for this invoice meanwhile:
+        // the form takes it up and shows it before anything is sent.
+        const kept = paymentAttemptFor(current.openInvoice);
+        if (kept && kept.idempotencyKey !== current.attempt?.idempotencyKey) {
+          store.dispatch({ type: 'open', invoiceId: kept.invoiceId, balance, attempt: kept });
+          return;
+        }
+      }
+      const step = confirmPayment(current, balance, newKey);
       if (!step) return;
-      // The key is remembered here, before the request leaves.
       store.dispatch(step.event);
-      if (!step.input) return;
+      if (step.event.type !== 'send') return;
+      const { attempt, repeat } = step.event;
+      // Kept before the request leaves, so that a lost answer always finds it.
+      keepPaymentAttempt(attempt);
+      const refresh = () => {
+        void queryClient.invalidateQueries({ queryKey: patientFileKeys.invoices(patientId) });
+        void queryClient.invalidateQueries({ queryKey: financeKeys.all });
+      };
       try {
-        await recordPayment(step.input);
+        await recordPayment(attempt);
       } catch (error) {
-        store.dispatch({ type: 'failed', error });
+        const resolved = isPaymentResolved(error, repeat);
+        if (resolved) resolvePaymentAttempt(attempt);
+        store.dispatch({ type: 'failed', error, resolved });
+        // The payment may have been recorded: the balance shown must be the service's.
+        if (!isDefiniteFailure(error)) refresh();
         return;
       }
+      resolvePaymentAttempt(attempt);
       store.dispatch({ type: 'succeeded' });
-      void queryClient.invalidateQueries({ queryKey: patientFileKeys.invoices(patientId) });
-      void queryClient.invalidateQueries({ queryKey: financeKeys.all });
+      refresh();
     },
     [store, queryClient, patientId],
   );
 
-  return { state, dispatch: store.dispatch, confirm };
+  return { state, dispatch: store.dispatch, open, confirm };
 }
