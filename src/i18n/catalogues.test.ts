@@ -303,6 +303,7 @@ const ADDED_KEYS: string[] = [
   'pay.unknown',
   'common.notRefreshed',
   // Failures kept in their screen, writes refused offline
+  'err.screen',
   'err.offline',
   // Accessibility
   // The saved copy

@@ -59,4 +59,5 @@ export type { FieldProps } from './components/Field';
 export { Header, BackButton } from './components/Header';
 export type { HeaderProps } from './components/Header';
 export { Screen } from './components/Screen';
+export { ScreenBoundary, screenBoundaryLayout } from './components/ScreenBoundary';
 export type { ScreenProps } from './components/Screen';

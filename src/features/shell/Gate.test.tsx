@@ -34,7 +34,13 @@ const seen: { queryClient: QueryClient | null; setLang: ((l: Lang) => void) | nu
   queryClient: null,
   setLang: null,
 };
-const fault = { throwOnToday: false };
+// A failure in the shell itself; a screen's own failure stays in that screen.
+const fault = { throwInShell: false };
+
+function Tabs() {
+  if (fault.throwInShell) throw new Error('view failed');
+  return <TabsLayout />;
+}
 
 function Today() {
   const queryClient = useQueryClient();
@@ -44,7 +50,6 @@ function Today() {
     seen.queryClient = queryClient;
     seen.setLang = setLang;
   });
-  if (fault.throwOnToday) throw new Error('view failed');
   return (
     <Pressable accessibilityRole="button" onPress={() => void signOut()}>
       <Text>today screen</Text>
@@ -65,7 +70,7 @@ const ROUTES = {
   search: stub('search screen'),
   notifications: stub('notifications screen'),
   webview: stub('web screen'),
-  '(tabs)/_layout': TabsLayout,
+  '(tabs)/_layout': Tabs,
   '(tabs)/index': Today,
   '(tabs)/calendar': stub('calendar screen'),
   '(tabs)/queue': stub('queue screen'),
@@ -79,7 +84,7 @@ beforeEach(() => {
   platform.reset();
   service.reset();
   seen.queryClient = null;
-  fault.throwOnToday = false;
+  fault.throwInShell = false;
   platform.secureData.set('halvoran-language', 'en');
   service.on('GET /api/mobile/me', { status: 200, body: accountRecord('owner') });
   service.on('POST /api/mobile/push/register', { status: 204 });
@@ -371,13 +376,13 @@ describe('the offline banner', () => {
 });
 
 describe('the failure panel', () => {
-  it('replaces a view that throws, and "↻" builds everything anew', async () => {
+  it('replaces the shell when it throws, and "↻" builds everything anew', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fault.throwOnToday = true;
+    fault.throwInShell = true;
     const view = renderApp({ token: true });
     expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
     const meCalls = service.seen.filter((s) => s.path === '/api/mobile/me').length;
-    fault.throwOnToday = false;
+    fault.throwInShell = false;
     fireEvent.press(screen.getByRole('button', { name: '↻' }));
     await onTabs(view);
     expect(await screen.findByText('today screen')).toBeTruthy();
@@ -388,7 +393,7 @@ describe('the failure panel', () => {
   it('shows the same four-language sentence whatever the language', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     platform.secureData.set('halvoran-language', 'fa');
-    fault.throwOnToday = true;
+    fault.throwInShell = true;
     platform.secureData.set(TOKEN_KEY, 'tok-1');
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();

@@ -12,7 +12,7 @@ import { useAuth } from '@/core/session';
 import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
-import { fontFamily, useTheme } from '@/ui';
+import { fontFamily, screenBoundaryLayout, useTheme } from '@/ui';
 
 type TabIcon = ComponentType<{ color?: string; size?: number }>;
 
@@ -67,6 +67,8 @@ export function TabsLayout() {
       // gets tabs of its own; with the default (first tab) Back would show that copy's Today
       // before returning to the page the user came from.
       backBehavior="history"
+      // A screen that fails to draw shows its own error; the bar and the other tabs go on.
+      screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

@@ -327,6 +327,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
     'نتيجة الدفعة الأخيرة غير معروفة. يرسل زر «تسجيل» الدفعة نفسها تماماً مرة أخرى، ولا تُسجَّل إلا مرة واحدة.',
   'common.notRefreshed': 'تعذّر التحديث. المعروض هو ما حُمِّل سابقاً.',
   // Failures kept in their screen, writes refused offline
+  'err.screen': 'تعذّر عرض هذه الشاشة. حاول مرة أخرى.',
   'err.offline': 'أنت غير متصل بالإنترنت. لم يُرسَل شيء؛ حاول مرة أخرى عند عودة الاتصال.',
   // Accessibility
   // The saved copy

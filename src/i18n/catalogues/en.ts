@@ -325,6 +325,7 @@ export const en = {
     'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.',
   'common.notRefreshed': 'Could not refresh. Showing what was loaded earlier.',
   // Failures kept in their screen, writes refused offline
+  'err.screen': 'This screen could not be shown. Try again.',
   'err.offline': 'You are offline. Nothing was sent; try again when the connection is back.',
   // Accessibility
   // The saved copy

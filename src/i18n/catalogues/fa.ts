@@ -328,6 +328,7 @@ export const fa: Readonly<Record<MessageKey, string>> = {
     'نتیجهٔ آخرین پرداخت معلوم نیست. دکمهٔ «ثبت» همان پرداخت را دقیقاً دوباره می‌فرستد و فقط یک بار ثبت می‌شود.',
   'common.notRefreshed': 'به‌روزرسانی ممکن نشد. آنچه پیش‌تر بارگیری شده بود نمایش داده می‌شود.',
   // Failures kept in their screen, writes refused offline
+  'err.screen': 'این صفحه نمایش داده نشد. دوباره تلاش کنید.',
   'err.offline': 'به اینترنت وصل نیستید. چیزی فرستاده نشد؛ وقتی اتصال برگشت دوباره تلاش کنید.',
   // Accessibility
   // The saved copy
