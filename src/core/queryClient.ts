@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { isApiError } from './api/errors';
+import { watchConnection } from './connectivity';
 
 export const QUERY_STALE_MS = 15000;
 export const QUERY_KEEP_MS = 300000;
@@ -14,6 +15,7 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
 
 /** The app's one query cache with its defaults. */
 export function makeQueryClient(): QueryClient {
+  watchConnection();
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -22,8 +24,10 @@ export function makeQueryClient(): QueryClient {
         retry: shouldRetryQuery,
         refetchOnWindowFocus: false,
       },
-      // A failed change is reported once; repeating it could book or pay twice.
-      mutations: { retry: false },
+      // A failed change is reported once; repeating it could book or pay twice. A change is sent
+      // at once whatever the cache thinks of the connection: held while offline, it would reach
+      // the service later with nothing on the screen (the client refuses it offline instead).
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -1,7 +1,8 @@
 import { allowLocalHttp, apiBaseUrlSetting } from '../config';
+import { knownOffline } from '../connectivity';
 import { getToken, clearToken } from '../store';
 import { resolveBaseUrl } from './baseUrl';
-import { ApiError, REDIRECT } from './errors';
+import { ApiError, OFFLINE, REDIRECT } from './errors';
 import { sessionHeaders } from './sessionCarrier';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -88,6 +89,9 @@ export async function request<T = unknown>(
   if (!isSafePath(path)) throw new ApiError(0, 'Bad request path', 'BAD_PATH');
 
   const method = options.method ?? 'GET';
+  // A change goes now or not at all: while the phone says it has no connection, it is refused
+  // here rather than held, so that nothing reaches the service later without the user knowing.
+  if (method !== 'GET' && knownOffline()) throw new ApiError(0, 'No connection', OFFLINE);
   const authed = options.authed !== false;
   const token = authed ? await getToken() : null;
   const locale = apiLocale;
