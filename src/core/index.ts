@@ -15,6 +15,7 @@ export * from './patientsList';
 export * from './newPatient';
 export * from './patientFile';
 export * from './payments';
+export * from './lostWrites';
 export * from './today';
 export * from './search';
 export * from './notices';

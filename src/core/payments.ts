@@ -7,8 +7,9 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { errorKey, isApiError, isDefiniteFailure } from './api/errors';
+import { errorKey, isApiError } from './api/errors';
 import { parseAmount } from './formats';
+import { isLeftUnknown } from './lostWrites';
 import type { PaymentAttempt } from './paymentAttempts';
 import { fieldAmount, fieldText } from './patientFile';
 import type { PaymentMethod } from './services/models';
@@ -69,9 +70,7 @@ export type PaymentEvent =
  * outcome as unknown as before.
  */
 export function isPaymentResolved(error: unknown, repeat: boolean): boolean {
-  if (!isDefiniteFailure(error)) return false;
-  const judged = isApiError(error) && error.status >= 400 && error.status <= 499;
-  return judged || !repeat;
+  return !isLeftUnknown(repeat, error);
 }
 
 /** The message for a failed payment; the service's overpayment codes read as the local check. */
