@@ -224,13 +224,75 @@ function incrementDigits(digits: string): string {
   return `1${out.join('')}`;
 }
 
+// Embeddings, overrides and isolates (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI). One of them
+// in a text from the service would reach past the text and reorder the rest of its line.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+const LRI = '\u2066';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/** The text without bidirectional embeddings, overrides or isolates; anything else reads as empty. */
+export function withoutBidiControls(text: unknown): string {
+  return typeof text === 'string' ? text.replace(BIDI_CONTROLS, '') : '';
+}
+
 /**
  * Text kept left to right inside a line of any direction (a left-to-right isolate): amounts,
- * phones and numbers such as "#INV-00399" would otherwise have their parts trade places in
- * a right-to-left sentence.
+ * phones, dates and numbers such as "#INV-00399" would otherwise have their parts trade places
+ * in a right-to-left sentence.
  */
 export function ltrRun(text: string): string {
-  return `\u2066${text}\u2069`;
+  return `${LRI}${withoutBidiControls(text)}${PDI}`;
+}
+
+/**
+ * A name or title from the service, in the direction of its own first letter (a first-strong
+ * isolate): a Latin name in an Arabic line, or an Arabic one in an English line, stays whole
+ * and leaves its neighbours where they are.
+ */
+export function isolate(text: string): string {
+  const clean = withoutBidiControls(text);
+  return clean === '' ? '' : `${FSI}${clean}${PDI}`;
+}
+
+// A left-to-right run inside a text: Latin, Greek or Cyrillic letters and digits (ASCII,
+// Arabic-Indic, Persian), with the signs that join them in phones, amounts, dates and numbers.
+const RUN_CORE =
+  'A-Za-z0-9\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u0370-\u03FF\u0400-\u04FF\u0660-\u0669\u06F0-\u06F9';
+const RUN_JOIN = " \u00A0.,:/\\-+()#'_@&%";
+const LTR_RUN = new RegExp(`[+#(-]?[${RUN_CORE}](?:[${RUN_JOIN}]*[${RUN_CORE}])*[)%]?`, 'g');
+
+/**
+ * A free text from the service (a search hit's line, a notice's body) with every left-to-right
+ * run in it (a phone, an amount with its currency, a date, a file number, a Latin name) kept in
+ * its own order, and the whole isolated from the line it stands in.
+ */
+export function isolateRuns(text: string): string {
+  const clean = withoutBidiControls(text);
+  return clean === '' ? '' : `${FSI}${clean.replace(LTR_RUN, (run) => `${LRI}${run}${PDI}`)}${PDI}`;
+}
+
+const SEPARATOR = ' · ';
+// Beside an Arabic-Indic or Persian digit a middle dot reads as one more zero.
+const DIGIT_SEPARATOR = ' — ';
+const EDGE_DIGIT_BEFORE = /[\u0660-\u0669\u06F0-\u06F9][\s\u2066-\u2069]*$/;
+const EDGE_DIGIT_AFTER = /^[\s\u2066-\u2069]*[\u0660-\u0669\u06F0-\u06F9]/;
+
+/**
+ * The pieces that hold text, joined by " · "; where a piece ends or starts with an Arabic-Indic
+ * or Persian digit, by " — ", which cannot be taken for a digit. Pieces are joined as given:
+ * isolate what comes from the service before joining.
+ */
+export function joinPieces(pieces: readonly unknown[]): string {
+  const kept = pieces.filter(
+    (p): p is string => typeof p === 'string' && withoutBidiControls(p).trim() !== '',
+  );
+  return kept.reduce((line, piece, i) => {
+    if (i === 0) return piece;
+    const touchesDigit = EDGE_DIGIT_BEFORE.test(line) || EDGE_DIGIT_AFTER.test(piece);
+    return `${line}${touchesDigit ? DIGIT_SEPARATOR : SEPARATOR}${piece}`;
+  }, '');
 }
 
 /** An amount as "12,500 IQD" or "1,234.50 USD"; an absent or unreadable amount shows as 0. */
