@@ -6,7 +6,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DOMAIN, DEMO_PASSWORD, STAFF } from '../service/data/accounts';
-import { checkBundle, checkGradle, checkManifest, type Finding } from './androidRules';
+import {
+  autolinkedLibraries,
+  checkBundle,
+  checkBundleSource,
+  checkGradle,
+  checkManifest,
+  type Finding,
+  type LibraryManifest,
+} from './androidRules';
+import { checkWebViewPatch } from './webViewPatch';
+import { readZipEntry } from './zip';
 
 function demoSecrets(): string[] {
   const secrets = [DEMO_PASSWORD, DEMO_DOMAIN];
@@ -40,9 +50,19 @@ const productionEnv: Record<string, string> = {
   HALVORAN_API_URL: '',
 };
 
-function exportBundle(): Finding[] {
+function exportAndroid(extra: string[] = []): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoran-android-'));
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root, productionEnv);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, ...extra],
+    root,
+    productionEnv,
+  );
+  return out;
+}
+
+function exportBundle(): Finding[] {
+  const out = exportAndroid();
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const files = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
   const hbc = files.filter((f) => f.endsWith('.hbc'));
@@ -55,6 +75,78 @@ function exportBundle(): Finding[] {
   }
   fs.rmSync(out, { recursive: true, force: true });
   return findings;
+}
+
+/** The same build as JavaScript, whose string literals have edges that the bytecode's lack. */
+function exportSource(): Finding[] {
+  const out = exportAndroid(['--no-bytecode']);
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  const findings: Finding[] =
+    files.length === 0 ? [{ rule: 'bundle', detail: 'no JavaScript bundle was produced' }] : [];
+  for (const file of files) {
+    findings.push(...checkBundleSource(fs.readFileSync(path.join(dir, file), 'utf8')));
+  }
+  fs.rmSync(out, { recursive: true, force: true });
+  return findings;
+}
+
+function autolinking(args: string[], cwd: string): unknown {
+  const out = execFileSync('npx', ['expo-modules-autolinking', ...args], {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(out);
+}
+
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(full, keep));
+    else if (keep(entry.name)) found.push(full);
+  }
+  return found;
+}
+
+/**
+ * Every manifest that the build merges from the libraries that autolinking links: each one's
+ * own (src/main) and those inside the prebuilt .aar files it ships for the build to use instead.
+ * React Native itself is linked outside autolinking.
+ */
+function libraryManifests(project: string): LibraryManifest[] {
+  const libraries = autolinkedLibraries(
+    autolinking(['resolve', '--platform', 'android', '--json'], project),
+    autolinking(['react-native-config', '--platform', 'android', '--json'], project),
+  );
+  libraries.push({
+    name: 'react-native',
+    androidDir: path.join(root, 'node_modules/react-native/ReactAndroid'),
+  });
+  const manifests: LibraryManifest[] = [];
+  for (const { name, androidDir } of libraries) {
+    const own = path.join(androidDir, 'src/main');
+    const sources = fs.existsSync(own)
+      ? fs.readdirSync(own).filter((f) => /^AndroidManifest.*\.xml$/.test(f))
+      : [];
+    for (const file of sources) {
+      manifests.push({ library: name, xml: fs.readFileSync(path.join(own, file), 'utf8') });
+    }
+    const aars = filesUnder(path.join(androidDir, '..', 'local-maven-repo'), (f) =>
+      f.endsWith('.aar'),
+    );
+    for (const aar of aars) {
+      const xml = readZipEntry(fs.readFileSync(aar), 'AndroidManifest.xml');
+      if (xml) manifests.push({ library: name, xml: xml.toString('utf8') });
+    }
+  }
+  console.log(
+    `android libraries (${libraries.length}): ${libraries.map((l) => l.name).join(', ')}`,
+  );
+  return manifests;
 }
 
 /**
@@ -92,10 +184,7 @@ function prebuild(): Finding[] {
   const android = path.join(scratch, 'android');
   const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const findings = [
-    ...checkManifest(manifest, (lib) => {
-      const file = path.join(root, 'node_modules', lib, 'android/src/main/AndroidManifest.xml');
-      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
-    }),
+    ...checkManifest(manifest, libraryManifests(scratch)),
     ...checkGradle(
       fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
       fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
@@ -112,7 +201,7 @@ function prebuild(): Finding[] {
   return findings;
 }
 
-const findings = [...prebuild(), ...exportBundle()];
+const findings = [...checkWebViewPatch(root), ...prebuild(), ...exportBundle(), ...exportSource()];
 for (const f of findings) console.log(`android check failed [${f.rule}]: ${f.detail}`);
 if (findings.length) process.exit(1);
 console.log('android checks: all passed');

@@ -1,4 +1,16 @@
-import { checkBundle, checkGradle, checkManifest } from './androidRules';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  autolinkedLibraries,
+  checkBundle,
+  checkBundleSource,
+  checkGradle,
+  checkManifest,
+  type LibraryManifest,
+} from './androidRules';
+import { checkWebViewSources, WEBVIEW_SOURCES } from './webViewPatch';
+import { readZipEntry } from './zip';
 
 const app = (
   body: string,
@@ -13,7 +25,7 @@ const launcher = `<activity android:name=".MainActivity" android:exported="true"
   <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
 </activity>`;
 
-const noLibraries = () => null;
+const noLibraries: LibraryManifest[] = [];
 
 describe('checkManifest', () => {
   it('passes the intended manifest', () => {
@@ -73,13 +85,54 @@ describe('checkManifest', () => {
   });
 
   it('flags a library permission that the merge would add unblocked', () => {
-    const lib = (name: string) =>
-      name === 'expo-notifications'
-        ? '<manifest><uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/><uses-permission android:name="android.permission.WAKE_LOCK"/></manifest>'
-        : null;
-    const details = checkManifest(app(launcher), lib).map((f) => f.detail);
+    const lib: LibraryManifest = {
+      library: 'expo-notifications',
+      xml: '<manifest><uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/><uses-permission android:name="android.permission.WAKE_LOCK"/><uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/></manifest>',
+    };
+    const details = checkManifest(app(launcher), [lib]).map((f) => f.detail);
     expect(details).toEqual([
       'expo-notifications adds WAKE_LOCK at the manifest merge and it is not blocked',
+      'expo-notifications adds READ_CONTACTS at the manifest merge and it is not blocked',
+    ]);
+  });
+
+  it.each([
+    [
+      'an exported service',
+      '<application><service android:name=".Sync" android:exported="true"/></application>',
+      'exports service .Sync',
+    ],
+    [
+      'a receiver with a filter and no word on exporting',
+      '<application><receiver android:name=".Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver></application>',
+      'exports receiver .Boot',
+    ],
+    [
+      'a debuggable application',
+      '<application android:debuggable="true"></application>',
+      'marks the application debuggable',
+    ],
+  ])("flags a library's %s", (_name, body, detail) => {
+    const lib = { library: 'some-lib', xml: `<manifest>${body}</manifest>` };
+    expect(checkManifest(app(launcher), [lib]).map((f) => f.detail)).toEqual([
+      `some-lib ${detail}`,
+    ]);
+  });
+
+  it('passes components a library keeps to itself', () => {
+    const xml =
+      '<manifest><application><provider android:name=".Files" android:exported="false"><intent-filter><action android:name="x"/></intent-filter></provider><activity android:name=".Inner"/></application></manifest>';
+    expect(checkManifest(app(launcher), [{ library: 'some-lib', xml }])).toEqual([]);
+  });
+
+  it('flags an exported component that the rules do not name, and a debuggable app', () => {
+    const manifest = app(
+      launcher + '<activity android:name=".Share" android:exported="true"/>',
+      'android:allowBackup="false" android:debuggable="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
+    );
+    expect(checkManifest(manifest, noLibraries).map((f) => f.detail)).toEqual([
+      'the application is marked debuggable',
+      'activity .Share is exported',
     ]);
   });
 });
@@ -109,5 +162,130 @@ describe('checkBundle', () => {
       'the bundle holds "owner@demo.test"',
       'the bundle names the origin 192.168.1.5',
     ]);
+  });
+});
+
+describe('autolinkedLibraries', () => {
+  const expoModules = {
+    modules: [
+      { packageName: 'expo-crypto', projects: [{ sourceDir: '/n/expo-crypto/android' }] },
+      { packageName: 'expo', projects: [{ sourceDir: '/n/expo/android' }] },
+    ],
+  };
+  const reactNative = {
+    dependencies: {
+      expo: { platforms: { android: { sourceDir: '/n/expo/android' } } },
+      'react-native-webview': { platforms: { android: { sourceDir: '/n/webview/android' } } },
+      'ios-only': { platforms: { ios: {}, android: null } },
+    },
+  };
+
+  it('joins both autolinkers, once per Android folder', () => {
+    expect(autolinkedLibraries(expoModules, reactNative)).toEqual([
+      { name: 'expo', androidDir: '/n/expo/android' },
+      { name: 'expo-crypto', androidDir: '/n/expo-crypto/android' },
+      { name: 'react-native-webview', androidDir: '/n/webview/android' },
+    ]);
+  });
+
+  it.each([
+    ['no module list', {}, reactNative],
+    ['a module without projects', { modules: [{ packageName: 'x' }] }, reactNative],
+    ['no dependency list', expoModules, { root: '/' }],
+    [
+      'an Android link without folder',
+      expoModules,
+      { dependencies: { x: { platforms: { android: {} } } } },
+    ],
+  ])('refuses an answer with %s', (_name, expo, rn) => {
+    expect(() => autolinkedLibraries(expo, rn)).toThrow();
+  });
+});
+
+describe('checkBundleSource', () => {
+  const bundle = (literal: string) => `var a=1;__d(function(){return ${JSON.stringify(literal)}});`;
+
+  it.each([
+    ['a private address', 'http://192.168.1.20:8787/api', 'private address 192.168.1.20'],
+    ['a 10/8 address', '10.0.0.7', 'private address 10.0.0.7'],
+    ['a 172.16/12 address', 'ws://172.31.255.1', 'private address 172.31.255.1'],
+    [
+      'a JWT',
+      'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJvd25lciJ9.c2lnbmF0dXJlLXNpZ25hdHVyZQ',
+      'a JWT: eyJh…',
+    ],
+    ['an otpauth address', 'otpauth://totp/Halvoran:owner?secret=JBSWY3DPEHPK3PXP', 'otpauth'],
+    ['a base32 secret', 'JBSWY3DPEHPK3PXPJBSWY3DP', 'a base32 secret: JBSW…'],
+    ['a hexadecimal key', 'k=9f86d081884c7d659a2feaa0c55ad015a3bf4f1b', 'a hexadecimal secret'],
+    ['a base64 key', 'sk_live_4eC39HqLyjWDarjtT1zdp7dcQmR8uXw', 'a base64 secret: sk_l…'],
+    ['a private key', '-----BEGIN RSA PRIVATE KEY-----', 'a private key'],
+  ])('flags %s', (_name, literal, detail) => {
+    const details = checkBundleSource(bundle(literal)).map((f) => f.detail);
+    expect(details.some((d) => d.includes(detail))).toBe(true);
+  });
+
+  it.each([
+    ['a public address', 'https://8.8.8.8/'],
+    ['a version number', 'v10.0.0.1234'],
+    ['an address-like run of larger parts', '192.168.300.1'],
+    ['an encoder alphabet', 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'],
+    ['a base32 alphabet', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'],
+    [
+      'a long identifier',
+      'makeShareableCloneOnUIRecursiveLEGACY_reactNativeWorklets_serializableNativeTs10',
+    ],
+    ['a constant name', 'DETECT_SCREEN_CAPTURE_PERMISSION_DENIED'],
+  ])('passes %s', (_name, literal) => {
+    expect(checkBundleSource(bundle(literal))).toEqual([]);
+  });
+
+  it("passes the content hashes of the bundle's assets, and never prints a secret whole", () => {
+    const asset =
+      '{__packager_asset:!0,httpServerLocation:"/assets/x",hash:"dbc3af23c3cbbe45d326afc1d31c2e92",name:"back-icon",fileHashes:["dbc3af23c3cbbe45d326afc1d31c2e92"]}';
+    expect(checkBundleSource(`var a=${asset};`)).toEqual([]);
+    const secret = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b';
+    const [finding] = checkBundleSource(bundle(secret));
+    expect(finding.detail).not.toContain(secret.slice(4));
+  });
+});
+
+describe('the web view patch', () => {
+  const dir = path.join(__dirname, '..', WEBVIEW_SOURCES);
+  const client = fs.readFileSync(path.join(dir, 'RNCWebViewClient.java'), 'utf8');
+  const manager = fs.readFileSync(path.join(dir, 'RNCWebViewManagerImpl.kt'), 'utf8');
+
+  it('is in the installed sources', () => {
+    expect(checkWebViewSources(client, manager)).toEqual([]);
+  });
+
+  it("is missed in the library's own sources", () => {
+    const original = client
+      .replace('defaulting to block loading.");', 'defaulting to allow loading.");')
+      .replace(', blocking loading.", e);', '.", e);')
+      .replaceAll('return true;', 'return false;');
+    const download = manager.replace(/\n(\s*\/\/[^\n]*\n)?\s*return@DownloadListener\n/, '\n');
+    expect(checkWebViewSources(original, download).map((f) => f.detail)).toEqual([
+      'a navigation the judge did not answer in time is not blocked',
+      'a navigation whose wait for the judge was interrupted is not blocked',
+      'the download listener does not refuse downloads',
+    ]);
+  });
+});
+
+describe('readZipEntry', () => {
+  it("reads a library's manifest out of its prebuilt archive", () => {
+    const repo = path.join(__dirname, '../node_modules/expo-notifications/local-maven-repo');
+    const find = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const full = path.join(dir, e.name);
+        return e.isDirectory() ? find(full) : full.endsWith('.aar') ? [full] : [];
+      });
+    const [aar] = find(repo);
+    const zip = fs.readFileSync(aar);
+    expect(readZipEntry(zip, 'AndroidManifest.xml')?.toString('utf8')).toContain(
+      'expo.modules.notifications',
+    );
+    expect(readZipEntry(zip, 'no-such-entry')).toBeNull();
+    expect(() => readZipEntry(Buffer.from('not a zip at all, just text'), 'x')).toThrow();
   });
 });

@@ -15,22 +15,68 @@ export const USED_PERMISSIONS: Readonly<Record<string, string>> = {
   VIBRATE: 'notice vibration on older phones',
 };
 
-/** Native libraries whose manifests are merged into the app at build time. */
-export const NATIVE_LIBRARIES = [
-  'expo-local-authentication',
-  'expo-notifications',
-  'expo-screen-capture',
-  'expo-secure-store',
-  'expo-file-system',
-  '@react-native-community/netinfo',
-  'react-native-webview',
-];
+/**
+ * Components that may be started from outside the app, and why. Anything else that a manifest
+ * exports (or gives an intent filter without saying) fails the check.
+ */
+export const EXPORTED_COMPONENTS: Readonly<Record<string, string>> = {
+  '.MainActivity': 'the launcher; it takes the launcher intent and no other filter',
+};
+
+/** A manifest that the build merges into the app: a native library's, from its sources or its .aar. */
+export type LibraryManifest = { library: string; xml: string };
+
+/** A native library that autolinking builds into the app, with its Android folder. */
+export type AutolinkedLibrary = { name: string; androidDir: string };
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The Android libraries that the build links, as both autolinkers report them: Expo modules
+ * (`expo-modules-autolinking resolve`) and React Native packages (`react-native-config`, the
+ * command the generated settings.gradle runs). Throws on an answer of another shape, so that a
+ * changed tool cannot leave the check with nothing to read.
+ */
+export function autolinkedLibraries(
+  expoModules: unknown,
+  reactNativeConfig: unknown,
+): AutolinkedLibrary[] {
+  const found = new Map<string, AutolinkedLibrary>();
+  const modules = record(expoModules)?.modules;
+  if (!Array.isArray(modules)) throw new Error('expo-modules-autolinking gave no module list');
+  for (const module of modules) {
+    const name = record(module)?.packageName;
+    const projects = record(module)?.projects;
+    if (typeof name !== 'string' || !Array.isArray(projects)) {
+      throw new Error('expo-modules-autolinking gave a module without name or projects');
+    }
+    for (const project of projects) {
+      const dir = record(project)?.sourceDir;
+      if (typeof dir !== 'string') throw new Error(`${name} has a project without sourceDir`);
+      found.set(dir, { name, androidDir: dir });
+    }
+  }
+  const dependencies = record(record(reactNativeConfig)?.dependencies);
+  if (!dependencies) throw new Error('react-native-config gave no dependency list');
+  for (const [name, dependency] of Object.entries(dependencies)) {
+    const android = record(record(record(dependency)?.platforms)?.android);
+    if (!android) continue;
+    const dir = android.sourceDir;
+    if (typeof dir !== 'string') throw new Error(`${name} links for Android without sourceDir`);
+    found.set(dir, { name, androidDir: dir });
+  }
+  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
 
 type Element = { tag: string; attrs: Record<string, string>; body: string };
 
 function elements(xml: string, tag: string): Element[] {
   const found: Element[] = [];
-  const re = new RegExp(`<${tag}\\b([^>]*?)(/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  const re = new RegExp(`<${tag}(?=[\\s/>])([^>]*?)(/>|>([\\s\\S]*?)</${tag}>)`, 'g');
   for (const m of xml.matchAll(re)) {
     const attrs: Record<string, string> = {};
     for (const a of m[1].matchAll(/([\w:.-]+)="([^"]*)"/g)) attrs[a[1]] = a[2];
@@ -43,18 +89,48 @@ function shortName(permission: string): string {
   return permission.startsWith(ANDROID) ? permission.slice(ANDROID.length) : permission;
 }
 
-export function checkManifest(
-  manifest: string,
-  readLibraryManifest: (lib: string) => string | null,
-): Finding[] {
+const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
+const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+/** Exported when it says so, or when it has an intent filter and does not say. */
+function isExported(component: Element): boolean {
+  const exported = component.attrs['android:exported'];
+  return (
+    exported === 'true' || (exported === undefined && component.body.includes('<intent-filter'))
+  );
+}
+
+function permissionsOf(xml: string): { name: string; removed: boolean }[] {
+  return PERMISSION_TAGS.flatMap((tag) =>
+    elements(xml, tag).map((p) => ({
+      name: shortName(p.attrs['android:name'] ?? ''),
+      removed: p.attrs['tools:node'] === 'remove',
+    })),
+  );
+}
+
+function exportedComponents(xml: string): Element[] {
+  return COMPONENT_TAGS.flatMap((tag) => elements(xml, tag)).filter(isExported);
+}
+
+/** The launcher may take the launcher intent only; any other filter lets outside intents in. */
+function launcherFindings(component: Element): Finding[] {
+  const findings: Finding[] = [];
+  for (const filter of elements(component.body, 'intent-filter')) {
+    if (filter.body.includes('android.intent.action.MAIN')) continue;
+    findings.push({
+      rule: 'exported',
+      detail: `the launcher activity takes outside intents (${filter.body.replace(/\s+/g, ' ').trim()})`,
+    });
+  }
+  return findings;
+}
+
+export function checkManifest(manifest: string, libraries: readonly LibraryManifest[]): Finding[] {
   const findings: Finding[] = [];
   const requested = new Set<string>();
   const removed = new Set<string>();
-  for (const p of elements(manifest, 'uses-permission')) {
-    const name = shortName(p.attrs['android:name'] ?? '');
-    if (p.attrs['tools:node'] === 'remove') removed.add(name);
-    else requested.add(name);
-  }
+  for (const p of permissionsOf(manifest)) (p.removed ? removed : requested).add(p.name);
   for (const name of requested) {
     if (!Object.hasOwn(USED_PERMISSIONS, name)) {
       findings.push({
@@ -63,26 +139,27 @@ export function checkManifest(
       });
     }
   }
-  for (const lib of NATIVE_LIBRARIES) {
-    const libManifest = readLibraryManifest(lib);
-    if (!libManifest) continue;
-    for (const p of elements(libManifest, 'uses-permission')) {
-      const name = shortName(p.attrs['android:name'] ?? '');
-      if (!Object.hasOwn(USED_PERMISSIONS, name) && !removed.has(name)) {
-        findings.push({
-          rule: 'permissions',
-          detail: `${lib} adds ${name} at the manifest merge and it is not blocked`,
-        });
-      }
+  for (const { library, xml } of libraries) {
+    for (const { name, removed: own } of permissionsOf(xml)) {
+      if (own || Object.hasOwn(USED_PERMISSIONS, name) || removed.has(name)) continue;
+      findings.push({
+        rule: 'permissions',
+        detail: `${library} adds ${name} at the manifest merge and it is not blocked`,
+      });
     }
-    for (const tag of ['activity', 'service', 'receiver', 'provider']) {
-      for (const c of elements(libManifest, tag)) {
-        if (c.attrs['android:exported'] === 'true') {
-          findings.push({
-            rule: 'exported',
-            detail: `${lib} exports ${tag} ${c.attrs['android:name']}`,
-          });
-        }
+    for (const c of exportedComponents(xml)) {
+      if (Object.hasOwn(EXPORTED_COMPONENTS, c.attrs['android:name'] ?? '')) continue;
+      findings.push({
+        rule: 'exported',
+        detail: `${library} exports ${c.tag} ${c.attrs['android:name']}`,
+      });
+    }
+    for (const app of elements(xml, 'application')) {
+      if (app.attrs['android:debuggable'] === 'true') {
+        findings.push({
+          rule: 'debuggable',
+          detail: `${library} marks the application debuggable`,
+        });
       }
     }
   }
@@ -114,28 +191,17 @@ export function checkManifest(
     findings.push({ rule: 'debuggable', detail: 'the application is marked debuggable' });
   }
 
-  for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
-    for (const c of elements(app.body, tag)) {
-      if (c.attrs['android:exported'] !== 'true') continue;
-      const launcher =
-        tag === 'activity' &&
-        c.body.includes('android.intent.action.MAIN') &&
-        c.body.includes('android.intent.category.LAUNCHER');
-      if (!launcher) {
-        findings.push({
-          rule: 'exported',
-          detail: `${tag} ${c.attrs['android:name']} is exported`,
-        });
-        continue;
-      }
-      for (const filter of elements(c.body, 'intent-filter')) {
-        if (filter.body.includes('android.intent.action.MAIN')) continue;
-        findings.push({
-          rule: 'exported',
-          detail: `the launcher activity takes outside intents (${filter.body.replace(/\s+/g, ' ').trim()})`,
-        });
-      }
+  for (const c of exportedComponents(app.body)) {
+    const name = c.attrs['android:name'] ?? '';
+    if (!Object.hasOwn(EXPORTED_COMPONENTS, name)) {
+      findings.push({ rule: 'exported', detail: `${c.tag} ${name} is exported` });
+      continue;
     }
+    const launcher =
+      c.tag === 'activity' &&
+      c.body.includes('android.intent.action.MAIN') &&
+      c.body.includes('android.intent.category.LAUNCHER');
+    if (launcher) findings.push(...launcherFindings(c));
   }
   return findings;
 }
@@ -185,6 +251,99 @@ export function checkBundle(text: string, forbidden: readonly string[]): Finding
   for (const host of hosts) {
     if (!ALLOWED_HOSTS.includes(host) && !LIBRARY_HOSTS.includes(host)) {
       findings.push({ rule: 'origins', detail: `the bundle names the origin ${host}` });
+    }
+  }
+  return findings;
+}
+
+/** The string literals of a JavaScript bundle, as written (escapes left as they are). */
+export function stringLiterals(js: string): string[] {
+  const found: string[] = [];
+  for (const m of js.matchAll(/"((?:[^"\\\n]|\\.)*)"|'((?:[^'\\\n]|\\.)*)'|`((?:[^`\\]|\\.)*)`/g)) {
+    found.push(m[1] ?? m[2] ?? m[3]);
+  }
+  return found;
+}
+
+/** The content hashes of the bundle's registered assets: hexadecimal, and no secret. */
+function assetHashes(js: string): Set<string> {
+  const hashes = new Set<string>();
+  for (const asset of js.matchAll(/\{[^{}]*__packager_asset[^{}]*\}/g)) {
+    for (const h of asset[0].matchAll(/[0-9a-f]{32,}/gi)) hashes.add(h[0].toLowerCase());
+  }
+  return hashes;
+}
+
+const PRIVATE_ADDRESS =
+  /(?<![\d.])(?:10\.\d{1,3}|172\.(?:1[6-9]|2\d|3[01])|192\.168)\.\d{1,3}\.\d{1,3}(?![\d.]*\d)/g;
+
+/** How evenly a string uses its characters, from 0 to 1 (a random string comes close to 1). */
+function spread(text: string): number {
+  const counts = new Map<string, number>();
+  for (const ch of text) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  let bits = 0;
+  for (const n of counts.values()) bits -= (n / text.length) * Math.log2(n / text.length);
+  return bits / Math.log2(Math.min(text.length, 64));
+}
+
+/** A character set written out once (an encoder's alphabet) is no secret. */
+const isAlphabet = (text: string) => new Set(text).size === text.length;
+
+type TokenShape = { kind: string; pattern: RegExp; secret?: (token: string) => boolean };
+
+const mixed = (t: string) => /\d/.test(t) && /[a-z]/.test(t) && /[A-Z]/.test(t);
+
+/** Shapes of sign-in tokens, keys and one-time-code secrets. */
+const TOKEN_SHAPES: readonly TokenShape[] = [
+  { kind: 'a JWT', pattern: /eyJ[\w-]{6,}\.[\w-]{6,}\.[\w-]*/g },
+  { kind: 'an otpauth address', pattern: /otpauth:\/\/\S*/gi },
+  { kind: 'a private key', pattern: /-----BEGIN [A-Z ]*PRIVATE KEY-----/g },
+  {
+    kind: 'a base32 secret',
+    pattern: /(?<![A-Za-z0-9])[A-Z2-7]{16,}=*(?![A-Za-z0-9])/g,
+    secret: (t) => /[2-7].*[2-7]/.test(t) && /[A-Z].*[A-Z]/.test(t) && !isAlphabet(t),
+  },
+  {
+    kind: 'a hexadecimal secret',
+    pattern: /(?<![0-9A-Za-z])[0-9a-fA-F]{32,}(?![0-9A-Za-z])/g,
+  },
+  {
+    kind: 'a base64 secret',
+    pattern: /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}={0,2}/g,
+    secret: (t) => mixed(t) && !isAlphabet(t) && spread(t) >= 0.9,
+  },
+];
+
+function masked(token: string): string {
+  return token.length <= 12 ? token : `${token.slice(0, 4)}… (${token.length} characters)`;
+}
+
+/**
+ * Checks of the bundle's JavaScript, where string literals have clear edges: no address of a
+ * private network, nothing shaped like a token, key or one-time-code secret.
+ */
+export function checkBundleSource(js: string): Finding[] {
+  const findings: Finding[] = [];
+  const seen = new Set<string>();
+  const add = (f: Finding) => {
+    if (seen.has(f.detail)) return;
+    seen.add(f.detail);
+    findings.push(f);
+  };
+  for (const m of js.matchAll(PRIVATE_ADDRESS)) {
+    if (m[0].split('.').every((part) => Number(part) <= 255)) {
+      add({ rule: 'origins', detail: `the bundle names the private address ${m[0]}` });
+    }
+  }
+  const hashes = assetHashes(js);
+  for (const literal of stringLiterals(js)) {
+    for (const shape of TOKEN_SHAPES) {
+      for (const m of literal.matchAll(shape.pattern)) {
+        const token = m[0];
+        if (shape.kind === 'a hexadecimal secret' && hashes.has(token.toLowerCase())) continue;
+        if (shape.secret && !shape.secret(token.replace(/=+$/, ''))) continue;
+        add({ rule: 'secrets', detail: `the bundle holds ${shape.kind}: ${masked(token)}` });
+      }
     }
   }
   return findings;
