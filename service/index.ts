@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { applyStartFaults, Faults } from './faults';
+import { applyStartFaults, Faults, rewriteBody } from './faults';
 import { HttpError } from './lib/errors';
 import { DEFAULTS, type ServiceOptions } from './lib/settings';
 import { registerAccountRoutes } from './routes/account';
@@ -98,13 +98,18 @@ export async function createServer(
   });
 
   // "Answer lost after commit": the change is made, then the connection drops without an answer.
-  app.addHook('onSend', async (req, reply, payload) => {
+  // "A field the app did not expect": a 2xx answer's JSON is rewritten on the way out.
+  app.addHook('onSend', async (req, reply, payload: unknown) => {
     const record = (req as unknown as { record?: { status: number | 'lost' | null } }).record;
     if (!isAdmin(req.url) && req.routeOptions.url && reply.statusCode < 400) {
-      if (faults.strikeLoss(faults.rule(req.method, req.routeOptions.url))) {
+      const rule = faults.rule(req.method, req.routeOptions.url);
+      if (faults.strikeLoss(rule)) {
         if (record) record.status = 'lost';
         req.raw.socket?.destroy();
         return payload;
+      }
+      if (typeof payload === 'string' && faults.strikeRewrite(rule)) {
+        payload = rewriteBody(payload, rule!);
       }
     }
     if (record) record.status = reply.statusCode;

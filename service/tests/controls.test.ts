@@ -36,6 +36,65 @@ describe('fault injection and counters', () => {
     expect((await svc.get('/api/mobile/notifications?limit=1', owner)).body.unread).toBe(0);
   });
 
+  describe('rewriting answers', () => {
+    it('changes one member of a list answer and leaves the rest and the service as they were', async () => {
+      const before = (await svc.get('/api/mobile/queue', owner)).body.queue;
+      await svc.post('/__admin/faults', {
+        routes: {
+          'GET /api/mobile/queue': {
+            rewrite: [
+              { path: 'queue.0.patientName', value: { first: 'Sara' } },
+              { path: 'queue.1', value: null },
+              { path: 'queue.2.ticket', remove: true },
+            ],
+          },
+        },
+      });
+      const answer = await svc.get('/api/mobile/queue', owner);
+      expect(answer.status).toBe(200);
+      expect(answer.body.queue).toHaveLength(before.length);
+      expect(answer.body.queue[0]).toEqual({ ...before[0], patientName: { first: 'Sara' } });
+      expect(answer.body.queue[1]).toBeNull();
+      expect(answer.body.queue[2]).not.toHaveProperty('ticket');
+      expect(answer.body.queue.slice(3)).toEqual(before.slice(3));
+      // The stored room is untouched: only the answer was changed.
+      await svc.call('DELETE', '/__admin/faults');
+      expect((await svc.get('/api/mobile/queue', owner)).body.queue).toEqual(before);
+    });
+
+    it('strikes as often as `times` says, and never touches an error answer', async () => {
+      await svc.post('/__admin/faults', {
+        routes: {
+          '/api/mobile/me': { rewrite: { path: 'user.fullName', value: 42 }, times: 1 },
+        },
+      });
+      expect((await svc.get('/api/mobile/me')).body.code).toBe('UNAUTHORIZED');
+      expect((await svc.get('/api/mobile/me', owner)).body.user.fullName).toBe(42);
+      expect(typeof (await svc.get('/api/mobile/me', owner)).body.user.fullName).toBe('string');
+    });
+
+    it('removes an array place, and a path whose parent is missing changes nothing', async () => {
+      const before = (await svc.get('/api/mobile/doctors', owner)).body.doctors;
+      await svc.post('/__admin/faults', {
+        routes: {
+          'GET /api/mobile/doctors': {
+            rewrite: [
+              { path: 'doctors.0', remove: true },
+              { path: 'nothing.here', value: 1 },
+            ],
+          },
+        },
+      });
+      const { body } = await svc.get('/api/mobile/doctors', owner);
+      expect(body).toEqual({ doctors: before.slice(1) });
+      const { routes } = (await svc.get('/__admin/faults')).body;
+      expect(routes['GET /api/mobile/doctors'].rewrite).toEqual([
+        { path: 'doctors.0', remove: true },
+        { path: 'nothing.here', value: 1 },
+      ]);
+    });
+  });
+
   it('counts requests per route, and forgets them on request', async () => {
     await svc.call('DELETE', '/__admin/counters');
     await svc.get('/api/mobile/search?q=ab', owner);
@@ -56,6 +115,16 @@ describe('fault injection and counters', () => {
     ['a rate above 1', { routes: { 'GET /api/mobile/me': { failureRate: 2 } } }],
     ['a route that is not a path', { routes: { 'GET me': { failureRate: 1 } } }],
     ['a negative latency', { latencyMs: -1 }],
+    ['a rewrite without a path', { routes: { '/api/mobile/me': { rewrite: { value: 1 } } } }],
+    [
+      'a rewrite path with an empty part',
+      { routes: { '/api/x': { rewrite: { path: 'a..b', value: 1 } } } },
+    ],
+    [
+      'a rewrite with a value and remove',
+      { routes: { '/api/x': { rewrite: { path: 'a', value: 1, remove: true } } } },
+    ],
+    ['a rewrite with neither', { routes: { '/api/x': { rewrite: { path: 'a' } } } }],
   ])('refuses a fault rule with %s', async (_name, body) => {
     expect((await svc.post('/__admin/faults', body)).status).toBe(400);
   });
