@@ -35,6 +35,10 @@ const visit = (over: Partial<Appointment>): Appointment => ({
   ...over,
 });
 
+// A first-strong isolate around a piece, a left-to-right one around a run inside it.
+const F = (text: string) => `\u2068${text}\u2069`;
+const L = (run: string) => `\u2066${run}\u2069`;
+
 describe('day strip', () => {
   it.each([
     [
@@ -167,9 +171,14 @@ describe('visits of the view', () => {
   });
 
   it.each([
-    ['with a reason', { doctorName: 'Dr Sara', reason: 'Check-up' }, 'Dr Sara · Check-up'],
-    ['empty reason', { doctorName: 'Dr Sara', reason: '' }, 'Dr Sara'],
-    ['no reason', { doctorName: 'Dr Sara', reason: null }, 'Dr Sara'],
+    [
+      'with a reason',
+      { doctorName: 'Dr Sara', reason: 'Check-up' },
+      `${F(L('Dr Sara'))} · ${F(L('Check-up'))}`,
+    ],
+    ['empty reason', { doctorName: 'Dr Sara', reason: '' }, F(L('Dr Sara'))],
+    ['no reason', { doctorName: 'Dr Sara', reason: null }, F(L('Dr Sara'))],
+    ['an Arabic reason', { doctorName: 'د. سارة', reason: 'فحص' }, `${F('د. سارة')} · ${F('فحص')}`],
   ])('subtitle %s', (_name, fields, subtitle) => {
     expect(visitSubtitle(fields)).toBe(subtitle);
   });
@@ -273,8 +282,11 @@ describe('booking form', () => {
   });
 
   it.each([
-    [{ fullName: 'Ali Hasan', phone: '0770 123 4567' }, 'Ali Hasan · \u20660770 123 4567\u2069'],
-    [{ fullName: 'Ali Hasan', phone: null }, 'Ali Hasan · '],
+    [
+      { fullName: 'Ali Hasan', phone: '0770 123 4567' },
+      `${F(L('Ali Hasan'))} · ${F(L('0770 123 4567'))}`,
+    ],
+    [{ fullName: 'علي حسن', phone: null }, `${F('علي حسن')} · `],
   ])('pick chip %j reads %p', (row, label) => {
     expect(pickLabel(row)).toBe(label);
   });

@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from './api/errors';
-import { addDays, ltrRun, parseTime, toAsciiDigits } from './formats';
+import { addDays, joinPieces, parseTime, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
 import type { Appointment, AppointmentStatus, PatientRow } from './services/models';
 import type { AccountRecord } from './types';
@@ -78,7 +78,7 @@ export function visibleVisits(
 export function visitSubtitle(visit: Pick<Appointment, 'doctorName' | 'reason'>): string {
   const reason = text(visit.reason);
   const doctor = text(visit.doctorName);
-  return reason === '' ? doctor : `${doctor} · ${reason}`;
+  return joinPieces([doctor, reason]);
 }
 
 export type StatusChange = {
@@ -142,7 +142,10 @@ export function shouldPickPatients(
 /** A search hit as its chip reads: the name, then the phone (left to right) when there is one. */
 export function pickLabel(row: Pick<PatientRow, 'fullName' | 'phone'>): string {
   const phone = text(row.phone);
-  return `${text(row.fullName)} · ${phone === '' ? '' : ltrRun(phone)}`;
+  // Nothing after the separator when the patient has no phone.
+  return phone === ''
+    ? `${joinPieces([text(row.fullName)])} · `
+    : joinPieces([text(row.fullName), phone]);
 }
 
 /** The patient file a visit row opens: only with access to patients and a sound identifier. */

@@ -103,7 +103,13 @@ describe('server fields', () => {
     [
       'a phone',
       { patientNumber: 1042, phone: '0770 123' },
-      '\u2066#1042\u2069 · \u20660770 123\u2069',
+      '\u2068\u2066#1042\u2069\u2069 · \u2068\u20660770 123\u2069\u2069',
+    ],
+    // A middle dot beside a Persian digit would read as one more zero.
+    [
+      'a phone in Persian digits',
+      { patientNumber: 1286, phone: '۰۷۵۱ ۰۱۹ ۶۹۴۳' },
+      '\u2068\u2066#1286\u2069\u2069 — \u2068\u2066۰۷۵۱ ۰۱۹ ۶۹۴۳\u2069\u2069',
     ],
     ['no phone', { patientNumber: 'A-7', phone: null }, '\u2066#A-7\u2069'],
     ['a blank phone', { patientNumber: 'A-7', phone: '  ' }, '\u2066#A-7\u2069'],

@@ -5,7 +5,7 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { clinicParts, dmy, ltrRun, toAsciiDigits } from './formats';
+import { clinicParts, dmy, joinPieces, ltrRun, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
 import { hasFlag, type AccountRecord, type PermissionFlag } from './types';
 import { safeWebPath } from './webPaths';
@@ -116,7 +116,7 @@ export function fileNumber(patientNumber: unknown): string {
 /** The header's second line: the file number, then the phone when there is one. */
 export function fileSubtitle(patient: { patientNumber?: unknown; phone?: unknown }): string {
   const number = fileNumber(patient.patientNumber);
-  return hasText(patient.phone) ? `${number} · ${ltrRun(fieldText(patient.phone))}` : number;
+  return hasText(patient.phone) ? joinPieces([number, fieldText(patient.phone)]) : number;
 }
 
 /** The birth date as DD/MM/YYYY from its first 10 characters; a time part is dropped. */
@@ -158,12 +158,9 @@ export function statusKey(status: unknown): string {
   return `status.${fieldText(status)}`;
 }
 
-/** Joins the parts that are present with " · ". */
+/** The parts that are present, each isolated, joined by " · " (see `joinPieces`). */
 export function joinWithDots(...parts: unknown[]): string {
-  return parts
-    .filter(hasText)
-    .map((p) => fieldText(p))
-    .join(' · ');
+  return joinPieces(parts.filter(hasText).map((p) => fieldText(p)));
 }
 
 /** The portal path of a patient's full web file, or null when the id cannot form one. */

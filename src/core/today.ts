@@ -4,6 +4,7 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
+import { joinPieces } from './formats';
 import type { PatientShortcut } from './shortcuts';
 import type { Appointment, QueueEntry } from './services/models';
 import { hasFlag, type AccountRecord, type Role } from './types';
@@ -113,7 +114,7 @@ export function todayBlocks(facts: TodayFacts): TodayBlock[] {
   return blocks;
 }
 
-/** Non-empty pieces joined by " · ". */
+/** Non-empty pieces, each isolated, joined by " · " (see `joinPieces`). */
 export function joinDot(pieces: readonly (string | null | undefined)[]): string {
-  return pieces.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
+  return joinPieces(pieces);
 }
