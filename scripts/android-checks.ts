@@ -128,12 +128,13 @@ function libraryManifests(project: string): LibraryManifest[] {
   });
   const manifests: LibraryManifest[] = [];
   for (const { name, androidDir } of libraries) {
-    const own = path.join(androidDir, 'src/main');
-    const sources = fs.existsSync(own)
-      ? fs.readdirSync(own).filter((f) => /^AndroidManifest.*\.xml$/.test(f))
-      : [];
-    for (const file of sources) {
-      manifests.push({ library: name, xml: fs.readFileSync(path.join(own, file), 'utf8') });
+    // The main source set and the release one; debug manifests never reach a release build.
+    for (const set of ['src/main', 'src/release']) {
+      const own = path.join(androidDir, set);
+      if (!fs.existsSync(own)) continue;
+      for (const file of fs.readdirSync(own).filter((f) => /^AndroidManifest.*\.xml$/.test(f))) {
+        manifests.push({ library: name, xml: fs.readFileSync(path.join(own, file), 'utf8') });
+      }
     }
     const aars = filesUnder(path.join(androidDir, '..', 'local-maven-repo'), (f) =>
       f.endsWith('.aar'),
@@ -144,7 +145,7 @@ function libraryManifests(project: string): LibraryManifest[] {
     }
   }
   console.log(
-    `android libraries (${libraries.length}): ${libraries.map((l) => l.name).join(', ')}`,
+    `android libraries (${libraries.length}, ${manifests.length} manifests): ${libraries.map((l) => l.name).join(', ')}`,
   );
   return manifests;
 }
