@@ -434,6 +434,12 @@ describe('pages reached without asking', () => {
     act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/webview'));
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+
+    // Back to the portal's list after another page: stopped again.
+    landed(view, portal('/billing'));
+    landed(view, portal('/patients'));
+    expect(await screen.findByText('Patients list')).toBeOnTheScreen();
+    expect(view.stopLoading).toHaveBeenCalledTimes(2);
   });
 
   it('reads a sign-in page reached by a redirect as the end of the web sign-in: once silently, then the message', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API_BASE_URL } from '@/core/api/client';
 import { errorKey } from '@/core/api/errors';
 import { closeHandoff, requestHandoff } from '@/core/services/webHandoff';
+import { useOpenFromStack } from '@/core/stackBound';
 import { isSignInPage, judgeNavigation } from '@/core/webPaths';
 import {
   backStepsInPage,
@@ -42,6 +43,7 @@ export function WebScreen() {
   const { colors, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const openRoute = useOpenFromStack();
 
   const [state, dispatch] = useReducer(webScreenReducer, undefined, () =>
     initialWebScreenState(Date.now()),
@@ -56,7 +58,8 @@ export function WebScreen() {
   const closed = useRef(false);
   const leaving = useRef(false);
   const portal = useRef<PortalViewHandle>(null);
-  // The web view and address last stopped after the fact: its repeated reports act once.
+  // The web view and address last stopped after the fact: its repeated reports act once, until
+  // the page has moved on to an address the judge keeps.
   const stopped = useRef<string | null>(null);
 
   useEffect(() => {
@@ -140,7 +143,7 @@ export function WebScreen() {
           close();
           break;
         case 'push':
-          router.push(effect.route);
+          openRoute(effect.route);
           break;
         case 'open':
           // The phone may have nothing that opens it; that is no concern of the page.
@@ -155,7 +158,7 @@ export function WebScreen() {
           break;
       }
     },
-    [close, router],
+    [close, openRoute],
   );
 
   const view = webScreenView(state, hasPath);
@@ -205,7 +208,7 @@ export function WebScreen() {
     const effect = landingEffect(verdict);
     const mark = `${current} ${url}`;
     if (!effect) {
-      if (stopped.current === mark) stopped.current = null;
+      stopped.current = null;
       return;
     }
     if (stopped.current === mark) return;
