@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appointmentKeys, financeKeys, queueKeys } from './queryKeys';
@@ -6,20 +6,46 @@ import { getFinanceSummary, listAppointments, listQueue } from './services';
 
 // Reads shared by Today and the screens that own them, so a change made on one shows on the other.
 
-export function useDayAppointments(ymd: string, enabled = true) {
-  return useQuery({
+export const dayAppointmentsQuery = (ymd: string) =>
+  queryOptions({
     queryKey: appointmentKeys.day(ymd),
     queryFn: ({ signal }) => listAppointments(ymd, ymd, { signal }).then((list) => list ?? []),
-    enabled,
   });
+
+export const queueEntriesQuery = () =>
+  queryOptions({
+    queryKey: queueKeys.all,
+    queryFn: ({ signal }) => listQueue({ signal }).then((list) => list ?? []),
+  });
+
+export function useDayAppointments(ymd: string, enabled = true) {
+  return useQuery({ ...dayAppointmentsQuery(ymd), enabled });
 }
+
+async function freshOrNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+// The service's state read afresh, once, for a decision about a write; null when it cannot be
+// read now. The cache takes the answer, so the screens show it too.
+
+export const readDayAgain = (queryClient: QueryClient, ymd: string) =>
+  freshOrNull(() =>
+    queryClient.fetchQuery({ ...dayAppointmentsQuery(ymd), staleTime: 0, retry: false }),
+  );
+
+export const readRoomAgain = (queryClient: QueryClient) =>
+  freshOrNull(() => queryClient.fetchQuery({ ...queueEntriesQuery(), staleTime: 0, retry: false }));
 
 export function useQueueEntries(
   options: { enabled?: boolean; refetchInterval?: number | false } = {},
 ) {
   return useQuery({
-    queryKey: queueKeys.all,
-    queryFn: ({ signal }) => listQueue({ signal }).then((list) => list ?? []),
+    ...queueEntriesQuery(),
     enabled: options.enabled ?? true,
     refetchInterval: options.refetchInterval ?? false,
     refetchIntervalInBackground: false,

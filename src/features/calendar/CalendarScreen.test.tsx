@@ -5,7 +5,7 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 import { ltrRun } from '@/core/formats';
 import { queueKeys } from '@/core/queryKeys';
 import type { Appointment } from '@/core/services';
-import { fakeService, type Seen } from '@/core/testing/loopback';
+import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { dictionaries } from '@/i18n';
@@ -328,6 +328,44 @@ describe('visit cards', () => {
     alert.mockRestore();
   });
 
+  it('a change whose answer was lost, refused when repeated, counts as made once the day shows it', async () => {
+    days['2024-12-31'] = [visit(1)];
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, () => {
+      if (calls('PATCH').length === 1) {
+        days['2024-12-31'] = [visit(1, { status: 'confirmed' })];
+        return 'drop';
+      }
+      return { status: 422, body: { code: 'INVALID_TRANSITION' } };
+    });
+    await open();
+    await screen.findByText('Scheduled');
+    press('Confirm');
+    expect(
+      await screen.findByText('No connection. Check the internet and try again.'),
+    ).toBeOnTheScreen();
+    press('Confirm');
+    expect(await screen.findByText('Confirmed')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByText('No connection. Check the internet and try again.')).toBeNull(),
+    );
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    expect(calls('PATCH')).toHaveLength(2);
+  });
+
+  it('a repeat refused while the visit still has its old status says so', async () => {
+    days['2024-12-31'] = [visit(1)];
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, () =>
+      calls('PATCH').length === 1 ? 'drop' : { status: 409, body: {} },
+    );
+    await open();
+    await screen.findByText('Scheduled');
+    press('Confirm');
+    await screen.findByText('No connection. Check the internet and try again.');
+    press('Confirm');
+    expect(await screen.findByText('That time is already taken.')).toBeOnTheScreen();
+    expect(screen.getByText('Scheduled')).toBeOnTheScreen();
+  });
+
   it('a refused change says so and leaves the visit as the service reported it', async () => {
     days['2024-12-31'] = [visit(1)];
     service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, { status: 403, body: {} });
@@ -487,40 +525,95 @@ describe('booking', () => {
     });
   });
 
-  it('a booking sent again after its answer was lost meets the clash, and the day shows it once', async () => {
-    service.on('POST /api/hvn/appointments', () => {
-      if (bookings().length === 1) {
-        days['2024-12-31'] = [
-          visit(1, { patientId: ALI, patientName: 'Ali', startsAt: '2024-12-31T10:00:00+03:00' }),
-        ];
-        return 'drop';
-      }
-      return { status: 409, body: { code: 'SLOT_TAKEN' } };
+  const LOST = 'No connection. Check the internet and try again.';
+  const CLASH = 'That time clashes with another visit. Pick another time.';
+  const aliAtTen = (id = uuid(500), doctorId = ME) =>
+    visit(1, {
+      id,
+      patientId: ALI,
+      patientName: 'Ali',
+      doctorId,
+      startsAt: '2024-12-31T10:00:00+03:00',
     });
+
+  async function bookAliAtTen() {
     await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
     await screen.findByRole('button', { name: 'Dr Sara' });
     press('Dr Sara');
     fill('Time (HH:MM)', '10:00');
+  }
 
-    press('Book visit');
-    expect(
-      await screen.findByText('No connection. Check the internet and try again.'),
-    ).toBeOnTheScreen();
-    press('Book visit');
-    expect(
-      await screen.findByText('That time clashes with another visit. Pick another time.'),
-    ).toBeOnTheScreen();
-    expect(bookings()).toHaveLength(2);
-    // The form is still open with what was typed.
-    expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('10:00');
-    expect(screen.getByText('Ali')).toBeOnTheScreen();
-
-    press('Cancel');
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  it('a booking whose answer was lost, met again as a clash, counts as booked once the day shows it', async () => {
+    service.on('POST /api/hvn/appointments', () => {
+      if (bookings().length === 1) {
+        days['2024-12-31'] = [aliAtTen()];
+        return 'drop';
+      }
+      return { status: 409, body: { code: 'SLOT_TAKEN' } };
     });
+    await bookAliAtTen();
+
+    press('Book visit');
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    press('Book visit');
+    expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
+    expect(screen.queryByText(CLASH)).toBeNull();
+    expect(bookings()).toHaveLength(2);
+    // The form closed as after any booking, and the day shows the visit once.
+    expect(screen.queryByLabelText('Time (HH:MM)')).toBeNull();
     expect(await screen.findAllByText('Ali')).toHaveLength(1);
     expect(screen.getByText('10:00')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the visit was there before the first attempt', () => [aliAtTen()], () => [aliAtTen()]],
+    ['the new visit is another practitioner’s', () => [], () => [aliAtTen(uuid(501), DOCTOR_2)]],
+  ])('a clash after a lost answer stands when %s', async (_name, before, after) => {
+    days['2024-12-31'] = before();
+    service.on('POST /api/hvn/appointments', () => {
+      if (bookings().length === 1) {
+        days['2024-12-31'] = after();
+        return 'drop';
+      }
+      return { status: 409, body: {} };
+    });
+    await bookAliAtTen();
+    await screen.findAllByText('Ali');
+    press('Book visit');
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    press('Book visit');
+    expect(await screen.findByText(CLASH)).toBeOnTheScreen();
+    // The form is still open with what was typed.
+    expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('10:00');
+  });
+
+  it('a clash on a first send is a clash, without reading the day again', async () => {
+    service.on('POST /api/hvn/appointments', () => {
+      days['2024-12-31'] = [aliAtTen()];
+      return { status: 409, body: {} };
+    });
+    await bookAliAtTen();
+    const reads = dayCalls().length;
+    press('Book visit');
+    expect(await screen.findByText(CLASH)).toBeOnTheScreen();
+    expect(dayCalls()).toHaveLength(reads);
+  });
+
+  it('a double press on Book visit sends one booking', async () => {
+    let answer!: (a: Answer) => void;
+    service.on('POST /api/hvn/appointments', () => new Promise<Answer>((r) => (answer = r)));
+    await bookAliAtTen();
+    // Both presses land before the screen draws the busy button, as two quick clicks do.
+    const book = screen.getByRole('button', { name: 'Book visit' });
+    await act(async () => {
+      fireEvent.press(book);
+      fireEvent.press(book);
+    });
+    await waitFor(() => expect(bookings()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Book visit' })).toBeBusy();
+    await act(async () => answer({ status: 201, body: {} }));
+    expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
+    expect(bookings()).toHaveLength(1);
   });
 
   it('another failure shows its own message and keeps the form', async () => {

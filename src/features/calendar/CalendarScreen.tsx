@@ -10,9 +10,7 @@ import {
   todayYmd,
   visibleVisits,
   type CalendarView,
-  type StatusChange,
 } from '@/core';
-import { confirmDialog } from '@/core/dialog';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { useDayAppointments, usePullRefresh } from '@/core/sharedQueries';
@@ -36,8 +34,8 @@ import {
 import type { BannerState } from './banner';
 import { BookingForm } from './BookingForm';
 import { DayStrip, WeekRow } from './DayStrip';
-import { useStatusChange } from './queries';
 import { useBookingForm } from './useBookingForm';
+import { useVisitStatus } from './useVisitStatus';
 import { VisitCard } from './VisitCard';
 
 /** The one thing this screen does with its own navigation: forget the route's patient. */
@@ -65,7 +63,6 @@ export function CalendarScreen() {
   const visits = useDayAppointments(day);
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
-  const statusChange = useStatusChange();
   const today = todayYmd();
   const userId = me?.user?.id;
   const canOpenPatients = hasFlag(me, 'patients');
@@ -81,27 +78,7 @@ export function CalendarScreen() {
     [router],
   );
 
-  const { mutateAsync: sendStatus } = statusChange;
-  const changeStatus = useCallback(
-    async (visit: Appointment, change: StatusChange) => {
-      if (change.confirm) {
-        const confirmed = await confirmDialog({
-          title: t('cal.cancelAsk'),
-          message: visit.patientName,
-          confirmLabel: t('cal.cancelVisit'),
-          cancelLabel: t('common.cancel'),
-          destructive: true,
-        });
-        if (!confirmed) return;
-      }
-      try {
-        await sendStatus({ id: visit.id, status: change.status });
-      } catch (failure) {
-        setBanner({ key: errorKey(failure), tone: 'bad' });
-      }
-    },
-    [sendStatus, t],
-  );
+  const changeStatus = useVisitStatus({ day, setBanner });
 
   const renderItem = useCallback(
     ({ item }: { item: Appointment }) => (

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { appointmentKeys, queueKeys } from '@/core/queryKeys';
 import {
@@ -34,15 +34,18 @@ export function usePatientPick(text: string, enabled: boolean) {
   });
 }
 
+/** A booking touches every day's list and the room. */
+export function refreshAfterBooking(queryClient: QueryClient) {
+  // Not awaited: the form closes at once while the lists are fetched again.
+  void queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
+  void queryClient.invalidateQueries({ queryKey: queueKeys.all });
+}
+
 export function useBooking() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (input: BookingInput) => createAppointment(input),
-    onSuccess: () => {
-      // Not awaited: the form closes at once while the lists are fetched again.
-      void queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
-      void queryClient.invalidateQueries({ queryKey: queueKeys.all });
-    },
+    onSuccess: () => refreshAfterBooking(queryClient),
   });
 }
 

@@ -1,18 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   MAX_PICK_CHIPS,
   bookingFailureKey,
+  bookingFingerprint,
   bookingMinutes,
   bookingTarget,
   checkBooking,
   initialPractitioner,
+  isBookingMade,
+  isLeftUnknown,
   shouldPickPatients,
+  shouldRecheck,
 } from '@/core';
-import type { PatientRow } from '@/core/services';
+import { appointmentKeys } from '@/core/queryKeys';
+import type { Appointment, BookingInput, PatientRow } from '@/core/services';
+import { readDayAgain } from '@/core/sharedQueries';
 import type { AccountRecord } from '@/core/types';
 
-import { useBooking, usePatientPick, usePractitioners } from './queries';
+import { refreshAfterBooking, useBooking, usePatientPick, usePractitioners } from './queries';
 import type { BannerState } from './banner';
 
 export type BookingFields = {
@@ -43,6 +50,12 @@ function initialFields(me: AccountRecord | null, params: RouteParams): BookingFi
     reasonText: '',
   };
 }
+
+/** A booking whose answer was lost, and the day's visits as listed before its first send. */
+type LostBooking = { fingerprint: string; idsBefore: readonly string[] | null };
+
+const idsOf = (list: readonly Appointment[] | undefined) =>
+  list ? list.map((visit) => visit.id) : null;
 
 /** The booking form: its fields, its searches and the booking itself. */
 export function useBookingForm({
@@ -96,6 +109,11 @@ export function useBookingForm({
     shouldPickPatients(fields.open, fields.patientId, fields.search),
   );
   const booking = useBooking();
+  const queryClient = useQueryClient();
+  // One booking at a time: a second press must see the first at once, not after a render.
+  const inFlight = useRef(false);
+  const [checking, setChecking] = useState(false);
+  const lost = useRef<LostBooking | null>(null);
 
   const hits: PatientRow[] =
     fields.open && !fields.patientId && Array.isArray(pick.data)
@@ -107,28 +125,62 @@ export function useBookingForm({
     setBanner(null);
   }, [set, setBanner]);
 
+  const booked = useCallback(() => {
+    lost.current = null;
+    setBanner({ key: 'cal.created', tone: 'ok' });
+    set({ open: false, timeText: '', reasonText: '' });
+  }, [set, setBanner]);
+
+  // A refusal of a booking whose answer was lost may be the service meeting the booking itself:
+  // the day is read again, and a visit that was not there before counts as this booking.
+  const isMadeAfterAll = useCallback(
+    async (input: BookingInput, idsBefore: readonly string[] | null) => {
+      if (idsBefore === null) return false;
+      const dayNow = await readDayAgain(queryClient, input.date);
+      return dayNow !== null && isBookingMade(input, idsBefore, dayNow);
+    },
+    [queryClient],
+  );
+
   const submit = useCallback(async () => {
+    if (inFlight.current) return;
     const check = checkBooking(fields);
     if (!check.ok) {
       setBanner({ key: check.key, tone: 'bad' });
       return;
     }
     setBanner(null);
+    const input: BookingInput = {
+      patientId: fields.patientId!,
+      doctorId: fields.doctorId!,
+      date: day,
+      time: check.time,
+      durationMin: bookingMinutes(fields.minutesText),
+      reason: fields.reasonText,
+    };
+    const fingerprint = bookingFingerprint(input);
+    const earlier = lost.current?.fingerprint === fingerprint ? lost.current : null;
+    const idsBefore = earlier
+      ? earlier.idsBefore
+      : idsOf(queryClient.getQueryData<Appointment[]>(appointmentKeys.day(day)));
+    inFlight.current = true;
+    setChecking(true);
     try {
-      await booking.mutateAsync({
-        patientId: fields.patientId!,
-        doctorId: fields.doctorId!,
-        date: day,
-        time: check.time,
-        durationMin: bookingMinutes(fields.minutesText),
-        reason: fields.reasonText,
-      });
-      setBanner({ key: 'cal.created', tone: 'ok' });
-      set({ open: false, timeText: '', reasonText: '' });
+      await booking.mutateAsync(input);
+      booked();
     } catch (failure) {
+      if (shouldRecheck(earlier !== null, failure) && (await isMadeAfterAll(input, idsBefore))) {
+        refreshAfterBooking(queryClient);
+        booked();
+        return;
+      }
+      lost.current = isLeftUnknown(earlier !== null, failure) ? { fingerprint, idsBefore } : null;
       setBanner({ key: bookingFailureKey(failure), tone: 'bad' });
+    } finally {
+      inFlight.current = false;
+      setChecking(false);
     }
-  }, [fields, day, booking, set, setBanner]);
+  }, [fields, day, booking, booked, isMadeAfterAll, queryClient, setBanner]);
 
   return {
     fields,
@@ -141,7 +193,7 @@ export function useBookingForm({
     ),
     dropPatient: useCallback(() => set({ patientId: null, patientName: '' }), [set]),
     submit,
-    busy: booking.isPending,
+    busy: checking,
     practitioners: Array.isArray(practitioners.data) ? practitioners.data : [],
     hits,
   };
