@@ -290,6 +290,11 @@ describe.each(JUDGES)('under %s', (_parser, judge) => {
       ['a DEL', 'tel:123\u007f', null],
       ['a C1 control', 'mailto:a@b.example\u0085', null],
       ['a lone surrogate', 'tel:123\ud800', null],
+      [
+        'dot segments after a dotted segment',
+        'https://maps.example.org/a/.b/../c',
+        'https://maps.example.org/a/c',
+      ],
       // Rule 2: telephone and mail links, unchanged.
       ['a phone number', 'tel:+9647501234567', 'tel:+9647501234567'],
       ['a mail address', 'mailto:desk@clinic.example', 'mailto:desk@clinic.example'],
@@ -458,6 +463,13 @@ describe.each(JUDGES)('under %s', (_parser, judge) => {
       ['sign-in in capitals', at('/LOGIN'), allow],
       ['sign-in reached by a dot segment', at('/billing/../login'), expired],
       ['sign-in reached by an encoded dot segment', at('/billing/%2e%2E/login'), expired],
+      // Node 20's parser keeps dot segments that follow a segment beginning with a dot.
+      ['sign-in reached past a dotted segment', at('/x/.b/../../login'), expired],
+      [
+        'the patients list reached past a dotted segment',
+        at('/x/.c/../../patients'),
+        native('/(tabs)/patients'),
+      ],
       ['sign-in spelt with an escaped letter', at('/%6Cogin'), expired],
       ['admin spelt with escaped letters', at('/%61%64min/users'), expired],
       ['sign-in double-encoded', at('/%256Cogin'), allow],

@@ -164,6 +164,28 @@ function decodeUnreserved(path: string): string {
   });
 }
 
+/**
+ * The path with its dot segments resolved as the URL Standard does ("%2e" counts as "."). A
+ * conforming parser has done it already; Node 20's leaves some in ("/a/.b/.." stays), and the
+ * verdict must not depend on the parser.
+ */
+function withoutDotSegments(pathname: string): string {
+  if (!pathname.startsWith('/')) return pathname;
+  const segments = pathname.slice(1).split('/');
+  const kept: string[] = [];
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    const s = segment.toLowerCase().replace(/%2e/g, '.');
+    if (s === '..') kept.pop();
+    if (s === '..' || s === '.') {
+      if (last) kept.push('');
+    } else {
+      kept.push(segment);
+    }
+  });
+  return `/${kept.join('/')}`;
+}
+
 function pagePathOf(pathname: string): string {
   const trimmed = decodeUnreserved(pathname).replace(/\/+$/, '');
   return trimmed === '' ? '/' : trimmed;
@@ -197,7 +219,7 @@ export function createWebJudge(parseUrl: UrlParser): WebJudge {
         protocol: u.protocol,
         host: u.host,
         hostname: u.hostname,
-        pathname: u.pathname,
+        pathname: isHttp(u.protocol) ? withoutDotSegments(u.pathname) : u.pathname,
         username: u.username,
         password: u.password,
         search: u.search,
