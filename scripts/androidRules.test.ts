@@ -247,6 +247,11 @@ describe('checkBundleSource', () => {
     const [finding] = checkBundleSource(bundle(secret));
     expect(finding.detail).not.toContain(secret.slice(4));
   });
+
+  it('passes a string that the rules name as no secret', () => {
+    const key = 'sk_live_4eC39HqLyjWDarjtT1zdp7dcQmR8uXw';
+    expect(checkBundleSource(bundle(key), { [key]: 'a published test key' })).toEqual([]);
+  });
 });
 
 describe('the web view patch', () => {
