@@ -225,6 +225,64 @@ describe('actions', () => {
   );
 });
 
+describe('an action whose answer was lost', () => {
+  const LOST = 'No connection. Check the internet and try again.';
+
+  it.each([
+    ['Call', 'called', { status: 422, body: { code: 'INVALID_STATE' } }],
+    ['Remove', null, { status: 404, body: {} }],
+  ] as const)(
+    '%s refused when repeated counts as done once the room shows it',
+    async (label, after, refusal) => {
+      service.on('POST /api/hvn/queue', () => {
+        if (actions().length > 1) return refusal;
+        room = after
+          ? room.map((e) => (e.id === uuid(1) ? entry(1, after) : e))
+          : room.filter((e) => e.id !== uuid(1));
+        return 'drop';
+      });
+      // The connection is down for the read after the lost answer too: the room shows the
+      // entry as it was, and the user presses again.
+      service.on('GET /api/mobile/queue', () =>
+        actions().length === 1 ? 'drop' : { status: 200, body: { queue: room } },
+      );
+      await open();
+      fireEvent.press(card(1).getByRole('button', { name: label }));
+      // In the banner, and in the room's own failed read.
+      expect(await screen.findAllByText(LOST)).toHaveLength(2);
+      fireEvent.press(card(1).getByRole('button', { name: label }));
+      await waitFor(() => expect(actions()).toHaveLength(2));
+      await waitFor(() => expect(screen.queryAllByText(LOST)).toHaveLength(0));
+      if (after) expect(await card(1).findByText('Called')).toBeOnTheScreen();
+      else await gone('Ticket 1 · Patient 1');
+      expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+      expect(screen.queryByText('Not found.')).toBeNull();
+    },
+  );
+
+  it('a repeat refused while the entry is still as it was says so', async () => {
+    service.on('POST /api/hvn/queue', () =>
+      actions().length === 1 ? 'drop' : { status: 422, body: { code: 'INVALID_STATE' } },
+    );
+    await open();
+    fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
+    expect(card(1).getByText('Waiting')).toBeOnTheScreen();
+  });
+
+  it('a refusal of a first send is reported without a second look', async () => {
+    service.on('POST /api/hvn/queue', () => {
+      room = room.filter((e) => e.id !== uuid(1));
+      return { status: 404, body: {} };
+    });
+    await open();
+    fireEvent.press(card(1).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Not found.')).toBeOnTheScreen();
+  });
+});
+
 describe('polling', () => {
   const state = (queryClient: Awaited<ReturnType<typeof open>>['queryClient']) =>
     queryClient.getQueryState(queueKeys.all)!;

@@ -31,7 +31,7 @@ import {
   useScrollToTopOn,
 } from '@/ui';
 
-import { useQueue, useQueueAction } from './queries';
+import { useQueue, useRoomAction } from './queries';
 
 const Gap = () => <View style={{ height: space.sm }} />;
 
@@ -89,7 +89,7 @@ export function QueueScreen() {
     queue.isFetching && !queue.isPending,
     () => void queue.refetch(),
   );
-  const { mutateAsync: send } = useQueueAction();
+  const send = useRoomAction();
   const [failure, setFailure] = useState<unknown>(null);
   const listRef = useScrollToTopOn<FlatList<QueueEntry>>(failure);
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
@@ -106,9 +106,8 @@ export function QueueScreen() {
       setFailure(null);
       mark(true);
       try {
-        await send({ action: button.action, entryId: entry.id });
-      } catch (error) {
-        setFailure(error);
+        const failed = await send(button.action, entry.id);
+        if (failed !== null) setFailure(failed);
       } finally {
         mark(false);
       }
