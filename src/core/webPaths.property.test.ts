@@ -1,6 +1,6 @@
 // Properties of the portal rules over generated input: the tables in webPaths.test.ts name the
 // cases we know; these look for the ones we did not think of.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { URL as NodeURL } from 'url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
