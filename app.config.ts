@@ -5,6 +5,9 @@ import pkg from './package.json';
 /** Set only for development and preview builds, never for production. */
 const allowLocalHttp = process.env.HALVORAN_ALLOW_LOCAL_HTTP === '1';
 
+/** The benchmark's yardstick build: an empty router app on the same dependencies. */
+const benchEmptyApp = process.env.HALVORAN_BENCH_APP === 'empty';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvoran',
@@ -37,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    'expo-router',
+    benchEmptyApp ? ['expo-router', { root: 'scripts/bench/empty-app' }] : 'expo-router',
     'expo-secure-store',
     'expo-localization',
     [

@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+
+import { startService } from '../../service';
+import { DEMO_PASSWORD } from '../../service/data/accounts';
+
+import { launch, median, waitSettled } from './browser';
+
+export const ADDED_LATENCY_MS = 300;
+const OWNER = 'owner@demo-clinic.test';
+/** The front desk sees the waiting room among its tabs. */
+const RECEPTION = 'reception@demo-clinic.test';
+const POLL_WINDOW_MS = 60_000;
+/** The stand-in's page of the patients list. */
+const PAGE_SIZE = 20;
+
+type Call = { url: string; start: number; end: number | null };
+
+async function tokenFor(base: string, email: string): Promise<string> {
+  const res = await fetch(`${base}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`No token for ${email}`);
+  return body.token;
+}
+
+/** A page signed in as the owner in English, with every service call recorded. */
+async function signedInPage(base: string, token: string) {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // A string, not a function: the runner's transform would add helpers the page does not have.
+  await context.addInitScript(`
+    sessionStorage.setItem('halvoran-session-token', ${JSON.stringify(token)});
+    sessionStorage.setItem('halvoran-language', 'en');
+    // A switch for "the app is in the background" that the page's visibility reads.
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get() { return hidden ? 'hidden' : 'visible'; } });
+    Object.defineProperty(document, 'hidden', { get() { return hidden; } });
+    window.__setHidden = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    window.__bench = { lastChange: 0 };
+    new MutationObserver(() => { window.__bench.lastChange = performance.now(); })
+      .observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  const page = await context.newPage();
+  const calls: Call[] = [];
+  const open = new Map<unknown, Call>();
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    const call = { url: request.url(), start: Date.now(), end: null };
+    calls.push(call);
+    open.set(request, call);
+  });
+  const finish = (request: unknown) => {
+    const call = open.get(request);
+    if (call) call.end = Date.now();
+    open.delete(request);
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  const inFlight = () => open.size;
+  return { browser, page, calls, inFlight };
+}
+
+/** How many calls had to wait for an earlier one: the longest chain of calls, one after another. */
+export function roundTrips(calls: { start: number; end: number | null }[]): number {
+  const sorted = [...calls].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((call, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      const earlier = sorted[j];
+      if (earlier.end !== null && earlier.end <= call.start) before = Math.max(before, depth[j]);
+    }
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+const countCalls = (calls: Call[], since: number, part?: string) =>
+  calls.filter((c) => c.start >= since && (!part || new URL(c.url).pathname.startsWith(part)))
+    .length;
+
+async function openTab(page: Page, label: string) {
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+export type Behaviour = {
+  todayRoundTrips: number;
+  searchRequestsPerPause: number;
+  pollsPerMinute: { focused: number; unfocused: number; hidden: number };
+  rowsMounted: { median: number; max: number; rowsPaged: number };
+};
+
+export async function measureBehaviour(webDist: string): Promise<Behaviour> {
+  const service = await startService({
+    mode: 'test',
+    port: 0,
+    webDist,
+    latencyMs: ADDED_LATENCY_MS,
+  });
+  try {
+    const token = await tokenFor(service.url, OWNER);
+
+    // Today from a stored token, and the search box.
+    const first = await signedInPage(service.url, token);
+    let todayRoundTrips: number;
+    let searchRequestsPerPause: number;
+    try {
+      await first.page.goto(`${service.url}/`);
+      await first.page.getByText('Today', { exact: true }).last().waitFor({ timeout: 60_000 });
+      await waitSettled(first.page, first.inFlight);
+      todayRoundTrips = roundTrips(first.calls);
+
+      await first.page.goto(`${service.url}/search`);
+      const box = first.page.getByRole('textbox').first();
+      await box.waitFor();
+      await waitSettled(first.page, first.inFlight);
+      const since = Date.now();
+      const bursts = ['ali', ' ha', 'san'];
+      for (const burst of bursts) {
+        await box.pressSequentially(burst, { delay: 60 });
+        await first.page.waitForTimeout(1500);
+      }
+      await waitSettled(first.page, first.inFlight);
+      searchRequestsPerPause = countCalls(first.calls, since, '/api/mobile/search') / bursts.length;
+    } finally {
+      await first.browser.close();
+    }
+
+    // Polling of the waiting room: on screen, behind another tab, with the app in the background.
+    const polling = await signedInPage(service.url, await tokenFor(service.url, RECEPTION));
+    const pollsPerMinute = { focused: 0, unfocused: 0, hidden: 0 };
+    try {
+      const { page, calls, inFlight } = polling;
+      await page.goto(`${service.url}/queue`);
+      await page.getByText('Waiting room', { exact: true }).first().waitFor({ timeout: 60_000 });
+      await waitSettled(page, inFlight);
+      const callsPerMinute = async () => {
+        const since = Date.now();
+        await page.waitForTimeout(POLL_WINDOW_MS);
+        return (countCalls(calls, since) * 60_000) / POLL_WINDOW_MS;
+      };
+      pollsPerMinute.focused = await callsPerMinute();
+      await openTab(page, 'More');
+      await waitSettled(page, inFlight);
+      pollsPerMinute.unfocused = await callsPerMinute();
+      await openTab(page, 'Queue');
+      await waitSettled(page, inFlight);
+      await page.evaluate(() => (window as any).__setHidden(true));
+      pollsPerMinute.hidden = await callsPerMinute();
+    } finally {
+      await polling.browser.close();
+    }
+
+    return {
+      todayRoundTrips,
+      searchRequestsPerPause,
+      pollsPerMinute,
+      rowsMounted: await measureRows(webDist),
+    };
+  } finally {
+    await service.close();
+  }
+}
+
+/** Pages a 20 000-patient clinic's list and counts the rows in the page after each page. */
+async function measureRows(webDist: string) {
+  const service = await startService({
+    mode: 'test',
+    port: 0,
+    webDist,
+    latencyMs: ADDED_LATENCY_MS,
+    patients: 20_000,
+  });
+  const session = await signedInPage(service.url, await tokenFor(service.url, OWNER));
+  try {
+    const { page, inFlight } = session;
+    await page.goto(`${service.url}/patients`);
+    const list = page.getByTestId('patients-list');
+    await list.waitFor({ timeout: 60_000 });
+    await waitSettled(page, inFlight);
+    const counts: number[] = [];
+    const rowsNow = () =>
+      list.evaluate((el) => {
+        // Rows are the content's cells that hold text (spacers and separators hold none).
+        const content = el.firstElementChild;
+        if (!content) return 0;
+        return [...content.children].filter((cell) => (cell as HTMLElement).innerText.trim() !== '')
+          .length;
+      });
+    for (let step = 0; step < 30; step++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await waitSettled(page, inFlight);
+      counts.push(await rowsNow());
+    }
+    const pages = countCalls(session.calls, 0, '/api/mobile/patients');
+    return { median: median(counts), max: Math.max(...counts), rowsPaged: pages * PAGE_SIZE };
+  } finally {
+    await session.browser.close();
+    await service.close();
+  }
+}

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function IndexTab() {
+  return <Text>Empty tab index</Text>;
+}
