@@ -16,6 +16,7 @@ export * from './newPatient';
 export * from './patientFile';
 export * from './payments';
 export * from './lostWrites';
+export * from './refreshFailure';
 export * from './today';
 export * from './search';
 export * from './notices';

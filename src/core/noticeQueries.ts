@@ -56,6 +56,8 @@ export type NoticeInbox = {
   marking: boolean;
   loading: boolean;
   error: unknown;
+  /** Pages have arrived; they stay shown through a failed refresh. */
+  loaded: boolean;
   /** Fetches every loaded page again. */
   refresh: () => Promise<unknown>;
   retry: () => void;
@@ -121,6 +123,7 @@ export function useNoticeInbox(): NoticeInbox {
     marking: mark.isPending,
     loading: query.isPending && userId !== null,
     error: query.isError ? query.error : null,
+    loaded: query.data !== undefined,
     refresh: refetch,
     retry: () => void refetch(),
     hasNextPage,

@@ -42,6 +42,7 @@ export { Skeleton, SkeletonList } from './components/Skeleton';
 export { TimePill } from './components/TimePill';
 export { EmptyState, Empty, ErrorView } from './components/States';
 export type { EmptyStateProps, ErrorViewProps } from './components/States';
+export { RefreshFailed } from './components/RefreshFailed';
 export { Stat, statLabel } from './components/Stat';
 export type { StatProps, StatTone } from './components/Stat';
 export { ListItem, initialOf } from './components/ListItem';

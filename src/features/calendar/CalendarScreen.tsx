@@ -7,6 +7,7 @@ import {
   dmy,
   errorKey,
   initialView,
+  refreshFailure,
   todayYmd,
   visibleVisits,
   type CalendarView,
@@ -22,6 +23,7 @@ import {
   Chip,
   EmptyState,
   ErrorView,
+  RefreshFailed,
   Screen,
   SkeletonList,
   Wrap,
@@ -115,9 +117,10 @@ export function CalendarScreen() {
         />
       )}
       {visits.isPending ? <SkeletonList n={3} /> : null}
-      {visits.isError ? (
+      {visits.isError && visits.data === undefined ? (
         <ErrorView message={t(errorKey(visits.error))} onRetry={() => void visits.refetch()} />
       ) : null}
+      <RefreshFailed failure={refreshFailure(visits)} />
       {!open && visits.isSuccess && shown.length === 0 ? (
         <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
       ) : null}

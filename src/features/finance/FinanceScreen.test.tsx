@@ -181,7 +181,21 @@ describe('failures', () => {
     expect(await screen.findByText('125,000 IQD')).toBeOnTheScreen();
   });
 
-  it('a failed refresh replaces the figures by the failure', async () => {
+  it('a refresh that fails otherwise keeps the figures and says they could not be refreshed', async () => {
+    await open({ status: 200, body: summary('IQD') });
+    await screen.findByText('125,000 IQD');
+    service.on('GET /api/mobile/finance/summary', { status: 404, body: {} });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(
+      await screen.findByText('Could not refresh. Showing what was loaded earlier.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Not found.')).toBeOnTheScreen();
+    expect(screen.getByText('125,000 IQD')).toBeOnTheScreen();
+  });
+
+  it('a refresh refused to the role replaces the figures by the explanation', async () => {
     await open({ status: 200, body: summary('IQD') });
     await screen.findByText('125,000 IQD');
     service.on('GET /api/mobile/finance/summary', { status: 403, body: {} });

@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { errorKey, financeCards, isFinanceForbidden, type FinanceRow } from '@/core';
+import { refreshFailure } from '@/core/refreshFailure';
 import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 import {
@@ -9,6 +10,7 @@ import {
   Card,
   ErrorView,
   KeyValue,
+  RefreshFailed,
   Row,
   Screen,
   Skeleton,
@@ -44,7 +46,9 @@ export function FinanceScreen() {
     );
   }
 
-  if (summary.isError) {
+  // Figures already shown stay through a failed refresh, unless the role may no longer see them.
+  const kept = summary.data != null && !isFinanceForbidden(summary.error);
+  if (summary.isError && !kept) {
     return (
       <Screen title={title}>
         {isFinanceForbidden(summary.error) ? (
@@ -61,6 +65,7 @@ export function FinanceScreen() {
   const cards = financeCards(summary.data);
   return (
     <Screen title={title} subtitle={t('fin.note')} onRefresh={onRefresh} refreshing={refreshing}>
+      <RefreshFailed failure={refreshFailure(summary)} />
       <View style={{ gap: space.md }}>
         <Card>
           <Text bold>{t('fin.today')}</Text>

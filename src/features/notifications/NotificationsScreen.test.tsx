@@ -159,14 +159,22 @@ describe('states', () => {
     expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
   });
 
-  it('a failed next page replaces the list by the error view', async () => {
+  it('a failed next page keeps the list shown and says so, with a retry', async () => {
     pages[''] = { items: [notice(1)], unread: 1, more: true };
     pages[notice(1).createdAt] = { status: 500, body: {} };
     await open();
     await screen.findByText('Notice 1');
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    expect(screen.queryByText('Notice 1')).toBeNull();
+    expect(
+      await screen.findByText('Could not refresh. Showing what was loaded earlier.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('The server had a problem. Try again in a moment.')).toBeOnTheScreen();
+    expect(screen.getByText('Notice 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Could not refresh. Showing what was loaded earlier.')).toBeNull(),
+    );
+    expect(screen.getByText('Notice 1')).toBeOnTheScreen();
   });
 
   it('a row shows the body and the clinic day and time; unread rows in gold', async () => {

@@ -11,6 +11,7 @@ import {
   EmptyState,
   ErrorView,
   IconButton,
+  RefreshFailed,
   ListItem,
   Screen,
   SkeletonList,
@@ -56,11 +57,16 @@ export function NotificationsScreen() {
   let body;
   if (inbox.loading) {
     body = <SkeletonList n={5} />;
-  } else if (inbox.error) {
+  } else if (inbox.error && !inbox.loaded) {
     body = <ErrorView message={t(errorKey(inbox.error))} onRetry={inbox.retry} />;
   } else {
     body = (
       <FlatList
+        ListHeaderComponent={
+          <RefreshFailed
+            failure={inbox.error ? { error: inbox.error, retry: inbox.retry } : null}
+          />
+        }
         data={inbox.items}
         keyExtractor={(n, index) => `${hitText(n.id)}-${index}`}
         contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg, flexGrow: 1 }}

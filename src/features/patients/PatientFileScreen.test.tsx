@@ -297,6 +297,44 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('a refresh that fails over the shown file', () => {
+  const NOT_REFRESHED = 'Could not refresh. Showing what was loaded earlier.';
+
+  it('keeps the record, says it could not be refreshed, and Try again reloads it', async () => {
+    await renderFile(service);
+    await screen.findByText('Layla Hassan');
+    expect(screen.queryByText(NOT_REFRESHED)).toBeNull();
+    service.on(PATIENT, { status: 403, body: {} });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(NOT_REFRESHED)).toBeTruthy();
+    expect(screen.getByText('Your role is not allowed to do this.')).toBeTruthy();
+    expect(screen.getByText('Layla Hassan')).toBeTruthy();
+
+    service.on(PATIENT, {
+      status: 200,
+      body: { patient: patientRecord({ fullName: 'Layla H. Hassan' }) },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Layla H. Hassan')).toBeTruthy();
+    expect(screen.queryByText(NOT_REFRESHED)).toBeNull();
+  });
+
+  it('a section keeps what it showed when its refresh fails, and says so', async () => {
+    service.on(VISITS, { status: 200, body: { appointments: [] } });
+    const { queryClient } = await renderFile(service);
+    await screen.findByText('Layla Hassan');
+    fireEvent.press(chip('Visits')!);
+    await screen.findByText('No visits on record');
+    service.on(VISITS, { status: 404, body: {} });
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['visits', PATIENT_ID] });
+    });
+    expect(await screen.findByText(NOT_REFRESHED)).toBeTruthy();
+    expect(screen.getByText('Not found.')).toBeTruthy();
+    expect(screen.getByText('No visits on record')).toBeTruthy();
+  });
+});
+
 describe('header, star and recent list', () => {
   const FAVORITES = 'hvn-favorite-patients';
   const RECENT = 'hvn-recent-patients';

@@ -15,12 +15,22 @@ import {
 } from '@/core/patientFile';
 import { useAuth } from '@/core/session';
 import { usePullRefresh } from '@/core/sharedQueries';
+import { refreshFailure } from '@/core/refreshFailure';
 import { rememberPatient } from '@/core/shortcuts';
 import { canRecordPayment } from '@/core/tabs';
 import { hasFlag } from '@/core/types';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
-import { Banner, EmptyState, ErrorView, Screen, SkeletonList, icons, useScrollToTopOn } from '@/ui';
+import {
+  Banner,
+  EmptyState,
+  ErrorView,
+  RefreshFailed,
+  Screen,
+  SkeletonList,
+  icons,
+  useScrollToTopOn,
+} from '@/ui';
 
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
@@ -128,6 +138,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
       refreshing={refreshing}
       scrollRef={scrollRef}
     >
+      <RefreshFailed failure={refreshFailure(query)} />
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
       <SectionBody

@@ -427,7 +427,7 @@ describe('failures', () => {
     expect(await screen.findByText('Patient 0', undefined, LONG)).toBeOnTheScreen();
   });
 
-  it('replaces the rows with the error when a further page fails', async () => {
+  it('keeps the rows when a further page fails, and says so with a retry', async () => {
     service.answer(({ query }) =>
       query.offset === '0'
         ? { status: 200, body: { patients: patients(20), hasMore: true } }
@@ -439,10 +439,20 @@ describe('failures', () => {
     expect(
       await screen.findByText('Your role is not allowed to do this.', undefined, LONG),
     ).toBeOnTheScreen();
-    expect(screen.queryByText('Patient 0')).toBeNull();
+    expect(
+      screen.getByText('Could not refresh. Showing what was loaded earlier.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Patient 0')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Patient 0', undefined, LONG)).toBeOnTheScreen();
+    await waitFor(
+      () =>
+        expect(
+          screen.queryByText('Could not refresh. Showing what was loaded earlier.'),
+        ).toBeNull(),
+      LONG,
+    );
+    expect(screen.getByText('Patient 0')).toBeOnTheScreen();
   });
 
   it.each([

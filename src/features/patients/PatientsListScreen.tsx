@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
+import { refreshFailure } from '@/core/refreshFailure';
 import { ltrRun } from '@/core/formats';
 import {
   PHONE_FILTERS,
@@ -20,6 +21,7 @@ import {
   Chip,
   EmptyState,
   ErrorView,
+  RefreshFailed,
   Field,
   ListItem,
   Screen,
@@ -79,7 +81,8 @@ export function PatientsListScreen() {
   const view = patientListView({
     hasData: pages.data != null,
     isFetching: pages.isFetching,
-    isError: pages.isError,
+    // Rows already shown stay through a failed fetch; the notice above them tells it.
+    isError: pages.isError && pages.data == null,
     shownRows: rows.length,
   });
 
@@ -142,6 +145,7 @@ export function PatientsListScreen() {
           />
         ))}
       </Wrap>
+      <RefreshFailed failure={refreshFailure(pages)} />
       {view === 'loading' ? (
         <SkeletonList n={6} height={68} />
       ) : view === 'error' ? (

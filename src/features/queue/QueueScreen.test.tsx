@@ -157,6 +157,21 @@ describe('entries', () => {
     expect(screen.getByText('0 in the room today')).toBeOnTheScreen();
   });
 
+  it('a refresh that fails keeps the entries and says they could not be refreshed', async () => {
+    const { queryClient } = await open();
+    service.on('GET /api/mobile/queue', { status: 403, body: {} });
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: queueKeys.all });
+    });
+    expect(
+      await screen.findByText('Could not refresh. Showing what was loaded earlier.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Ticket 1 · Patient 1')).toBeOnTheScreen();
+    service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await gone('Could not refresh. Showing what was loaded earlier.');
+  });
+
   it('a failed list shows the error and a retry', async () => {
     service.on('GET /api/mobile/queue', { status: 403, body: {} });
     await renderSignedIn(service, routes, { initialUrl: '/queue' });

@@ -7,6 +7,7 @@ import {
   queueButtons,
   queueStatusKey,
   queueTone,
+  refreshFailure,
   type QueueButton,
 } from '@/core';
 import type { QueueActionName, QueueEntry } from '@/core/services';
@@ -20,6 +21,7 @@ import {
   Card,
   EmptyState,
   ErrorView,
+  RefreshFailed,
   Row,
   Screen,
   SkeletonList,
@@ -126,9 +128,10 @@ export function QueueScreen() {
     <View>
       {failure != null ? <Banner text={t(errorKey(failure))} tone="bad" /> : null}
       {queue.isPending ? <SkeletonList n={3} height={112} /> : null}
-      {queue.isError ? (
+      {queue.isError && queue.data === undefined ? (
         <ErrorView message={t(errorKey(queue.error))} onRetry={() => void queue.refetch()} />
       ) : null}
+      <RefreshFailed failure={refreshFailure(queue)} />
       {queue.isSuccess && entries.length === 0 ? (
         <EmptyState icon={icons.clipboard} title={t('queue.empty')} hint={t('queue.emptyHint')} />
       ) : null}

@@ -212,7 +212,7 @@ describe('reads', () => {
     expect(count('GET /api/mobile/queue')).toBe(0);
   });
 
-  it('keeps the last queue and finance data silently when they fail later', async () => {
+  it('keeps the last queue and finance data when they fail later, and says they could not be refreshed', async () => {
     clinic.queue = [entry(1), entry(2)];
     clinic.finance = summary('IQD', 12500, 3000);
     const { queryClient } = await open('owner', EVERY_FLAG);
@@ -233,7 +233,22 @@ describe('reads', () => {
     expect(screen.getByRole('button', { name: 'Waiting now: 2' })).toBeOnTheScreen();
     expect(screen.getByText('Waiting 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Collected today: 12,500 IQD' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(
+      screen.getByText('Could not refresh. Showing what was loaded earlier.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('The server had a problem. Try again in a moment.')).toBeOnTheScreen();
+
+    // One retry asks for both again; once they arrive the word goes.
+    clinic.queue = [entry(1)];
+    clinic.finance = summary('IQD', 20000, 3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Waiting now: 1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Collected today: 20,000 IQD' }),
+    ).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByText('Could not refresh. Showing what was loaded earlier.')).toBeNull(),
+    );
   });
 
   it('without any queue or finance data shows 0 waiting, no waiting block and no money', async () => {

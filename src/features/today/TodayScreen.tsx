@@ -10,6 +10,7 @@ import {
   joinDot,
   quickActions,
   recentNotFavorite,
+  refreshFailure,
   roleLabelKey,
   todayBlocks,
   todayFigures,
@@ -20,7 +21,7 @@ import { useUnreadCounter } from '@/core/noticeQueries';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n } from '@/i18n';
-import { IconButton, Screen, icons, space } from '@/ui';
+import { IconButton, RefreshFailed, Screen, icons, space } from '@/ui';
 
 import {
   Favorites,
@@ -38,6 +39,11 @@ export function TodayScreen() {
   const router = useRouter();
   const { me } = useAuth();
   const { today, appointments, queue, finance, refreshing, refresh } = useTodayData(me);
+  const stale = refreshFailure(
+    hasFlag(me, 'appointments') && appointments,
+    hasFlag(me, 'queue') && queue,
+    hasFlag(me, 'finance') && finance,
+  );
   const { unread } = useUnreadCounter();
   const { favorites, recent } = useShortcutLists();
 
@@ -86,6 +92,7 @@ export function TodayScreen() {
       onRefresh={refresh}
       refreshing={refreshing}
     >
+      <RefreshFailed failure={stale} />
       {blocks.map((block) => {
         switch (block) {
           case 'figures':
@@ -113,7 +120,12 @@ export function TodayScreen() {
                 key={block}
                 upcoming={upcoming}
                 loading={appointments.isPending}
-                error={appointments.isError ? appointments.error : null}
+                // Visits already shown stay through a failed refresh; the notice tells it.
+                error={
+                  appointments.isError && appointments.data === undefined
+                    ? appointments.error
+                    : null
+                }
                 onRetry={() => void appointments.refetch()}
                 canOpenPatients={hasFlag(me, 'patients')}
               />
