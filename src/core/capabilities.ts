@@ -65,14 +65,12 @@ export type QuickAction = {
   target: ActionTarget;
 };
 
-// The record comes from the server: read it defensively whatever its type says.
 function has(account: AccountRecord, name: PermissionFlag): boolean {
-  return account.can?.[name] === true;
+  return account.can[name] === true;
 }
 
 function roleOf(account: AccountRecord): string {
-  const role = account.user?.role;
-  return typeof role === 'string' ? role : '';
+  return account.user.role;
 }
 
 const flag =
@@ -412,10 +410,6 @@ function quickKeysFor(roleName: string): readonly string[] {
     : QUICK_DEFAULT;
 }
 
-function isAccount(account: unknown): account is AccountRecord {
-  return typeof account === 'object' && account !== null;
-}
-
 /** The target a catalogue entry opens, or null when it has nothing to open. */
 export function capabilityTarget(cap: Capability): ActionTarget | null {
   if (cap.mode === 'native' && cap.route) return { kind: 'native', route: cap.route };
@@ -425,7 +419,7 @@ export function capabilityTarget(cap: Capability): ActionTarget | null {
 
 /** The role's dashboard shortcuts that this account may use, at most MAX_QUICK. */
 export function quickActions(account: AccountRecord | null | undefined): QuickAction[] {
-  if (!isAccount(account)) return [];
+  if (!account) return [];
   const result: QuickAction[] = [];
   const added = new Set<string>();
   for (const key of quickKeysFor(roleOf(account))) {
@@ -465,7 +459,7 @@ export function offered(account: AccountRecord | null | undefined): Offered {
     Capability[]
   >;
   const unavailable: Capability[] = [];
-  if (!isAccount(account)) return { usable, unavailable };
+  if (!account) return { usable, unavailable };
   for (const cap of CAPABILITIES) {
     if (!cap.allow(account)) continue;
     if (cap.mode === 'unavailable') unavailable.push(cap);

@@ -94,11 +94,12 @@ describe('finance cards', () => {
     expect(listed.map((d) => d.href)).toEqual([`/(tabs)/patients/${PATIENT(7)}`, null]);
   });
 
-  it('a summary with parts missing shows zeros instead of failing', () => {
-    const cards = financeCards({ currency: 'USD' } as FinanceSummary);
-    expect(cards.today.map((r) => r.amount)).toEqual(['0.00 USD', '0.00 USD']);
-    expect(cards.receivables).toEqual({ total: '0.00 USD', debtors: [] });
-    expect(cards.month.from).toBe('');
+  it('a month bound that is no day string shows as the dash', () => {
+    const month = { ...summary('IQD').month, from: '+275760-09-13', to: '' };
+    expect(financeCards(summary('IQD', { month }), '—').month).toMatchObject({
+      from: '—',
+      to: '—',
+    });
   });
 });
 

@@ -20,29 +20,26 @@ export type DebtorRow = {
 
 export type FinanceCards = {
   today: FinanceRow[];
+  /** The month's first and last day as DD/MM/YYYY. */
   month: { from: string; to: string; rows: FinanceRow[] };
   receivables: { total: string; debtors: DebtorRow[] };
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The three cards of the summary, every amount written in the summary's currency. */
-export function financeCards(given: FinanceSummary | null | undefined): FinanceCards {
-  const summary: Partial<FinanceSummary> = given ?? {};
-  const currency = summary.currency;
-  const amount = (value: unknown) => money(value as number | string | null | undefined, currency);
-  const today = summary.today ?? ({} as Partial<FinanceSummary['today']>);
-  const month = summary.month ?? ({} as Partial<FinanceSummary['month']>);
-  const receivables = summary.receivables ?? ({} as Partial<FinanceSummary['receivables']>);
-  const debtors = Array.isArray(receivables.debtors) ? receivables.debtors : [];
+/**
+ * The three cards of the summary, every amount written in the summary's currency; a month
+ * bound that is no day string shows as `dash`.
+ */
+export function financeCards(summary: FinanceSummary, dash = ''): FinanceCards {
+  const { today, month, receivables } = summary;
+  const amount = (value: number) => money(value, summary.currency);
   return {
     today: [
       { key: 'fin.cashIn', amount: amount(today.cashIn) },
       { key: 'fin.cashOut', amount: amount(today.cashOut) },
     ],
     month: {
-      from: dmy(text(month.from)),
-      to: dmy(text(month.to)),
+      from: dmy(month.from) || dash,
+      to: dmy(month.to) || dash,
       rows: [
         { key: 'fin.billed', amount: amount(month.billed) },
         { key: 'fin.cashIn', amount: amount(month.cashIn) },
@@ -53,11 +50,11 @@ export function financeCards(given: FinanceSummary | null | undefined): FinanceC
     },
     receivables: {
       total: amount(receivables.total),
-      debtors: debtors.slice(0, MAX_DEBTORS).map((d) => ({
-        patientId: text(d?.patientId),
-        name: text(d?.name),
-        owed: amount(d?.owed),
-        href: isUuid(d?.patientId) ? `/(tabs)/patients/${d.patientId}` : null,
+      debtors: receivables.debtors.slice(0, MAX_DEBTORS).map((d) => ({
+        patientId: d.patientId,
+        name: d.name,
+        owed: amount(d.owed),
+        href: isUuid(d.patientId) ? `/(tabs)/patients/${d.patientId}` : null,
       })),
     },
   };

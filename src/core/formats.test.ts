@@ -36,7 +36,14 @@ describe('clinicParts', () => {
     expect(clinicParts(instant)).toEqual({ ymd, hm });
   });
 
-  it.each([['not a date'], [''], [NaN]])('an unreadable instant %p gives empty texts', (value) => {
+  it.each([
+    ['not a date'],
+    [''],
+    [NaN],
+    ['+275760-09-13T00:00:00.000Z'],
+    ['-271821-04-20T00:00:00Z'],
+    ['+010000-01-01T00:00:00Z'],
+  ])('an unreadable instant %p gives empty texts', (value) => {
     expect(clinicParts(value)).toEqual({ ymd: '', hm: '' });
   });
 
@@ -82,7 +89,10 @@ describe('dmy', () => {
   it.each([
     ['2025-03-05', '05/03/2025'],
     ['1999-12-31', '31/12/1999'],
-  ])('%s → %s', (ymd, expected) => {
+    ['+275760-09-13', ''],
+    ['2025-3-5', ''],
+    ['', ''],
+  ])('%s → %p', (ymd, expected) => {
     expect(dmy(ymd)).toBe(expected);
   });
 });

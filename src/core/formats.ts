@@ -51,6 +51,10 @@ function clinicFormat(): Intl.DateTimeFormat {
   return clinicFormatter;
 }
 
+// The years a day string can hold: outside them the formatter writes five digits or an era.
+const FIRST_INSTANT = Date.parse('0001-01-02T00:00:00Z');
+const LAST_INSTANT = Date.parse('9999-12-30T00:00:00Z');
+
 // A local date-time without a zone would otherwise be read in the phone's zone.
 const ZONELESS_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
 
@@ -69,7 +73,9 @@ function instantOf(value: number | string | Date): number {
  */
 export function clinicParts(instant: number | string | Date): ClinicParts {
   const time = instantOf(instant);
-  if (!Number.isFinite(time)) return { ymd: '', hm: '' };
+  if (!Number.isFinite(time) || time < FIRST_INSTANT || time > LAST_INSTANT) {
+    return { ymd: '', hm: '' };
+  }
   let parts: Intl.DateTimeFormatPart[];
   try {
     parts = clinicFormat().formatToParts(time);
@@ -102,12 +108,10 @@ export function addDays(ymd: string, days: number): string {
   return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
-/** A day string as DD/MM/YYYY, its pieces reordered as they are. */
+/** A day string as DD/MM/YYYY, its pieces reordered; empty for anything that is no day string. */
 export function dmy(ymd: string): string {
-  const pieces = ymd.split('-');
-  if (pieces.length !== 3) return ymd;
-  const [y, m, d] = pieces;
-  return `${d}/${m}/${y}`;
+  const m = DAY_STRING.exec(ymd);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
 }
 
 const WEEKDAY_TAGS: Readonly<Record<Lang, string>> = {

@@ -63,10 +63,7 @@ describe('arrivalOf', () => {
   it.each([
     ['a new patient', { id: ID, existing: false }, { id: ID, arrival: 'created' }],
     ['one on file', { id: ID, existing: true }, { id: ID, arrival: 'existing' }],
-    ['existing as text', { id: ID, existing: 'true' }, { id: ID, arrival: 'created' }],
-    ['no id', { existing: true }, null],
     ['an id that is not an identifier', { id: '../login', existing: false }, null],
-    ['nothing', undefined, null],
   ])('%s', (_name, answer, expected) => {
     expect(arrivalOf(answer)).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // Rules of the new-patient form: what its answers mean, and the note the patient file opens with.
 import type { NewPatientCheck } from './formats';
 import { isUuid } from './ids';
-import type { Gender, NewPatientInput } from './services/models';
+import type { CreatedPatient, Gender, NewPatientInput } from './services/models';
 
 export type NewPatientForm = {
   name: string;
@@ -65,11 +65,9 @@ const ARRIVAL_KEYS = {
 } as const;
 
 /** What a quick-create answer says happened, or null when it names no patient to open. */
-export function arrivalOf(answer: unknown): { id: string; arrival: Arrival } | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const { id, existing } = answer as Record<string, unknown>;
-  if (!isUuid(id)) return null;
-  return { id, arrival: existing === true ? 'existing' : 'created' };
+export function arrivalOf(answer: CreatedPatient): { id: string; arrival: Arrival } | null {
+  if (!isUuid(answer.id)) return null;
+  return { id: answer.id, arrival: answer.existing ? 'existing' : 'created' };
 }
 
 /** The banner key for the patient file's `banner` parameter; anything else shows nothing. */

@@ -13,7 +13,6 @@ import {
   markPagesRead,
   mergePages,
   noticeCursor,
-  normalizePage,
   type ReadWhich,
 } from './notices';
 import { noticeKeys } from './queryKeys';
@@ -23,8 +22,8 @@ import { useAuth } from './session';
 /** The signed-in user's id, or null: both notice reads are idle without one. */
 function useNoticeUser(): string | null {
   const { status, me } = useAuth();
-  const id = me?.user?.id;
-  return status === 'signedIn' && typeof id === 'string' && id !== '' ? id : null;
+  const id = me?.user.id;
+  return status === 'signedIn' && id ? id : null;
 }
 
 export type UnreadCounter = {
@@ -37,8 +36,7 @@ export function useUnreadCounter(): UnreadCounter {
   const userId = useNoticeUser();
   const query = useQuery({
     queryKey: noticeKeys.unread(userId),
-    queryFn: async ({ signal }) =>
-      normalizePage(await getNotifications({ limit: 1 }, { signal })).unread,
+    queryFn: async ({ signal }) => (await getNotifications({ limit: 1 }, { signal })).unread,
     enabled: userId !== null,
     staleTime: UNREAD_STALE_MS,
     retry: false,
@@ -74,10 +72,8 @@ export function useNoticeInbox(): NoticeInbox {
 
   const query = useInfiniteQuery({
     queryKey: listKey,
-    queryFn: async ({ pageParam, signal }) =>
-      normalizePage(
-        await getNotifications({ limit: NOTICE_PAGE_SIZE, before: pageParam }, { signal }),
-      ),
+    queryFn: ({ pageParam, signal }) =>
+      getNotifications({ limit: NOTICE_PAGE_SIZE, before: pageParam }, { signal }),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (lastPage) => noticeCursor(lastPage),
     enabled: userId !== null,

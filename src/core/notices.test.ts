@@ -4,7 +4,6 @@ import {
   mergePages,
   noticeCursor,
   noticeTarget,
-  normalizePage,
   withRead,
 } from './notices';
 import type { Notice, NoticePage } from './services/models';
@@ -24,10 +23,8 @@ describe('badgeText', () => {
   it.each([
     ['zero', 0, undefined],
     ['a negative count', -3, undefined],
-    ['not a number', 'five', undefined],
     ['NaN', NaN, undefined],
     ['Infinity', Infinity, undefined],
-    ['nothing', undefined, undefined],
     ['a fraction, rounded down', 7.9, '7'],
     ['one', 1, '1'],
     ['99', 99, '99'],
@@ -64,22 +61,6 @@ describe('mergePages', () => {
   it('gives an empty list for no pages', () => {
     expect(mergePages(undefined)).toEqual([]);
     expect(mergePages([])).toEqual([]);
-  });
-});
-
-describe('normalizePage', () => {
-  it.each([
-    ['nothing', undefined, page([], 0, false)],
-    ['a list instead of a page', [], page([], 0, false)],
-    ['items that are not a list', { items: 'x', unread: 3, more: true }, page([], 3, true)],
-    ['a count that is text', { items: [], unread: '4', more: 'yes' }, page([], 0, false)],
-  ])('%s', (_name, raw, expected) => {
-    expect(normalizePage(raw)).toEqual(expected);
-  });
-
-  it('drops items that are not objects', () => {
-    const a = notice('a', '2024-05-01T10:00:00Z');
-    expect(normalizePage({ items: [null, 3, a], unread: 1, more: false }).items).toEqual([a]);
   });
 });
 
@@ -129,11 +110,7 @@ describe('noticeCursor', () => {
     ['more with items', page([notice('a', 'x'), notice('b', 'last')], 0, true), 'last'],
     ['no more', page([notice('a', 'x')], 0, false), undefined],
     ['more but no items', page([], 0, true), undefined],
-    [
-      'more but the last time is not text',
-      page([{ ...notice('a', ''), createdAt: 3 as never }], 0, true),
-      undefined,
-    ],
+    ['more but the last time could not be read', page([notice('a', '')], 0, true), undefined],
     ['no page', undefined, undefined],
   ])('%s', (_name, last, expected) => {
     expect(noticeCursor(last)).toBe(expected);

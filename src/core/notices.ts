@@ -1,6 +1,6 @@
 /**
  * The notice inbox's pure rules: badge text, merging and paging of pages, marking read,
- * and where a notice's link leads. Everything here reads server data defensively.
+ * and where a notice's link leads (a link is still judged before it becomes a route).
  */
 import { isUuid } from './ids';
 import type { Notice, NoticePage } from './services/models';
@@ -12,37 +12,24 @@ export const UNREAD_STALE_MS = 60000;
 export const MAX_BADGE = 99;
 
 /** The text of a count badge: nothing at 0, the number up to 99, "99+" above. */
-export function badgeText(count: unknown): string | undefined {
-  const n =
-    typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+export function badgeText(count: number): string | undefined {
+  const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   if (n === 0) return undefined;
   return n > MAX_BADGE ? `${MAX_BADGE}+` : String(n);
 }
 
-function isNotice(value: unknown): value is Notice {
-  return value !== null && typeof value === 'object';
-}
-
-/** A page as the screens may rely on it, whatever the service sent. */
-export function normalizePage(raw: unknown): NoticePage {
-  const body = (raw !== null && typeof raw === 'object' ? raw : {}) as Partial<NoticePage>;
-  const items = Array.isArray(body.items) ? body.items.filter(isNotice) : [];
-  const unread = typeof body.unread === 'number' && Number.isFinite(body.unread) ? body.unread : 0;
-  return { items, unread, more: body.more === true };
-}
-
 function timeOf(notice: Notice): number {
-  const t = typeof notice.createdAt === 'string' ? Date.parse(notice.createdAt) : NaN;
+  const t = Date.parse(notice.createdAt);
   // An unreadable time sorts last rather than making the order depend on the sort's steps.
   return Number.isFinite(t) ? t : -Infinity;
 }
 
 /** All loaded notices once each (first seen wins), newest first; equal times keep their order. */
-export function mergePages(pages: readonly NoticePage[] | null | undefined): Notice[] {
-  const seen = new Set<unknown>();
+export function mergePages(pages: readonly NoticePage[] | undefined): Notice[] {
+  const seen = new Set<string>();
   const merged: Notice[] = [];
   for (const page of pages ?? []) {
-    for (const notice of page?.items ?? []) {
+    for (const notice of page.items) {
       if (seen.has(notice.id)) continue;
       seen.add(notice.id);
       merged.push(notice);
@@ -80,10 +67,10 @@ export function markPagesRead(pages: readonly NoticePage[], which: ReadWhich): N
 }
 
 /** The cursor for the page after this one, or undefined when there is none. */
-export function noticeCursor(lastPage: NoticePage | null | undefined): string | undefined {
+export function noticeCursor(lastPage: NoticePage | undefined): string | undefined {
   if (!lastPage?.more || lastPage.items.length === 0) return undefined;
   const last = lastPage.items[lastPage.items.length - 1].createdAt;
-  return typeof last === 'string' && last !== '' ? last : undefined;
+  return last !== '' ? last : undefined;
 }
 
 const NATIVE_LINKS: Readonly<Record<string, string>> = {

@@ -1,7 +1,6 @@
 import {
   birthDay,
   fieldAmount,
-  fieldRecords,
   fileSubtitle,
   genderKey,
   internationalDigits,
@@ -74,7 +73,6 @@ describe('phone links', () => {
     ['absent', undefined, null],
     ['null', null, null],
     ['empty', '', null],
-    ['an object', { toString: (): string => '07701234567' }, null],
   ])('%s', (_name, stored, expected) => {
     expect(internationalDigits(stored)).toBe(expected);
   });
@@ -91,8 +89,8 @@ describe('phone links', () => {
     expect(chat === null || /^https:\/\/wa\.me\/[0-9]{10,15}$/.test(chat)).toBe(true);
   });
 
-  it('reads a number field and keeps only digits of the country code', () => {
-    expect(phoneDigits(7701234567)).toBe('7701234567');
+  it('keeps only digits, of the phone and of the country code', () => {
+    expect(phoneDigits('770-123 4567')).toBe('7701234567');
     expect(internationalDigits('0770123456', '+1/evil')).toBe('1770123456');
   });
 });
@@ -113,7 +111,7 @@ describe('server fields', () => {
     ],
     ['no phone', { patientNumber: 'A-7', phone: null }, '\u2066#A-7\u2069'],
     ['a blank phone', { patientNumber: 'A-7', phone: '  ' }, '\u2066#A-7\u2069'],
-    ['no number at all', {}, '\u2066#\u2069'],
+    ['no number at all', { patientNumber: '' }, '\u2066#\u2069'],
   ])('header subtitle with %s', (_name, patient, expected) => {
     expect(fileSubtitle(patient)).toBe(expected);
   });
@@ -122,7 +120,7 @@ describe('server fields', () => {
     ['a day string', '1990-04-07', '07/04/1990'],
     ['a date with a time part', '1990-04-07T00:00:00.000Z', '07/04/1990'],
     ['absent', undefined, ''],
-    ['a number', 19900407, ''],
+    ['text that is no date', 'unknown', ''],
   ])('birth date from %s', (_name, value, expected) => {
     expect(birthDay(value)).toBe(expected);
   });
@@ -157,17 +155,12 @@ describe('server fields', () => {
       'bad',
       'neutral',
     ]);
-    expect(['paid', 'overdue', 'partial', undefined].map(invoiceTone)).toEqual([
+    expect(['paid', 'overdue', 'partial', ''].map(invoiceTone)).toEqual([
       'ok',
       'bad',
       'neutral',
       'neutral',
     ]);
-  });
-
-  it('keeps only record elements of a list field', () => {
-    expect(fieldRecords([{ id: 1 }, null, 'x', [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(fieldRecords({ length: 1, 0: {} })).toEqual([]);
   });
 
   it.each([
@@ -177,7 +170,7 @@ describe('server fields', () => {
       '/patients/3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e',
     ],
     ['a path step', '../settings', null],
-    ['absent', undefined, null],
+    ['empty', '', null],
   ])('web file path for %s', (_name, id, expected) => {
     expect(patientWebPath(id)).toBe(expected);
   });

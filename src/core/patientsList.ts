@@ -1,5 +1,6 @@
 // Rules of the patient list: the search pause, paging by offset, and the local phone filter.
 import { isUuid } from './ids';
+import type { PatientPage, PatientRow } from './services/models';
 
 /** Typing restarts this pause; only when it runs out is the text searched. */
 export const SEARCH_PAUSE_MS = 350;
@@ -8,7 +9,7 @@ export type PhoneFilter = 'all' | 'phone' | 'nophone';
 
 export const PHONE_FILTERS: readonly PhoneFilter[] = ['all', 'phone', 'nophone'];
 
-/** One patient as the list shows it; odd server fields are already made safe. */
+/** One patient as the list shows it. */
 export type ListedPatient = {
   id: string;
   fullName: string;
@@ -23,48 +24,29 @@ export type ListedPatient = {
 /** One loaded page: its shown rows, how many rows the service sent, and whether more follow. */
 export type LoadedPage = {
   rows: ListedPatient[];
-  /** The length of the page's `patients` as sent, malformed rows included: offsets count them. */
+  /** The rows the page carried, unreadable ones included: offsets count them. */
   count: number;
   hasMore: boolean;
 };
 
 /** The query a typed search text stands for: the text without surrounding white space. */
 export function activeQueryOf(typed: string): string {
-  return typeof typed === 'string' ? typed.trim() : '';
+  return typed.trim();
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function listedPatient(raw: unknown): ListedPatient | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const row = raw as Record<string, unknown>;
-  // Without a text id a row can be neither keyed nor opened.
-  if (typeof row.id !== 'string' || row.id === '') return null;
+function listedPatient(row: PatientRow): ListedPatient {
   return {
     id: row.id,
-    fullName: typeof row.fullName === 'string' ? row.fullName : '',
-    phone: typeof row.phone === 'string' ? row.phone : '',
-    patientNumber: textOf(row.patientNumber),
+    fullName: row.fullName,
+    phone: row.phone ?? '',
+    patientNumber: String(row.patientNumber),
     openable: isUuid(row.id),
   };
 }
 
-/** A list answer as the screen keeps it; anything unreadable counts as an empty last page. */
-export function readPatientPage(answer: unknown): LoadedPage {
-  const body =
-    answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  if (!Array.isArray(body.patients)) return { rows: [], count: 0, hasMore: false };
-  const sent = body.patients as unknown[];
-  const rows: ListedPatient[] = [];
-  for (const raw of sent) {
-    const row = listedPatient(raw);
-    if (row) rows.push(row);
-  }
-  return { rows, count: sent.length, hasMore: body.hasMore === true };
+/** A list answer as the screen keeps it; the rows it carried count for the next offset. */
+export function readPatientPage(page: PatientPage): LoadedPage {
+  return { rows: page.patients.map(listedPatient), count: page.carried, hasMore: page.hasMore };
 }
 
 /**

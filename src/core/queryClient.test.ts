@@ -38,6 +38,7 @@ describe('retry of queries', () => {
     ['400', new ApiError(400, 'HTTP 400'), 1],
     ['401', new ApiError(401, 'Signed out', 'UNAUTHORIZED'), 1],
     ['499', new ApiError(499, 'HTTP 499'), 1],
+    ['an answer the app cannot read', new ApiError(200, 'unreadable', 'BAD_ANSWER'), 1],
     ['TIMEOUT', new ApiError(0, 'late', 'TIMEOUT'), 3],
     ['NETWORK', new ApiError(0, 'offline', 'NETWORK'), 3],
     ['500', new ApiError(500, 'HTTP 500'), 3],

@@ -1,15 +1,19 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { isApiError } from './api/errors';
+import { BAD_ANSWER, isApiError } from './api/errors';
 import { watchConnection } from './connectivity';
 
 export const QUERY_STALE_MS = 15000;
 export const QUERY_KEEP_MS = 300000;
 const MAX_QUERY_RETRIES = 2;
 
-/** A client error will not change by asking again; everything else gets two more tries. */
+/**
+ * A client error, or an answer the app cannot read, will not change by asking again at once;
+ * everything else gets two more tries.
+ */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
   if (isApiError(error) && error.status >= 400 && error.status <= 499) return false;
+  if (isApiError(error) && error.code === BAD_ANSWER) return false;
   return failureCount < MAX_QUERY_RETRIES;
 }
 

@@ -17,7 +17,7 @@ describe('queue buttons', () => {
     ['in_consultation', owner, ['finish:gold']],
     ['done', owner, ['leave:secondary']],
     ['on_hold', receptionist, ['leave:secondary']],
-    [undefined, receptionist, ['leave:secondary']],
+    ['', receptionist, ['leave:secondary']],
   ] as const)('a %s entry for a %s', (status, account, buttons) => {
     expect(queueButtons(status, account).map((b) => `${b.action}:${b.kind}`)).toEqual(buttons);
   });
@@ -47,7 +47,8 @@ describe('queue badges', () => {
     ['called', 'gold', 'queue.called'],
     ['in_consultation', 'ok', 'queue.in_consultation'],
     ['done', 'neutral', 'queue.done'],
-    ['paused', 'neutral', 'queue.paused'],
+    ['paused', 'neutral', 'status.unknown'],
+    ['', 'neutral', 'status.unknown'],
   ])('%s is %s with %s', (status, tone, key) => {
     expect(queueTone(status)).toBe(tone);
     expect(queueStatusKey(status)).toBe(key);

@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
+import { UNKNOWN_STATUS_KEY } from './patientFile';
 import type { QueueActionName } from './services/models';
 import type { AccountRecord } from './types';
 import { canRunConsultation } from './tabs';
@@ -18,7 +19,7 @@ const LEAVE: QueueButton = { action: 'leave', key: 'queue.leave', kind: 'seconda
 
 /** The buttons an entry offers, in order; only a doctor or the owner starts and finishes. */
 export function queueButtons(
-  status: unknown,
+  status: string,
   account: AccountRecord | null | undefined,
 ): QueueButton[] {
   const runs = canRunConsultation(account);
@@ -33,15 +34,22 @@ export function queueButtons(
 export type QueueTone = 'neutral' | 'gold' | 'ok';
 
 /** The badge tone of an entry's status; unknown statuses are neutral. */
-export function queueTone(status: unknown): QueueTone {
+export function queueTone(status: string): QueueTone {
   if (status === 'called') return 'gold';
   if (status === 'in_consultation') return 'ok';
   return 'neutral';
 }
 
-/** The badge text key of an entry's status. */
-export function queueStatusKey(status: unknown): string {
-  return `queue.${typeof status === 'string' ? status : ''}`;
+const QUEUE_STATUS_KEYS: Readonly<Record<string, MessageKey>> = {
+  waiting: 'queue.waiting',
+  called: 'queue.called',
+  in_consultation: 'queue.in_consultation',
+  done: 'queue.done',
+};
+
+/** The badge word of an entry's status; one the catalogue lacks reads "Unknown". */
+export function queueStatusKey(status: string): MessageKey {
+  return Object.hasOwn(QUEUE_STATUS_KEYS, status) ? QUEUE_STATUS_KEYS[status] : UNKNOWN_STATUS_KEY;
 }
 
 /** The room is polled only while its screen is in front and the app is in the foreground. */

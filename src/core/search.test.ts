@@ -17,7 +17,6 @@ describe('cleanQuery and canSearch', () => {
     ['only spaces', '     ', '', false],
     ['two characters', 'al', 'al', true],
     ['a hundred characters cut to 80', 'x'.repeat(100), 'x'.repeat(80), true],
-    ['not text', 42, '', false],
     // An emoji across the cut would leave half a pair, which no URL can carry.
     ['a character pair across the cut', `${'x'.repeat(79)}😀`, 'x'.repeat(79), true],
     ['a character pair before the cut', `${'x'.repeat(78)}😀yy`, `${'x'.repeat(78)}😀`, true],
@@ -32,8 +31,7 @@ describe('cleanQuery and canSearch', () => {
 });
 
 describe('groupHits', () => {
-  const hit = (type: string, id: unknown, title = `${type} ${String(id)}`): SearchHit =>
-    ({ type, id, title }) as SearchHit;
+  const hit = (type: SearchHit['type'], id: string): SearchHit => ({ type, id, title: id });
 
   it('groups in the fixed order, keeps the order received, and removes empty groups', () => {
     const groups = groupHits([
@@ -48,24 +46,8 @@ describe('groupHits', () => {
     ]);
   });
 
-  it('drops hits of another type, without an id, or that are not objects', () => {
-    const groups = groupHits([
-      hit('invoice', 'i1'),
-      hit('patient', ''),
-      hit('patient', undefined),
-      hit('patient', 7),
-      null,
-      'patient',
-      hit('appointment', 'a1'),
-    ]);
-    expect(groups).toHaveLength(1);
-    expect(groups[0].kind).toBe('appointment');
-    expect(groups[0].hits.map((h) => h.id)).toEqual(['a1']);
-  });
-
   it.each([
-    ['no list', undefined],
-    ['an object', { results: [] }],
+    ['no answer yet', undefined],
     ['an empty list', []],
   ])('gives no groups for %s', (_name, input) => {
     expect(groupHits(input)).toEqual([]);
@@ -89,9 +71,7 @@ describe('routeForHit', () => {
       '/webview?path=%2Flab-orders',
     ],
     ['a lab order with a bad id', { type: 'lab-order', id: 'LAB-1' }, null],
-    ['another type', { type: 'invoice', id: ID }, null],
-    ['nothing', undefined, null],
-  ])('%s', (_name, input, expected) => {
-    expect(routeForHit(input as SearchHit | undefined)).toBe(expected);
+  ] as [string, SearchHit, string | null][])('%s', (_name, input, expected) => {
+    expect(routeForHit(input)).toBe(expected);
   });
 });

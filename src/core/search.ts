@@ -1,6 +1,6 @@
 /**
  * The search screen's rules: what is sent, when, and how the hits are grouped and opened.
- * Hits come from the server: anything unexpected is dropped or left untappable.
+ * A hit whose identifier may not become a route is left untappable.
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
@@ -25,29 +25,22 @@ export const SEARCH_GROUPS: readonly { kind: HitKind; heading: MessageKey }[] = 
 export const LAB_ORDERS_ROUTE = '/webview?path=%2Flab-orders';
 
 /** White space runs made single, ends trimmed, cut to 80 characters. */
-export function cleanQuery(text: unknown): string {
-  if (typeof text !== 'string') return '';
+export function cleanQuery(text: string): string {
   let cleaned = text.replace(/\s+/g, ' ').trim().slice(0, MAX_QUERY_LENGTH);
   // Never leave half of a character pair at the cut: it cannot be sent in a URL.
   if (/[\ud800-\udbff]$/.test(cleaned)) cleaned = cleaned.slice(0, -1);
   return cleaned;
 }
 
-export function canSearch(text: unknown): boolean {
+export function canSearch(text: string): boolean {
   return cleanQuery(text).length >= MIN_QUERY_LENGTH;
 }
 
 export type HitGroup = { kind: HitKind; heading: MessageKey; hits: SearchHit[] };
 
-function isHit(value: unknown): value is SearchHit {
-  if (value === null || typeof value !== 'object') return false;
-  const id = (value as SearchHit).id;
-  return typeof id === 'string' && id !== '';
-}
-
 /** The groups in their fixed order, each with its hits in the order received; empty groups go. */
-export function groupHits(hits: unknown): HitGroup[] {
-  const list = Array.isArray(hits) ? hits.filter(isHit) : [];
+export function groupHits(hits: readonly SearchHit[] | undefined): HitGroup[] {
+  const list = hits ?? [];
   return SEARCH_GROUPS.map(({ kind, heading }) => ({
     kind,
     heading,
@@ -56,8 +49,8 @@ export function groupHits(hits: unknown): HitGroup[] {
 }
 
 /** The route a hit opens, or null when it may not be opened. */
-export function routeForHit(hit: SearchHit | null | undefined): string | null {
-  switch (hit?.type) {
+export function routeForHit(hit: SearchHit): string | null {
+  switch (hit.type) {
     case 'patient':
       return isUuid(hit.id) ? `/(tabs)/patients/${hit.id}` : null;
     case 'appointment':

@@ -9,13 +9,13 @@ import { getFinanceSummary, listAppointments, listQueue } from './services';
 export const dayAppointmentsQuery = (ymd: string) =>
   queryOptions({
     queryKey: appointmentKeys.day(ymd),
-    queryFn: ({ signal }) => listAppointments(ymd, ymd, { signal }).then((list) => list ?? []),
+    queryFn: ({ signal }) => listAppointments(ymd, ymd, { signal }),
   });
 
 export const queueEntriesQuery = () =>
   queryOptions({
     queryKey: queueKeys.all,
-    queryFn: ({ signal }) => listQueue({ signal }).then((list) => list ?? []),
+    queryFn: ({ signal }) => listQueue({ signal }),
   });
 
 export function useDayAppointments(ymd: string, enabled = true) {
@@ -55,7 +55,7 @@ export function useQueueEntries(
 export function useFinanceSummary(enabled = true) {
   return useQuery({
     queryKey: financeKeys.all,
-    queryFn: ({ signal }) => getFinanceSummary({ signal }).then((s) => s ?? null),
+    queryFn: ({ signal }) => getFinanceSummary({ signal }),
     enabled,
   });
 }

@@ -38,8 +38,8 @@ export function allowedTab(record: AccountRecord | null | undefined, tab: TabRou
 }
 
 function orderFor(record: AccountRecord | null | undefined): readonly CandidateTab[] {
-  const role = record?.user?.role;
-  return typeof role === 'string' && Object.hasOwn(TAB_ORDER_BY_ROLE, role)
+  const role = record?.user.role;
+  return role !== undefined && Object.hasOwn(TAB_ORDER_BY_ROLE, role)
     ? TAB_ORDER_BY_ROLE[role]
     : DEFAULT_TAB_ORDER;
 }
@@ -57,6 +57,6 @@ export function canRecordPayment(record: AccountRecord | null | undefined): bool
 }
 
 export function canRunConsultation(record: AccountRecord | null | undefined): boolean {
-  const role = record?.user?.role;
+  const role = record?.user.role;
   return role === 'doctor' || role === 'owner';
 }

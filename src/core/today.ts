@@ -36,7 +36,7 @@ export function countedVisits(
   appointments: readonly Appointment[] | null | undefined,
   account: AccountRecord | null | undefined,
 ): Appointment[] {
-  const doctorId = account?.user?.role === 'doctor' ? account.user.id : null;
+  const doctorId = account?.user.role === 'doctor' ? account.user.id : null;
   return (appointments ?? []).filter(
     (a) => a.status !== 'cancelled' && (doctorId === null || a.doctorId === doctorId),
   );
@@ -46,7 +46,7 @@ export function countedVisits(
 export function upcomingVisits(counted: readonly Appointment[]): Appointment[] {
   return counted
     .filter((a) => a.status !== 'completed' && a.status !== 'no_show')
-    .map((a, index) => ({ a, index, at: String(a.startsAt ?? '') }))
+    .map((a, index) => ({ a, index, at: a.startsAt }))
     .sort((x, y) => (x.at < y.at ? -1 : x.at > y.at ? 1 : x.index - y.index))
     .map((entry) => entry.a);
 }

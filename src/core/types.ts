@@ -20,5 +20,5 @@ export type AccountRecord = {
 };
 
 export function hasFlag(record: AccountRecord | null | undefined, flag: PermissionFlag): boolean {
-  return record?.can?.[flag] === true;
+  return record?.can[flag] === true;
 }

@@ -296,6 +296,7 @@ const KEYS = [
 // Keys added since, beyond the agreed set; each catalogue holds them after the agreed ones, in any order.
 const ADDED_KEYS: string[] = [
   // Answers the app cannot use
+  'status.unknown',
   'err.badAnswer',
   'err.redirect',
   // Writes whose answer was lost

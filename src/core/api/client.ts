@@ -20,7 +20,12 @@ export type RequestOptions = {
   timeoutMs?: number;
   /** Lets a caller (the query cache) abandon the call. */
   signal?: AbortSignal;
+  /** Reads a 2xx answer for the caller, who gets what it gives; it may refuse the answer by throwing. */
+  read?: (body: unknown, status: number) => unknown;
 };
+
+/** A call whose 2xx answer goes through `read` gives what `read` gives. */
+type ReadingOptions<T> = RequestOptions & { read: (body: unknown, status: number) => T };
 
 let apiLocale = 'ar';
 let onUnauthorized: (() => void) | null = null;
@@ -82,6 +87,11 @@ function parseBody(text: string): unknown {
 }
 
 /** One call to the service: JSON in and out, every failure an ApiError. */
+export async function request<T>(path: string, options: ReadingOptions<T>): Promise<T>;
+export async function request<T = unknown>(
+  path: string,
+  options?: RequestOptions,
+): Promise<T | undefined>;
 export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
@@ -159,7 +169,9 @@ export async function request<T = unknown>(
     }
     throw new ApiError(401, 'Signed out', textMember(body, 'code') ?? 'UNAUTHORIZED', body);
   }
-  if (status >= 200 && status <= 299) return body as T | undefined;
+  if (status >= 200 && status <= 299) {
+    return (options.read ? options.read(body, status) : body) as T | undefined;
+  }
 
   const message = textMember(body, 'message') ?? textMember(body, 'error') ?? `HTTP ${status}`;
   throw new ApiError(status, message, textMember(body, 'code'), body);

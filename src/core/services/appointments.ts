@@ -1,4 +1,18 @@
-import { api, query, seg } from '../api/client';
+import * as v from 'valibot';
+
+import { query, seg } from '../api/client';
+import {
+  dateText,
+  getAnswer,
+  identifier,
+  optionalText,
+  rows,
+  send,
+  shownText,
+  statusText,
+  textOrEmpty,
+  type Schema,
+} from './decode';
 import type {
   Appointment,
   AppointmentStatus,
@@ -15,6 +29,33 @@ const APPOINTMENTS = '/api/mobile/appointments';
 const HISTORY_FROM = '2000-01-01';
 const HISTORY_TO = '2099-12-31';
 
+// A visit without its identifier or its patient's name cannot be listed; the rest has a fallback.
+const appointment: Schema<Appointment> = v.object({
+  id: identifier,
+  patientId: textOrEmpty,
+  patientName: shownText,
+  doctorId: textOrEmpty,
+  doctorName: textOrEmpty,
+  startsAt: dateText,
+  status: statusText,
+  reason: optionalText,
+  mode: textOrEmpty,
+});
+
+const visit: Schema<Visit> = v.object({
+  id: identifier,
+  startsAt: dateText,
+  doctorName: textOrEmpty,
+  reason: optionalText,
+  status: statusText,
+});
+
+const practitioner: Schema<Practitioner> = v.object({ id: identifier, fullName: shownText });
+
+const appointmentList = v.object({ appointments: rows(appointment) });
+const visitList = v.object({ appointments: rows(visit) });
+const practitionerList = v.object({ doctors: rows(practitioner) });
+
 function blankToNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
@@ -25,31 +66,24 @@ export async function listAppointments(
   from: string,
   to: string,
   options?: CallOptions,
-): Promise<Appointment[] | undefined> {
-  const body = await api.get<{ appointments: Appointment[] }>(
-    APPOINTMENTS + query({ from, to }),
-    options,
-  );
-  return body?.appointments;
+): Promise<Appointment[]> {
+  const body = await getAnswer(APPOINTMENTS + query({ from, to }), appointmentList, options);
+  return body.appointments;
 }
 
 /** Every visit of one patient, in the order the service gives. */
-export async function getPatientVisits(
-  patientId: string,
-  options?: CallOptions,
-): Promise<Visit[] | undefined> {
-  const body = await api.get<{ appointments: Visit[] }>(
+export async function getPatientVisits(patientId: string, options?: CallOptions): Promise<Visit[]> {
+  const body = await getAnswer(
     APPOINTMENTS + query({ from: HISTORY_FROM, to: HISTORY_TO, patientId }),
+    visitList,
     options,
   );
-  return body?.appointments;
+  return body.appointments;
 }
 
-export async function listPractitioners(
-  options?: CallOptions,
-): Promise<Practitioner[] | undefined> {
-  const body = await api.get<{ doctors: Practitioner[] }>('/api/mobile/doctors', options);
-  return body?.doctors;
+export async function listPractitioners(options?: CallOptions): Promise<Practitioner[]> {
+  const body = await getAnswer('/api/mobile/doctors', practitionerList, options);
+  return body.doctors;
 }
 
 /** The booking body; in-person only and never forced over a clash. */
@@ -70,7 +104,7 @@ export function bookingBody(input: BookingInput): BookingBody {
 
 /** Books a visit; success is the whole answer (a clash fails with 409). */
 export async function createAppointment(input: BookingInput, options?: CallOptions): Promise<void> {
-  await api.post('/api/hvn/appointments', bookingBody(input), options);
+  await send('POST', '/api/hvn/appointments', bookingBody(input), options);
 }
 
 export async function setAppointmentStatus(
@@ -78,5 +112,5 @@ export async function setAppointmentStatus(
   status: AppointmentStatus,
   options?: CallOptions,
 ): Promise<void> {
-  await api.patch(`/api/hvn/appointments/${seg(id)}`, { status }, options);
+  await send('PATCH', `/api/hvn/appointments/${seg(id)}`, { status }, options);
 }

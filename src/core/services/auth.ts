@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
 import { api } from '../api/client';
 import { isApiError } from '../api/errors';
 import type { AccountRecord } from '../types';
+import { getAnswer, identifier, rows, shownText, textOrEmpty, type Schema } from './decode';
 
 /** Proof for the second step: an authenticator code or a single-use recovery code. */
 export type TwoFactorProof = { code: string } | { recoveryCode: string };
@@ -81,22 +84,26 @@ export async function logoutRemote(): Promise<void> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const permission = v.fallback(v.optional(v.boolean()), undefined);
 
-/** Who is signed in, exactly as the service answers. */
-export async function getMe(): Promise<AccountRecord> {
-  const answer = await api.get('/api/mobile/me');
-  // Screens read these members without testing for them; an answer without them is no record.
-  if (
-    !isRecord(answer) ||
-    !isRecord(answer.user) ||
-    !isRecord(answer.clinic) ||
-    !isRecord(answer.can) ||
-    !Array.isArray(answer.branches)
-  ) {
-    throw new UnexpectedAnswerError('an account record');
-  }
-  return answer as unknown as AccountRecord;
+// The screens read these members without testing for them; an answer without them is no record.
+const accountRecord: Schema<AccountRecord> = v.object({
+  user: v.object({ id: identifier, fullName: textOrEmpty, role: textOrEmpty }),
+  clinic: v.object({ name: textOrEmpty }),
+  can: v.object({
+    patients: permission,
+    appointments: permission,
+    queue: permission,
+    finance: permission,
+    billing: permission,
+    prescriptions: permission,
+    labOrders: permission,
+    imaging: permission,
+  }),
+  branches: rows(v.object({ name: shownText })),
+});
+
+/** Who is signed in; an answer that is no account record fails as BAD_ANSWER. */
+export function getMe(): Promise<AccountRecord> {
+  return getAnswer('/api/mobile/me', accountRecord);
 }

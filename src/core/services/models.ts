@@ -3,7 +3,7 @@ import type { RequestOptions } from '../api/client';
 /** What a screen or the query cache may pass through to a call. */
 export type CallOptions = Pick<RequestOptions, 'signal' | 'timeoutMs'>;
 
-/** An amount the service may send as a number or as decimal text. */
+/** An amount the service sent as a finite number or as decimal text (checked where it arrives). */
 export type Amount = number | string;
 
 // Appointments and practitioners
@@ -13,16 +13,20 @@ export type AppointmentStatus =
 
 export type AppointmentMode = 'in_person' | 'video' | 'audio';
 
+/** One visit of the day. Members the service left out or sent oddly are empty text. */
 export type Appointment = {
   id: string;
   patientId: string;
   patientName: string;
   doctorId: string;
   doctorName: string;
+  /** Empty when the service sent no readable time. */
   startsAt: string;
-  status: AppointmentStatus;
+  /** An AppointmentStatus, or another status the service may report (shown as unknown). */
+  status: AppointmentStatus | (string & {});
   reason?: string | null;
-  mode: AppointmentMode;
+  /** An AppointmentMode, or empty. */
+  mode: AppointmentMode | (string & {});
 };
 
 export type Practitioner = { id: string; fullName: string };
@@ -88,6 +92,7 @@ export type FinanceSummary = {
   currency?: string | null;
   today: { cashIn: number; cashOut: number };
   month: {
+    /** Day strings as sent; empty when the service sent none. */
     from: string;
     to: string;
     billed: number;
@@ -108,7 +113,12 @@ export type PatientRow = {
   patientNumber: string | number;
 };
 
-export type PatientPage = { patients: PatientRow[]; hasMore: boolean };
+export type PatientPage = {
+  patients: PatientRow[];
+  hasMore: boolean;
+  /** How many rows the page carried, unreadable ones included: the next offset counts them. */
+  carried: number;
+};
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -209,10 +219,10 @@ export type PaymentBody = {
 
 export type SearchHitType = 'patient' | 'appointment' | 'lab-order';
 
-/** One search result as sent; hits of another type or without an id are the reader's to drop. */
+/** One search result; hits of another type or without an id never get this far. */
 export type SearchHit = {
-  type: SearchHitType | (string & {});
-  id?: string | null;
+  type: SearchHitType;
+  id: string;
   title: string;
   subtitle?: string | null;
   patientId?: string | null;
@@ -235,7 +245,3 @@ export type NoticePage = { items: Notice[]; unread: number; more: boolean };
 export type NoticeQuery = { limit?: number; before?: string | null };
 
 export type MarkReadBody = { ids: string[] } | { all: true };
-
-// Web handoff
-
-export type HandoffAnswer = { code: string };

@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { send } from './decode';
 import type { CallOptions, PaymentBody, PaymentInput } from './models';
 
 export function paymentBody(input: PaymentInput): PaymentBody {
@@ -17,5 +17,5 @@ export function paymentBody(input: PaymentInput): PaymentBody {
  * retries of the same payment, so the service records it once.
  */
 export async function recordPayment(input: PaymentInput, options?: CallOptions): Promise<void> {
-  await api.post('/api/payments', paymentBody(input), options);
+  await send('POST', '/api/payments', paymentBody(input), options);
 }

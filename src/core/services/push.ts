@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { send } from './decode';
 
 const PUSH_REGISTER = '/api/mobile/push/register';
 
@@ -10,13 +10,13 @@ export async function registerPushToken(
   platform: PushPlatform,
   deviceName: string,
 ): Promise<void> {
-  await api.post(PUSH_REGISTER, { token, platform, deviceName });
+  await send('POST', PUSH_REGISTER, { token, platform, deviceName });
 }
 
 /** Asks the service to forget a push token; never fails. */
 export async function unregisterPushToken(token: string): Promise<void> {
   try {
-    await api.del(PUSH_REGISTER, { token });
+    await send('DELETE', PUSH_REGISTER, { token });
   } catch {
     // The phone forgets the token either way.
   }

@@ -53,6 +53,14 @@ const page = {
   patients: [{ id: 'p-1', fullName: 'Ali', phone: null, patientNumber: 7 }],
   hasMore: true,
 };
+const visit = {
+  id: 'ap-1',
+  startsAt: '2024-05-01T09:00:00+03:00',
+  doctorName: 'Dr Sara',
+  reason: '',
+  status: 'scheduled',
+};
+
 const invoices = {
   invoices: [
     { id: 'i-1', invoiceNumber: 'A-1', status: 'open', issuedAt: 'x', total: '10', balance: 5 },
@@ -73,9 +81,8 @@ type Case = {
   /** The exact JSON text sent, members in order; none for a call without a body. */
   sent?: unknown;
   answer?: unknown;
+  /** What a call that reads its answer gives; none for a change whose answer is not read. */
   result?: unknown;
-  /** What the call gives when the answer has no body. */
-  empty?: unknown;
 };
 
 const cases: Case[] = [
@@ -100,8 +107,9 @@ const cases: Case[] = [
     call: (s) => s.getPatientVisits(ODD),
     method: 'GET',
     url: `/api/mobile/appointments?from=2000-01-01&to=2099-12-31&patientId=${ODD_ENC}`,
+    // Only the members the patient file reads come through.
     answer: { appointments: [appointment] },
-    result: [appointment],
+    result: [visit],
   },
   {
     name: 'listPractitioners',
@@ -206,7 +214,7 @@ const cases: Case[] = [
     method: 'GET',
     url: '/api/mobile/patients?q=&offset=0',
     answer: page,
-    result: page,
+    result: { ...page, carried: 1 },
   },
   {
     name: 'listPatients with a query that would break the query string',
@@ -214,7 +222,7 @@ const cases: Case[] = [
     method: 'GET',
     url: '/api/mobile/patients?q=ali%20%26%20co%2F%231&offset=40',
     answer: page,
-    result: page,
+    result: { ...page, carried: 1 },
   },
   {
     name: 'createPatient leaves blank facts out',
@@ -334,7 +342,6 @@ const cases: Case[] = [
     url: '/api/mobile/search?q=a%2Fb%3Fc%26d%3De%20%23',
     answer: { results: [{ type: 'patient', id: 'p-1', title: 'Ali' }] },
     result: [{ type: 'patient', id: 'p-1', title: 'Ali' }],
-    empty: [],
   },
   {
     name: 'getNotifications without paging has no query',
@@ -414,10 +421,19 @@ describe('service calls', () => {
     expect(req.headers.cookie).toBe('dental-session=t; dental-locale=ar');
   });
 
-  it.each(cases)('$name: an answer without a body gives nothing, never a crash', async (c) => {
-    wire.reply = (_req, res) => res.writeHead(204).end();
-    await expect(c.call(services)).resolves.toEqual(c.empty);
-  });
+  it.each(cases)(
+    '$name: an answer without a body is refused by a reader, enough for a change',
+    async (c) => {
+      wire.reply = (_req, res) => res.writeHead(204).end();
+      const outcome = c.call(services);
+      if (c.result === undefined) {
+        await expect(outcome).resolves.toBeUndefined();
+      } else {
+        await expect(outcome).rejects.toBeInstanceOf(errors.ApiError);
+        await expect(outcome).rejects.toMatchObject({ status: 204, code: errors.BAD_ANSWER });
+      }
+    },
+  );
 
   it.each(cases)('$name: a refusal reaches the caller as it came', async (c) => {
     wire.reply = json(422, { message: 'no', code: 'OVERPAYMENT' });
@@ -438,9 +454,12 @@ describe('searchAll', () => {
     ['no results member', { hits: [] }],
     ['a body that is not an object', 'results'],
     ['a null body', null],
-  ])('gives no hits for %s', async (_name, answer) => {
+  ])('refuses %s as an answer it cannot read', async (_name, answer) => {
     wire.reply = json(200, answer);
-    await expect(services.searchAll('ali')).resolves.toEqual([]);
+    await expect(services.searchAll('ali')).rejects.toMatchObject({
+      status: 200,
+      code: errors.BAD_ANSWER,
+    });
   });
 });
 

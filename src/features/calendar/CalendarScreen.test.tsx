@@ -270,7 +270,7 @@ describe('visit cards', () => {
     ];
     await open();
     expect(await screen.findByText('Patient 1')).toBeOnTheScreen();
-    expect(screen.getByText('status.rescheduled')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Online/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel visit' })).toBeNull();
   });

@@ -70,7 +70,7 @@ export function CalendarScreen() {
   const canOpenPatients = hasFlag(me, 'patients');
 
   const shown = useMemo(
-    () => visibleVisits(Array.isArray(visits.data) ? visits.data : [], view, userId),
+    () => visibleVisits(visits.data, view, userId),
     [visits.data, view, userId],
   );
 
@@ -133,7 +133,7 @@ export function CalendarScreen() {
       <FlatList
         ref={listRef}
         data={open ? [] : shown}
-        keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+        keyExtractor={(item) => item.id}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={head}

@@ -5,6 +5,7 @@ import {
   clinicParts,
   onlineVisitPath,
   statusChanges,
+  statusKey,
   visitPatientHref,
   visitSubtitle,
   type StatusChange,
@@ -51,13 +52,13 @@ export const VisitCard = memo(function VisitCard({
 
   const row = (
     <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
-      <TimePill text={clinicParts(visit.startsAt).hm} />
+      <TimePill text={clinicParts(visit.startsAt).hm || t('common.dash')} />
       <View style={{ flex: 1 }}>
         <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
           <Text bold numberOfLines={1} style={{ flexShrink: 1 }}>
             {visit.patientName}
           </Text>
-          <Badge label={t(`status.${visit.status}`)} tone={tone} />
+          <Badge label={t(statusKey(visit.status))} tone={tone} />
         </View>
         <Text muted numberOfLines={2}>
           {visitSubtitle(visit)}

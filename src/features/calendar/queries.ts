@@ -19,7 +19,7 @@ export const calendarKeys = {
 export function usePractitioners(enabled: boolean) {
   return useQuery({
     queryKey: calendarKeys.practitioners,
-    queryFn: ({ signal }) => listPractitioners({ signal }).then((list) => list ?? []),
+    queryFn: ({ signal }) => listPractitioners({ signal }),
     enabled,
     staleTime: Infinity,
   });
@@ -29,7 +29,7 @@ export function usePractitioners(enabled: boolean) {
 export function usePatientPick(text: string, enabled: boolean) {
   return useQuery({
     queryKey: calendarKeys.patientsPick(text),
-    queryFn: ({ signal }) => listPatients(text, 0, { signal }).then((page) => page?.patients ?? []),
+    queryFn: ({ signal }) => listPatients(text, 0, { signal }).then((page) => page.patients),
     enabled,
   });
 }

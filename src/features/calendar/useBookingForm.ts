@@ -116,9 +116,7 @@ export function useBookingForm({
   const lost = useRef<LostBooking | null>(null);
 
   const hits: PatientRow[] =
-    fields.open && !fields.patientId && Array.isArray(pick.data)
-      ? pick.data.slice(0, MAX_PICK_CHIPS)
-      : [];
+    fields.open && !fields.patientId && pick.data ? pick.data.slice(0, MAX_PICK_CHIPS) : [];
 
   const open = useCallback(() => {
     set({ open: true });
@@ -194,7 +192,7 @@ export function useBookingForm({
     dropPatient: useCallback(() => set({ patientId: null, patientName: '' }), [set]),
     submit,
     busy: checking,
-    practitioners: Array.isArray(practitioners.data) ? practitioners.data : [],
+    practitioners: practitioners.data ?? [],
     hits,
   };
 }

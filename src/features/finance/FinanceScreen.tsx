@@ -62,7 +62,7 @@ export function FinanceScreen() {
     );
   }
 
-  const cards = financeCards(summary.data);
+  const cards = financeCards(summary.data, t('common.dash'));
   return (
     <Screen title={title} subtitle={t('fin.note')} onRefresh={onRefresh} refreshing={refreshing}>
       <RefreshFailed failure={refreshFailure(summary)} />

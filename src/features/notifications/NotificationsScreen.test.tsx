@@ -195,22 +195,22 @@ describe('states', () => {
     expect(bells[0]).not.toBe(bells[1]);
   });
 
-  it('a notice whose fields are not text still shows and opens nothing', async () => {
+  it('a notice without a text title is left out; odd other fields show and open nothing', async () => {
     pages[''] = {
       items: [
-        { ...notice(1), title: { x: 1 }, body: 5, href: ['/billing'] } as unknown as Notice,
-        notice(2),
+        { ...notice(1), title: { x: 1 } } as unknown as Notice,
+        { ...notice(2), body: 5, href: ['/billing'] } as unknown as Notice,
+        notice(3),
       ],
-      unread: 2,
+      unread: 3,
       more: false,
     };
     await open();
-    await screen.findByText('Notice 2');
-    fireEvent.press(
-      screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === '')[0],
-    );
-    await waitFor(() => expect(marks()).toEqual([{ ids: [uuid(1)] }]));
-    expect(screen.getByText('Notice 2')).toBeOnTheScreen();
+    await screen.findByText('Notice 3');
+    expect(screen.queryByText('Notice 1')).toBeNull();
+    fireEvent.press(screen.getByText('Notice 2'));
+    await waitFor(() => expect(marks()).toEqual([{ ids: [uuid(2)] }]));
+    expect(screen.getByText('Notice 3')).toBeOnTheScreen();
   });
 });
 

@@ -219,7 +219,7 @@ describe('on an answer', () => {
     [
       'an answer without a patient',
       { status: 201, body: { existing: false } },
-      'Something went wrong. Try again.',
+      'The server sent an answer the app cannot read. Try again.',
     ],
     [
       'an id that is no identifier',

@@ -6,6 +6,7 @@ import { Linking, RefreshControl } from 'react-native';
 import { ltrRun } from '@/core/formats';
 import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
+import { en } from '@/i18n/catalogues/en';
 
 import { ALL_FLAGS, PATIENT_ID, callsTo, opened, patientRecord, renderFile } from './file/testing';
 
@@ -98,11 +99,11 @@ describe('opening', () => {
 
   it.each([
     ['a 404', { status: 404, body: { code: 'NOT_FOUND' } }, 'Not found.'],
-    ['an answer without a patient', { status: 200, body: {} }, 'Something went wrong. Try again.'],
+    ['an answer without a patient', { status: 200, body: {} }, en['err.badAnswer']],
     [
       'a patient that is not a record',
       { status: 200, body: { patient: 'x' } },
-      'Something went wrong. Try again.',
+      en['err.badAnswer'],
     ],
   ] as const)(
     '%s shows the error view; "Try again" reloads the record',

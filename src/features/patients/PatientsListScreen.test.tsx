@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ltrRun } from '@/core/formats';
 import { patientKeys } from '@/core/queryKeys';
 import { platform } from '@/core/testing/platform';
+import { en } from '@/i18n/catalogues/en';
 
 import { clinicService, held, renderPatients, uuid, type Reply } from './patientsTesting';
 
@@ -459,10 +460,12 @@ describe('failures', () => {
     ['no body', undefined],
     ['a text', 'oops'],
     ['patients that are not a list', { patients: 'many', hasMore: true }],
-  ])('takes an answer with %s as an empty list', async (_name, body) => {
+  ])('shows an answer with %s as an answer it cannot read, with a retry', async (_name, body) => {
     service.answer(() => ({ status: 200, body }));
     const { queryClient } = await renderPatients('/patients');
-    expect(await screen.findByText('Nothing found', undefined, LONG)).toBeOnTheScreen();
+    expect(await screen.findByText(en['err.badAnswer'], undefined, LONG)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing found')).toBeNull();
     expect(queryClient.isFetching()).toBe(0);
     expect(service.listCalls()).toHaveLength(1);
   });

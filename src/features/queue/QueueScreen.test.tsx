@@ -141,8 +141,8 @@ describe('entries', () => {
     expect(card(2).getByText('Called')).toBeOnTheScreen();
     expect(card(1).getByText('Waiting')).toBeOnTheScreen();
     expect(card(1).getByText('09:31')).toBeOnTheScreen();
-    // A status the app does not know shows its key and offers only Remove.
-    expect(card(3).getByText('queue.paused')).toBeOnTheScreen();
+    // A status the app does not know reads "Unknown" and offers only Remove.
+    expect(card(3).getByText('Unknown')).toBeOnTheScreen();
     expect(buttonsOf(3)).toEqual(['Remove']);
     expect(screen.getByText('3 in the room today')).toBeOnTheScreen();
   });

@@ -59,7 +59,7 @@ const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: Entr
           </Text>
           <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
         </Row>
-        <Text muted>{clinicParts(entry.arrivedAt).hm}</Text>
+        <Text muted>{clinicParts(entry.arrivedAt).hm || t('common.dash')}</Text>
         {buttons.length > 0 ? (
           <View style={{ direction, flexDirection: 'row', gap: space.sm }}>
             {buttons.map((button) => (
@@ -96,7 +96,7 @@ export function QueueScreen() {
   const listRef = useScrollToTopOn<FlatList<QueueEntry>>(failure);
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
 
-  const entries = Array.isArray(queue.data) ? queue.data : [];
+  const entries = queue.data ?? [];
 
   const onAction = useCallback(
     async (entry: QueueEntry, button: QueueButton) => {
@@ -147,7 +147,7 @@ export function QueueScreen() {
       <FlatList
         ref={listRef}
         data={entries}
-        keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+        keyExtractor={(item) => item.id}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={head}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
+import { en } from '@/i18n/catalogues/en';
 import { Text } from '@/ui';
 
 import { SearchScreen } from './SearchScreen';
@@ -234,14 +235,25 @@ describe('listing the answer', () => {
   it.each([
     ['no results member', { status: 200, body: { hits: [] } }],
     ['results that are not a list', { status: 200, body: { results: 'none' } }],
-    ['only hits that are dropped', hits({ type: 'invoice', id: uuid(1), title: 'x' })],
-  ])('%s reads as Nothing found.', async (_name, reply) => {
+  ])('an answer with %s is one the app cannot read, with a retry', async (_name, reply) => {
     answers.ali = reply as Answer;
     await open();
     type('ali');
     await pause();
-    expect(await screen.findByText('Nothing found.')).toBeOnTheScreen();
+    expect(await screen.findByText(en['err.badAnswer'])).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
+
+  it.each([['only hits that are dropped', hits({ type: 'invoice', id: uuid(1), title: 'x' })]])(
+    '%s reads as Nothing found.',
+    async (_name, reply) => {
+      answers.ali = reply as Answer;
+      await open();
+      type('ali');
+      await pause();
+      expect(await screen.findByText('Nothing found.')).toBeOnTheScreen();
+    },
+  );
 
   it('a patient hit is remembered as recent, named as in the hit, before its file opens', async () => {
     platform.secureData.set(RECENT_KEY, JSON.stringify([{ id: uuid(9), name: 'Earlier' }]));

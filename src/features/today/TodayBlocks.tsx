@@ -10,6 +10,7 @@ import {
   isUuid,
   joinDot,
   moneyParts,
+  statusKey,
   targetHref,
   type PatientShortcut,
   type QuickAction,
@@ -245,11 +246,11 @@ export function NextVisits({
           return (
             <ListItem
               key={a.id}
-              lead={clinicParts(a.startsAt).hm}
+              lead={clinicParts(a.startsAt).hm || t('common.dash')}
               stripe={tone}
               title={a.patientName}
               subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
-              trailing={<Badge label={t(`status.${a.status}`)} tone={tone} />}
+              trailing={<Badge label={t(statusKey(a.status))} tone={tone} />}
               onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}
             />
           );

@@ -507,3 +507,35 @@ describe('shortcuts', () => {
     expect(count('GET /api/mobile/notifications')).toBe(1);
   });
 });
+
+describe('answers the screen cannot use in full', () => {
+  it('one bad queue entry and one null visit leave every block of Today working', async () => {
+    clinic.appointments = {
+      status: 200,
+      body: {
+        appointments: [
+          null,
+          visit(1),
+          { ...visit(2), patientName: { first: 'Ali' } },
+          visit(3, { status: 'rescheduled', startsAt: '+275760-09-13T00:00:00.000Z' }),
+        ],
+      },
+    };
+    clinic.queue = {
+      status: 200,
+      body: { queue: [{ ...entry(1), patientName: { first: 'Ali' } }, null, entry(2)] },
+    };
+    await open('owner', EVERY_FLAG);
+
+    expect(await screen.findByText(/Patient 1/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Patient 2/)).toBeNull();
+    expect(await screen.findByText(/Waiting 2/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Waiting now: 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Visits today: 2' })).toBeOnTheScreen();
+    // A status the app does not know, and a time the clinic cannot write, say so plainly.
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText(/status\./)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
+  });
+});

@@ -233,7 +233,9 @@ describe('opening', () => {
   it('treats an answer without a code as a failure', async () => {
     handoffAnswer = () => ({ status: 200, body: {} });
     await open();
-    expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server sent an answer the app cannot read. Try again.'),
+    ).toBeOnTheScreen();
     expect(mockViews).toHaveLength(0);
   });
 });

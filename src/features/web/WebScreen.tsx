@@ -70,7 +70,7 @@ export function WebScreen() {
     if (!openedPath) return;
     liveView.current = null;
     dispatch({ type: 'loadStarted' });
-    let code: unknown;
+    let code: string;
     try {
       code = await requestHandoff(openedPath);
     } catch (failure) {
@@ -78,10 +78,6 @@ export function WebScreen() {
       return;
     }
     if (!mounted.current) return;
-    if (typeof code !== 'string' || code === '') {
-      dispatch({ type: 'handoffFailed', message: 'err.generic' });
-      return;
-    }
     const at = Date.now();
     codeTime.current = at;
     views.current += 1;

@@ -318,6 +318,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'طلبات المختبر',
 
   // Answers the app cannot use
+  'status.unknown': 'غير معروف',
   'err.badAnswer': 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. حاول مرة أخرى.',
   'err.redirect':
     'حاول الخادم توجيه التطبيق إلى عنوان آخر، ولم يتبعه التطبيق. حاول مرة أخرى لاحقاً.',

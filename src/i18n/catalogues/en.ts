@@ -316,6 +316,7 @@ export const en = {
   'push.channel.labOrders': 'Lab orders',
 
   // Answers the app cannot use
+  'status.unknown': 'Unknown',
   'err.badAnswer': 'The server sent an answer the app cannot read. Try again.',
   'err.redirect':
     'The server tried to send the app to another address. The app did not follow it; try again later.',

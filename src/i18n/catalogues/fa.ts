@@ -319,6 +319,7 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'سفارش‌های آزمایشگاه',
 
   // Answers the app cannot use
+  'status.unknown': 'نامشخص',
   'err.badAnswer': 'سرور پاسخی فرستاد که برنامه نمی‌تواند آن را بخواند. دوباره تلاش کنید.',
   'err.redirect':
     'سرور کوشید برنامه را به نشانی دیگری بفرستد و برنامه آن را دنبال نکرد. بعداً دوباره تلاش کنید.',

@@ -321,6 +321,7 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'push.channel.labOrders': 'داواکارییەکانی تاقیگە',
 
   // Answers the app cannot use
+  'status.unknown': 'نەزانراو',
   'err.badAnswer': 'ڕاژەکار وەڵامێکی نارد کە بەرنامەکە ناتوانێت بیخوێنێتەوە. دووبارە هەوڵ بدەرەوە.',
   'err.redirect':
     'ڕاژەکار هەوڵی دا بەرنامەکە بنێرێت بۆ ناونیشانێکی تر، بەرنامەکە شوێنی نەکەوت. دواتر دووبارە هەوڵ بدەرەوە.',

@@ -77,7 +77,7 @@ function InvoiceCard({
       />
       <Text muted>
         {joinWithDots(
-          clinicDmy(invoice.issuedAt),
+          clinicDmy(invoice.issuedAt) || t('common.dash'),
           ltrRun(money(fieldAmount(invoice.total), currency)),
         )}
       </Text>

@@ -18,7 +18,7 @@ import { usePatientVisits, usePrescriptions, useTreatments } from './fileQueries
 import { SectionState } from './SectionState';
 
 // Entries are keyed by position as well: the service's ids are not trusted to be unique.
-const keyOf = (id: unknown, index: number) => `${index}-${fieldText(id)}`;
+const keyOf = (id: string, index: number) => `${index}-${id}`;
 
 export function VisitsSection({ patientId }: { patientId: string }) {
   const { t } = useI18n();
@@ -34,7 +34,10 @@ export function VisitsSection({ patientId }: { patientId: string }) {
               <ListItem
                 key={keyOf(visit.id, i)}
                 icon={icons.stethoscope}
-                title={joinWithDots(clinicDmy(visit.startsAt), clinicHm(visit.startsAt))}
+                title={
+                  joinWithDots(clinicDmy(visit.startsAt), clinicHm(visit.startsAt)) ||
+                  t('common.dash')
+                }
                 subtitle={joinWithDots(visit.doctorName, visit.reason)}
                 trailing={
                   <Badge label={t(statusKey(visit.status))} tone={visitTone(visit.status)} />
@@ -78,7 +81,10 @@ export function TreatmentsSection({
                 <Card key={keyOf(treatment.id, i)} style={{ gap: space.xs }}>
                   <Text bold>{title}</Text>
                   <Text muted>
-                    {joinWithDots(clinicDmy(treatment.completedAt), treatment.doctorName)}
+                    {joinWithDots(
+                      clinicDmy(treatment.completedAt) || t('common.dash'),
+                      treatment.doctorName,
+                    )}
                   </Text>
                   {hasText(treatment.notes) ? <Text>{fieldText(treatment.notes)}</Text> : null}
                   {showPrice && fieldAmount(treatment.price) > 0 ? (
@@ -110,21 +116,19 @@ export function PrescriptionsSection({ patientId }: { patientId: string }) {
               <Card key={keyOf(rx.id, i)} style={{ gap: space.xs }}>
                 <KeyValue
                   label={hasText(rx.rxNumber) ? fieldText(rx.rxNumber) : t('common.dash')}
-                  value={clinicDmy(rx.issuedAt)}
+                  value={clinicDmy(rx.issuedAt) || t('common.dash')}
                   bold
                 />
                 {hasText(rx.diagnosis) ? <Text muted>{fieldText(rx.diagnosis)}</Text> : null}
-                {(Array.isArray(rx.items) ? rx.items : []).map((item, j) =>
-                  item !== null && typeof item === 'object' ? (
-                    <Text small key={keyOf(item.id, j)}>
-                      {joinWithDots(
-                        hasText(item.drugName) ? item.drugName : item.medicine,
-                        item.dosage,
-                        item.frequency,
-                      )}
-                    </Text>
-                  ) : null,
-                )}
+                {rx.items.map((item, j) => (
+                  <Text small key={keyOf(item.id, j)}>
+                    {joinWithDots(
+                      hasText(item.drugName) ? item.drugName : item.medicine,
+                      item.dosage,
+                      item.frequency,
+                    )}
+                  </Text>
+                ))}
               </Card>
             ))}
           </View>

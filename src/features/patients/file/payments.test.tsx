@@ -132,7 +132,7 @@ describe('who may record', () => {
     expect(callsTo(service, INVOICES)).toBe(0);
   });
 
-  it('an invoice whose balance is unreadable or negative offers no control', async () => {
+  it('an invoice whose balance is unreadable, or without an id, is left out; a negative one offers no control', async () => {
     service.on(INVOICES, {
       status: 200,
       body: {
@@ -141,15 +141,34 @@ describe('who may record', () => {
           { id: 'x2', invoiceNumber: 2, status: 'issued', issuedAt: '', total: 10, balance: -5 },
           { invoiceNumber: 3, status: 'issued', issuedAt: '', total: 10, balance: 5 },
         ],
+        totalDue: '0',
+      },
+    });
+    await renderFile(service);
+    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    await screen.findByText(ltrRun('#2'));
+    expect(screen.queryByText(ltrRun('#1'))).toBeNull();
+    expect(screen.queryByText(ltrRun('#3'))).toBeNull();
+    expect(recordButtons()).toHaveLength(0);
+  });
+
+  it('a total due that cannot be read never shows as 0: the section says so, with a retry', async () => {
+    service.on(INVOICES, {
+      status: 200,
+      body: {
+        invoices: [
+          { id: 'x1', invoiceNumber: 1, status: 'issued', issuedAt: '', total: 10, balance: 5 },
+        ],
         totalDue: 'odd',
       },
     });
     await renderFile(service);
     fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
-    await screen.findByText(ltrRun('#1'));
-    expect(screen.getByText('0 IQD')).toBeTruthy();
-    // The third has a balance but no id to pay against.
-    expect(recordButtons()).toHaveLength(0);
+    expect(
+      await screen.findByText('The server sent an answer the app cannot read. Try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('0 IQD')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 
