@@ -174,10 +174,10 @@ describe('visits of the view', () => {
     [
       'with a reason',
       { doctorName: 'Dr Sara', reason: 'Check-up' },
-      `${F(L('Dr Sara'))} · ${F(L('Check-up'))}`,
+      `${F('Dr Sara')} · ${F('Check-up')}`,
     ],
-    ['empty reason', { doctorName: 'Dr Sara', reason: '' }, F(L('Dr Sara'))],
-    ['no reason', { doctorName: 'Dr Sara', reason: null }, F(L('Dr Sara'))],
+    ['empty reason', { doctorName: 'Dr Sara', reason: '' }, F('Dr Sara')],
+    ['no reason', { doctorName: 'Dr Sara', reason: null }, F('Dr Sara')],
     ['an Arabic reason', { doctorName: 'د. سارة', reason: 'فحص' }, `${F('د. سارة')} · ${F('فحص')}`],
   ])('subtitle %s', (_name, fields, subtitle) => {
     expect(visitSubtitle(fields)).toBe(subtitle);
@@ -284,7 +284,7 @@ describe('booking form', () => {
   it.each([
     [
       { fullName: 'Ali Hasan', phone: '0770 123 4567' },
-      `${F(L('Ali Hasan'))} · ${F(L('0770 123 4567'))}`,
+      `${F('Ali Hasan')} · ${F(L('0770 123 4567'))}`,
     ],
     [{ fullName: 'علي حسن', phone: null }, `${F('علي حسن')} · `],
   ])('pick chip %j reads %p', (row, label) => {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { dmy, pickLabel } from '@/core';
+import { dmy, ltrRun, pickLabel, withoutBidiControls } from '@/core';
 import { useI18n } from '@/i18n';
 import { Button, Card, Chip, Field, Row, Text, Wrap, space } from '@/ui';
 
@@ -12,13 +12,13 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
   const { fields, set } = form;
   return (
     <Card style={{ gap: space.sm, marginBottom: space.md }}>
-      <Text bold>{`${t('cal.new')} · ${dmy(day)}`}</Text>
+      <Text bold>{`${t('cal.new')} · ${ltrRun(dmy(day))}`}</Text>
       <Text muted>{t('cal.inPersonOnly')}</Text>
 
       {fields.patientId ? (
         <Row>
           <Text bold style={{ flexShrink: 1 }}>
-            {fields.patientName}
+            {withoutBidiControls(fields.patientName)}
           </Text>
           <Button kind="secondary" small title={t('common.back')} onPress={form.dropPatient} />
         </Row>
@@ -48,7 +48,7 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
         {form.practitioners.map((p) => (
           <Chip
             key={p.id}
-            label={p.fullName}
+            label={withoutBidiControls(p.fullName)}
             selected={p.id === fields.doctorId}
             onPress={() => set({ doctorId: p.id })}
           />

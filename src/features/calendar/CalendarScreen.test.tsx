@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
-import { ltrRun } from '@/core/formats';
 import { queueKeys } from '@/core/queryKeys';
 import type { Appointment } from '@/core/services';
 import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
@@ -12,6 +11,10 @@ import { dictionaries } from '@/i18n';
 import { ChevronLeft, ChevronRight, Text } from '@/ui';
 
 import { CalendarScreen } from './CalendarScreen';
+
+// A piece in a first-strong isolate, a number run in a left-to-right one.
+const F = (text: string) => `\u2068${text}\u2069`;
+const L = (run: string) => `\u2066${run}\u2069`;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
@@ -430,7 +433,7 @@ describe('booking', () => {
     fill('Patient', ' A ');
     fill('Patient', 'Al');
     const chip = await screen.findByRole('button', {
-      name: `Ali Hasan · ${ltrRun('0770 123 4567')}`,
+      name: `${F('Ali Hasan')} · ${F(L('0770 123 4567'))}`,
     });
     expect(screen.getByRole('button', { name: 'Al 1 · ' })).toBeOnTheScreen();
     // Five of the seven hits.
@@ -676,7 +679,7 @@ describe('booking', () => {
     expect(screen.queryByText('Ali')).toBeNull();
     fill('Patient', 'Mo');
     expect(
-      await screen.findByRole('button', { name: `Ali Hasan · ${ltrRun('0770 123 4567')}` }),
+      await screen.findByRole('button', { name: `${F('Ali Hasan')} · ${F(L('0770 123 4567'))}` }),
     ).toBeOnTheScreen();
   });
 });

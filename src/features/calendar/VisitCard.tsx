@@ -9,6 +9,7 @@ import {
   visitPatientHref,
   visitSubtitle,
   type StatusChange,
+  withoutBidiControls,
 } from '@/core';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
@@ -56,7 +57,7 @@ export const VisitCard = memo(function VisitCard({
       <View style={{ flex: 1 }}>
         <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
           <Text bold numberOfLines={1} style={{ flexShrink: 1 }}>
-            {visit.patientName}
+            {withoutBidiControls(visit.patientName)}
           </Text>
           <Badge label={t(statusKey(visit.status))} tone={tone} />
         </View>

@@ -74,7 +74,7 @@ describe('cards', () => {
     await open({ status: 200, body: summary('IQD') });
     expect(await screen.findByText('Today')).toBeOnTheScreen();
     expect(screen.getByText('The same figures as the web Finance Center.')).toBeOnTheScreen();
-    expect(screen.getByText('This month · 01/03/2025 – 31/03/2025')).toBeOnTheScreen();
+    expect(screen.getByText('This month · \u206601/03/2025 – 31/03/2025\u2069')).toBeOnTheScreen();
     expect(rows()).toEqual([
       '125,000 IQD',
       '20,001 IQD',

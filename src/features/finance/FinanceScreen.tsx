@@ -1,7 +1,14 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { errorKey, financeCards, isFinanceForbidden, type FinanceRow } from '@/core';
+import {
+  errorKey,
+  financeCards,
+  isFinanceForbidden,
+  ltrRun,
+  withoutBidiControls,
+  type FinanceRow,
+} from '@/core';
 import { refreshFailure } from '@/core/refreshFailure';
 import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
@@ -72,7 +79,9 @@ export function FinanceScreen() {
           <Rows rows={cards.today} />
         </Card>
         <Card>
-          <Text bold>{`${t('fin.month')} · ${cards.month.from} – ${cards.month.to}`}</Text>
+          <Text
+            bold
+          >{`${t('fin.month')} · ${ltrRun(`${cards.month.from} – ${cards.month.to}`)}`}</Text>
           <Rows rows={cards.month.rows} />
         </Card>
         <Card style={{ gap: space.xs }}>
@@ -98,11 +107,13 @@ export function FinanceScreen() {
                     ]}
                   >
                     <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
-                      {debtor.name}
+                      {withoutBidiControls(debtor.name)}
                     </Text>
                   </Pressable>
                 ) : (
-                  <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>{debtor.name}</Text>
+                  <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
+                    {withoutBidiControls(debtor.name)}
+                  </Text>
                 )}
                 <Amount text={debtor.owed} />
               </Row>

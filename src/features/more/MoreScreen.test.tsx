@@ -142,7 +142,8 @@ describe('profile', () => {
     expect(screen.getByText('Sara Ahmed')).toBeOnTheScreen();
     expect(screen.getByText('Reception')).toBeOnTheScreen();
     expect(screen.getByText('Smile Clinic')).toBeOnTheScreen();
-    expect(screen.getByText('Main')).toBeOnTheScreen();
+    // Each branch name in its own isolate, so that names in two scripts never run together.
+    expect(screen.getByText('\u2068Main\u2069')).toBeOnTheScreen();
   });
 
   it('shows a role outside the five as its raw text', async () => {

@@ -6,10 +6,12 @@ import {
   GROUPS,
   GROUP_TITLE,
   capabilityTarget,
+  joinPieces,
   offered,
   roleLabelKey,
   targetHref,
   type Capability,
+  withoutBidiControls,
 } from '@/core';
 import { appVersion } from '@/core/config';
 import { confirmDialog } from '@/core/dialog';
@@ -75,7 +77,7 @@ export function MoreScreen() {
 
   const role = me?.user?.role ?? '';
   const roleKey = roleLabelKey(role);
-  const branches = (me?.branches ?? []).map((b) => b?.name).filter(Boolean);
+  const branches = joinPieces((me?.branches ?? []).map((b) => b?.name));
 
   const toggleLock = async () => {
     const done = await setLock(!lockEnabled);
@@ -101,13 +103,18 @@ export function MoreScreen() {
   const lockMark = lockEnabled ? '✓' : '○';
 
   return (
-    <Screen title={t('more.title')} subtitle={me?.clinic?.name || undefined}>
+    <Screen
+      title={t('more.title')}
+      subtitle={withoutBidiControls(me?.clinic?.name ?? '') || undefined}
+    >
       <Card>
-        <KeyValue label={t('more.signedInAs')} value={me?.user?.fullName ?? ''} bold />
+        <KeyValue
+          label={t('more.signedInAs')}
+          value={withoutBidiControls(me?.user?.fullName ?? '')}
+          bold
+        />
         <KeyValue label={t('more.role')} value={roleKey ? t(roleKey) : role} />
-        {branches.length > 0 ? (
-          <KeyValue label={t('more.branches')} value={branches.join(' · ')} />
-        ) : null}
+        {branches !== '' ? <KeyValue label={t('more.branches')} value={branches} /> : null}
       </Card>
 
       {GROUPS.filter((group) => usable[group].length > 0).map((group) => (

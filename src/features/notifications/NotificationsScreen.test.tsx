@@ -188,8 +188,12 @@ describe('states', () => {
       more: false,
     };
     await open();
-    expect(await screen.findByText('Crown is ready · 01/05/2024 13:00')).toBeOnTheScreen();
-    expect(screen.getByText('01/05/2024 01:30')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        '\u2068Crown is ready\u2069 · \u2068\u206601/05/2024 13:00\u2069\u2069',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('\u2068\u206601/05/2024 01:30\u2069\u2069')).toBeOnTheScreen();
     expect(screen.getByText('1 unread')).toBeOnTheScreen();
     const bells = screen.UNSAFE_getAllByType(icons.bell).map((b) => b.props.color);
     expect(bells[0]).not.toBe(bells[1]);

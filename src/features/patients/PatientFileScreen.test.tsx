@@ -69,7 +69,9 @@ describe('opening', () => {
       }),
     });
     expect(await screen.findByText('Layla Hassan')).toBeTruthy();
-    expect(screen.getByText(`${ltrRun('#1042')} · ${ltrRun('0770 123 4567')}`)).toBeTruthy();
+    expect(
+      screen.getByText(`\u2068${ltrRun('#1042')}\u2069 · \u2068${ltrRun('0770 123 4567')}\u2069`),
+    ).toBeTruthy();
     expect(screen.getByText('Male')).toBeTruthy();
     expect(screen.getByText('07/04/1990')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent(/Allergies.*Penicillin/);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Linking, type ScrollView } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
+import { withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/ids';
 import { arrivalBannerKey } from '@/core/newPatient';
 import {
@@ -125,7 +126,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
 
   return (
     <Screen
-      title={fullName}
+      title={withoutBidiControls(fullName)}
       subtitle={fileSubtitle(patient)}
       back
       right={

@@ -4,7 +4,7 @@ import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
 import { refreshFailure } from '@/core/refreshFailure';
-import { ltrRun } from '@/core/formats';
+import { ltrRun, withoutBidiControls } from '@/core/formats';
 import {
   PHONE_FILTERS,
   emptyHintKey,
@@ -53,7 +53,7 @@ const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) 
   const open = row.openable ? () => onOpen(row.id) : undefined;
   return (
     <ListItem
-      title={row.fullName}
+      title={withoutBidiControls(row.fullName)}
       subtitle={row.phone !== '' ? ltrRun(row.phone) : noPhone}
       onPress={open}
       trailing={

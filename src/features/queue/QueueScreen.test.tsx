@@ -92,6 +92,13 @@ function setAppState(next: string) {
   }
 }
 
+// A name in a first-strong isolate, a number run in a left-to-right one.
+const F = (text: string) => `\u2068${text}\u2069`;
+const L = (run: string) => `\u2066${run}\u2069`;
+
+// The first line of an entry: the ticket and the name keep their order in a line of any direction.
+const ticketLine = (n: number) => `Ticket ${L(String(n))} · ${F(`Patient ${n}`)}`;
+
 beforeEach(() => {
   platform.reset();
   service.reset();
@@ -103,7 +110,7 @@ beforeEach(() => {
 
 async function open(role = 'receptionist') {
   const result = await renderSignedIn(service, routes, { initialUrl: '/queue', role });
-  await screen.findByText('Ticket 1 · Patient 1');
+  await screen.findByText(ticketLine(1));
   return result;
 }
 
@@ -133,10 +140,10 @@ describe('entries', () => {
   it('shows the ticket, name, badge and clinic arrival time, in the service’s order', async () => {
     room = [entry(2, 'called'), entry(1, 'waiting'), entry(3, 'paused')];
     await open();
-    expect(screen.getAllByText(/^Ticket \d/).map((t) => t.props.children[0])).toEqual([
-      'Ticket 2 · ',
-      'Ticket 1 · ',
-      'Ticket 3 · ',
+    expect(screen.getAllByText(/^Ticket \u2066\d/).map((t) => t.props.children[0])).toEqual([
+      `Ticket ${L('2')} · `,
+      `Ticket ${L('1')} · `,
+      `Ticket ${L('3')} · `,
     ]);
     expect(card(2).getByText('Called')).toBeOnTheScreen();
     expect(card(1).getByText('Waiting')).toBeOnTheScreen();
@@ -198,7 +205,7 @@ describe('actions', () => {
       await open(role);
       const before = queueCalls();
       fireEvent.press(card(n).getByRole('button', { name: label }));
-      await gone(`Ticket ${n} · Patient ${n}`);
+      await gone(ticketLine(n));
       expect(actions()).toEqual([{ action, entryId: uuid(n) }]);
       expect(queueCalls()).toBe(before + 1);
     },
@@ -269,7 +276,7 @@ describe('an action whose answer was lost', () => {
       await waitFor(() => expect(actions()).toHaveLength(2));
       await waitFor(() => expect(screen.queryAllByText(LOST)).toHaveLength(0));
       if (after) expect(await card(1).findByText('Called')).toBeOnTheScreen();
-      else await gone('Ticket 1 · Patient 1');
+      else await gone(ticketLine(1));
       expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
       expect(screen.queryByText('Not found.')).toBeNull();
     },
@@ -328,7 +335,7 @@ describe('polling', () => {
     expect(queueCalls()).toBe(1);
 
     act(() => router.back());
-    await screen.findByText('Ticket 1 · Patient 1');
+    await screen.findByText(ticketLine(1));
     await passTime(QUEUE_POLL_MS);
     await waitFor(() => expect(queueCalls()).toBe(2));
   });

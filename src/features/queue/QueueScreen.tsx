@@ -4,6 +4,8 @@ import { FlatList, View } from 'react-native';
 import {
   clinicParts,
   errorKey,
+  isolate,
+  ltrRun,
   queueButtons,
   queueStatusKey,
   queueTone,
@@ -54,8 +56,8 @@ const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: Entr
       <Card style={{ gap: space.sm }}>
         <Row>
           <Text style={{ flexShrink: 1 }}>
-            {`${t('queue.ticket')} ${entry.ticket ?? ''} · `}
-            <Text bold>{entry.patientName}</Text>
+            {`${t('queue.ticket')} ${ltrRun(String(entry.ticket ?? ''))} · `}
+            <Text bold>{isolate(entry.patientName)}</Text>
           </Text>
           <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
         </Row>

@@ -214,7 +214,7 @@ describe('listing the answer', () => {
     // Shown, but an identifier that is not one opens nothing.
     expect(screen.getByText('Bad id')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Bad id' })).toBeNull();
-    expect(screen.getByText('#12 · 0770')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068\u2066#12\u2069 · \u20660770\u2069\u2069')).toBeOnTheScreen();
   });
 
   it('a heading shows only above a group with hits', async () => {

@@ -15,6 +15,7 @@ import {
   type PatientShortcut,
   type QuickAction,
   type TodayFigure,
+  withoutBidiControls,
 } from '@/core';
 import type { Appointment, FinanceSummary, QueueEntry } from '@/core/services';
 import { useI18n } from '@/i18n';
@@ -145,7 +146,7 @@ export function Favorites({ favorites }: { favorites: PatientShortcut[] }) {
             key={p.id}
             icon={icons.star}
             tone="gold"
-            title={p.name}
+            title={withoutBidiControls(p.name)}
             onPress={() => router.push(patientRoute(p.id))}
           />
         ))}
@@ -166,7 +167,7 @@ export function Recent({ recent }: { recent: PatientShortcut[] }) {
             key={p.id}
             kind="secondary"
             small
-            title={p.name}
+            title={withoutBidiControls(p.name)}
             onPress={() => router.push(patientRoute(p.id))}
           />
         ))}
@@ -187,7 +188,7 @@ export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
             key={e.id}
             icon={icons.hourglass}
             tone="gold"
-            title={e.patientName}
+            title={withoutBidiControls(e.patientName)}
             subtitle={joinDot([`${t('queue.ticket')} ${e.ticket}`, clinicParts(e.arrivedAt).hm])}
             onPress={() => router.push(QUEUE)}
           />
@@ -248,7 +249,7 @@ export function NextVisits({
               key={a.id}
               lead={clinicParts(a.startsAt).hm || t('common.dash')}
               stripe={tone}
-              title={a.patientName}
+              title={withoutBidiControls(a.patientName)}
               subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
               trailing={<Badge label={t(statusKey(a.status))} tone={tone} />}
               onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}

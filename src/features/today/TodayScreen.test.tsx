@@ -19,6 +19,9 @@ afterAll(() => service.stop());
 
 const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 const ME = 'u-1';
+// A piece in a first-strong isolate, a number run in a left-to-right one.
+const F = (text: string) => `\u2068${text}\u2069`;
+const L = (run: string) => `\u2066${run}\u2069`;
 // 09:00 in the clinic on 31 December 2024.
 const MORNING = Date.UTC(2024, 11, 31, 6, 0);
 
@@ -146,13 +149,15 @@ afterEach(() => jest.useRealTimers());
 describe('header', () => {
   it('greets by name and shows clinic, role and the clinic day', async () => {
     await open('receptionist');
-    expect(screen.getByText('Hello, Sara Ahmed')).toBeOnTheScreen();
-    expect(screen.getByText('Smile Clinic · Reception · 31/12/2024')).toBeOnTheScreen();
+    expect(screen.getByText(`Hello, ${F('Sara Ahmed')}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${F('Smile Clinic')} · ${F('Reception')} · ${F(L('31/12/2024'))}`),
+    ).toBeOnTheScreen();
   });
 
   it('leaves out the label of a role outside the five', async () => {
     await open('janitor');
-    expect(screen.getByText('Smile Clinic · 31/12/2024')).toBeOnTheScreen();
+    expect(screen.getByText(`${F('Smile Clinic')} · ${F(L('31/12/2024'))}`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -412,7 +417,7 @@ describe('waiting now', () => {
     await open('receptionist', EVERY_FLAG);
     expect(await screen.findByRole('button', { name: 'Waiting now: 4' })).toBeOnTheScreen();
     // 06:12 UTC is 09:12 in the clinic.
-    expect(screen.getByText('Ticket 12 · 09:12')).toBeOnTheScreen();
+    expect(screen.getByText(`${F(L('Ticket 12'))} · ${F(L('09:12'))}`)).toBeOnTheScreen();
     expect(screen.getByText('Waiting 4')).toBeOnTheScreen();
     expect(screen.queryByText('Waiting 5')).toBeNull();
     expect(screen.queryByText('Waiting 1')).toBeNull();
@@ -442,7 +447,7 @@ describe('next', () => {
     const row = await screen.findByRole('button', { name: 'Patient 1' });
     expect(within(row).getByText('09:00')).toBeOnTheScreen();
     expect(within(row).getByText('Arrived')).toBeOnTheScreen();
-    expect(within(row).getByText('Dr Sara · Check-up')).toBeOnTheScreen();
+    expect(within(row).getByText(`${F('Dr Sara')} · ${F('Check-up')}`)).toBeOnTheScreen();
     fireEvent.press(row);
     expect(await screen.findByText(new RegExp(`^file /patients/${uuid(1)}`))).toBeOnTheScreen();
   });

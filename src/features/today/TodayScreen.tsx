@@ -7,6 +7,7 @@ import {
   countedVisits,
   dmy,
   hasFlag,
+  isolate,
   joinDot,
   quickActions,
   recentNotFavorite,
@@ -86,7 +87,7 @@ export function TodayScreen() {
 
   return (
     <Screen
-      title={t('dash.hello', { name: me?.user?.fullName ?? '' })}
+      title={t('dash.hello', { name: isolate(me?.user?.fullName ?? '') })}
       subtitle={joinDot([me?.clinic?.name, roleKey ? t(roleKey) : null, dmy(today)])}
       right={header}
       onRefresh={refresh}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { withoutBidiControls } from '@/core/formats';
+
 import { useDirection } from '../direction';
 import type { IconComponent } from '../icons';
 import { useTheme } from '../ThemeProvider';
@@ -27,9 +29,12 @@ export type ListItemProps = {
   onPress?: () => void;
 };
 
-/** The disc letter: the first character, surrounding white space removed, in upper case. */
+/**
+ * The disc letter: the first character, surrounding white space and the isolates around a name
+ * from the service removed, in upper case.
+ */
 export function initialOf(initials: string | undefined, title: string): string {
-  const source = initials?.trim() || title.trim();
+  const source = withoutBidiControls(initials).trim() || withoutBidiControls(title).trim();
   const first = Array.from(source)[0] ?? '';
   return first.toUpperCase();
 }

@@ -98,6 +98,7 @@ describe('ListItem', () => {
     ['initials before the title', 'Sara Ali', ' m ', 'M'],
     ['blank initials fall back to the title', 'sara', '  ', 'S'],
     ['a letter outside the basic plane', '𝒜lex', undefined, '𝒜'],
+    ['a name from the service in its isolate', '\u2068  ahmad\u2069', undefined, 'A'],
   ])('disc letter from %s', async (_name, title, initials, letter) => {
     await renderWithProviders(<ListItem title={title} initials={initials} />);
     expect(screen.getByText(letter)).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import {
   fieldText,
   visitTone,
 } from '@/core/patientFile';
-import { money } from '@/core/formats';
+import { money, withoutBidiControls } from '@/core/formats';
 import { useI18n } from '@/i18n';
 import { Badge, Card, EmptyState, KeyValue, ListItem, Text, icons, space } from '@/ui';
 
@@ -79,7 +79,7 @@ export function TreatmentsSection({
                   : t('common.dash');
               return (
                 <Card key={keyOf(treatment.id, i)} style={{ gap: space.xs }}>
-                  <Text bold>{title}</Text>
+                  <Text bold>{withoutBidiControls(title)}</Text>
                   <Text muted>
                     {joinWithDots(
                       clinicDmy(treatment.completedAt) || t('common.dash'),
