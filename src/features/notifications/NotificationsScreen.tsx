@@ -1,19 +1,10 @@
-import { useRouter } from 'expo-router';
-
 import { FlatList } from 'react-native';
 
-import {
-  clinicParts,
-  dmy,
-  errorKey,
-  hitText,
-  joinDot,
-  noticeTarget,
-  withoutBidiControls,
-} from '@/core';
+import { clinicParts, dmy, errorKey, hitText, joinDot, noticeTarget } from '@/core';
 import { useNoticeInbox } from '@/core/noticeQueries';
 import { usePullRefresh } from '@/core/sharedQueries';
 import type { Notice } from '@/core/services';
+import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
@@ -40,7 +31,7 @@ function noticeTime(createdAt: unknown): string {
 
 export function NotificationsScreen() {
   const { t } = useI18n();
-  const router = useRouter();
+  const openRoute = useOpenFromStack();
   const inbox = useNoticeInbox();
   const { refreshing, onRefresh } = usePullRefresh(inbox.refresh);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
@@ -48,7 +39,7 @@ export function NotificationsScreen() {
   const open = (notice: Notice) => {
     if (!notice.read) inbox.read(notice.id);
     const route = noticeTarget(notice.href);
-    if (route) router.push(route);
+    if (route) openRoute(route);
   };
 
   const markAll =
@@ -82,7 +73,7 @@ export function NotificationsScreen() {
           <ListItem
             icon={icons.bell}
             tone={item.read ? undefined : 'gold'}
-            title={withoutBidiControls(hitText(item.title))}
+            title={hitText(item.title)}
             titleLines={2}
             subtitle={joinDot([hitText(item.body), noticeTime(item.createdAt)])}
             onPress={() => open(item)}

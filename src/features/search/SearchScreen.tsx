@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import Calendar from 'lucide-react-native/icons/calendar';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
 import User from 'lucide-react-native/icons/user';
@@ -12,15 +11,14 @@ import {
   errorKey,
   groupHits,
   hitText,
-  isolateRuns,
   loadRecent,
   rememberPatient,
   routeForHit,
-  withoutBidiControls,
   type HitKind,
   type PatientShortcut,
 } from '@/core';
 import type { SearchHit } from '@/core/services';
+import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
@@ -55,7 +53,7 @@ function usePausedQuery(text: string): string {
 
 export function SearchScreen() {
   const { t } = useI18n();
-  const router = useRouter();
+  const open = useOpenFromStack();
   const [text, setText] = useState('');
   const active = usePausedQuery(text);
   const [recent, setRecent] = useState<PatientShortcut[]>([]);
@@ -76,7 +74,7 @@ export function SearchScreen() {
     if (hit.type === 'patient' && typeof hit.id === 'string') {
       await rememberPatient({ id: hit.id, name: hitText(hit.title) });
     }
-    router.push(route);
+    open(route);
   };
 
   let content;
@@ -97,8 +95,8 @@ export function SearchScreen() {
               <ListItem
                 key={`${hit.id}-${index}`}
                 icon={GROUP_ICONS[group.kind]}
-                title={withoutBidiControls(hitText(hit.title))}
-                subtitle={isolateRuns(hitText(hit.subtitle)) || undefined}
+                title={hitText(hit.title)}
+                subtitle={hitText(hit.subtitle) || undefined}
                 onPress={route ? () => void openHit(hit, route) : undefined}
               />
             );
@@ -114,8 +112,8 @@ export function SearchScreen() {
           <ListItem
             key={p.id}
             icon={icons.history}
-            title={withoutBidiControls(p.name)}
-            onPress={() => router.push(`/(tabs)/patients/${p.id}`)}
+            title={p.name}
+            onPress={() => open(`/(tabs)/patients/${p.id}`)}
           />
         ))}
       </View>
