@@ -68,7 +68,10 @@ function InvoiceCard({
   const id = fieldText(invoice.id);
   // An invoice without an id cannot be paid against.
   const payable = owes && canPay && id !== '';
-  const open = payable && form.state.openInvoice === id;
+  // A payment whose answer was lost stays open to be repeated, even once the balance it may
+  // have paid reads 0: only its repeat tells the desk whether it was recorded.
+  const open =
+    canPay && id !== '' && form.state.openInvoice === id && (owes || form.state.attempt !== null);
   return (
     <Card style={{ gap: space.xs }}>
       <KeyValue

@@ -317,6 +317,22 @@ describe('the idempotency key', () => {
     expect(screen.queryByText(UNKNOWN)).toBeNull();
   });
 
+  it('a lost payment of the whole balance stays open to be repeated when the balance reads 0', async () => {
+    script = ['lost'];
+    await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    await record();
+    expect(screen.getByText(LOST_WORDS)).toBeTruthy();
+    // Read again, the invoice is paid; its form still holds the unanswered payment.
+    await waitFor(() => expect(screen.queryByText(due('12,500 IQD'))).toBeNull());
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
+    await record();
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(keysSent()[1]).toBe(keysSent()[0]);
+    expect(balances['inv-b']).toBe(0);
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
+  });
+
   it('a lost payment comes back after leaving the file, not on another invoice', async () => {
     script = ['drop'];
     const { queryClient } = await openBilling();
