@@ -107,7 +107,7 @@ const patientField = (page: Page) =>
 
 /** The booking form's card, found by its title. */
 const bookingForm = (page: Page, ymd: string) =>
-  page.getByText(`${en['cal.new']} · ${dmy(ymd)}`, { exact: true }).locator('xpath=..');
+  page.getByText(`${en['cal.new']} · \u2066${dmy(ymd)}\u2069`, { exact: true }).locator('xpath=..');
 
 const stripDay = (page: Page, ymd: string) =>
   page.getByRole('button', { name: new RegExp(` ${dmy(ymd)}$`) });
@@ -218,7 +218,9 @@ test.describe('calendar', () => {
     const row = visitRow(page, { patientName: name, startsAt: `${today}T${time}:00+03:00` });
     await expect(row).toHaveCount(1);
     await expect(row).toContainText(en['status.scheduled']);
-    await expect(row).toContainText(`${accounts.doctor.fullName} · Check-up`);
+    await expect(row).toContainText(
+      `\u2068${accounts.doctor.fullName}\u2069 · \u2068Check-up\u2069`,
+    );
 
     const booked = (await dayVisits(page, today)).filter(
       (v) => v.patientId === patients.withPhone && clinicHm(v.startsAt) === time,

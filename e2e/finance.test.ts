@@ -38,7 +38,9 @@ test.describe('finance', () => {
       await shown(amount);
     }
     await expect(
-      page.getByText(`${en['fin.month']} · ${dmy(summary.month.from)} – ${dmy(summary.month.to)}`),
+      page.getByText(
+        `${en['fin.month']} · \u2066${dmy(summary.month.from)} – ${dmy(summary.month.to)}\u2069`,
+      ),
     ).toBeVisible();
 
     const listed = summary.receivables.debtors.slice(0, 10);

@@ -40,7 +40,11 @@ test.describe('patient file', () => {
 
     await chip(page, en['rec.visits']).click();
     await expect(
-      page.getByText(/^\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}$/).or(page.getByText(en['rec.noVisits'])),
+      page
+        .getByText(
+          /^\u2068\u2066\d{2}\/\d{2}\/\d{4}\u2069\u2069 · \u2068\u2066\d{2}:\d{2}\u2069\u2069$/,
+        )
+        .or(page.getByText(en['rec.noVisits'])),
     ).not.toHaveCount(0);
     await chip(page, en['rec.treatments']).click();
     await expect(

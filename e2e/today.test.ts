@@ -80,9 +80,11 @@ test.describe('Today', () => {
       const account = accounts[c.key];
       const page = await browser.newPage();
       await signIn(page, account);
-      await expect(page.getByText(`Hello, ${account.fullName}`)).toBeVisible();
+      await expect(page.getByText(`Hello, \u2068${account.fullName}\u2069`)).toBeVisible();
       await expect(
-        page.getByText(new RegExp(` · ${c.label} · \\d{2}/\\d{2}/\\d{4}$`)),
+        page.getByText(
+          new RegExp(` · \u2068${c.label}\u2069 · \u2068\u2066\\d{2}/\\d{2}/\\d{4}\u2069\u2069$`),
+        ),
       ).toBeVisible();
       for (const shown of c.present(page)) await expect(shown).toBeVisible();
       for (const hidden of c.absent(page)) await expect(hidden).toHaveCount(0);

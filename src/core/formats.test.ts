@@ -352,7 +352,10 @@ describe('bidirectional isolation', () => {
       'ملف #1286، فاتورة #INV-00399',
       F(`ملف ${L('#1286')}، فاتورة ${L('#INV-00399')}`),
     ],
-    ['a name in another script', 'لقی هەولێر - Erbil', F(`لقی هەولێر - ${L('Erbil')}`)],
+    // Letters keep their order by themselves: only the isolate around the whole is needed.
+    ['a name in another script', 'لقی هەولێر - Erbil', F('لقی هەولێر - Erbil')],
+    ['a Latin name with a phone', 'Ali Hasan 0770 123', F(L('Ali Hasan 0770 123'))],
+    ['a sign at the edge of a run', 'رقم (A)', F(`رقم ${L('(A)')}`)],
     ['a number in brackets', 'هاتف (0770) 123', F(`هاتف ${L('(0770) 123')}`)],
     ['text without runs', 'مراجعة دورية', F('مراجعة دورية')],
   ])('isolateRuns: %s', (_name, input, expected) => {
@@ -365,16 +368,38 @@ describe('bidirectional isolation', () => {
 
   describe('joinPieces', () => {
     it.each([
-      ['present pieces with a middle dot', ['a', '', null, 'b', '  '], 'a · b'],
-      ['isolated pieces as given', [L('#1042'), L('0770 123')], `${L('#1042')} · ${L('0770 123')}`],
+      [
+        'present pieces, each isolated, with a middle dot',
+        ['a', '', null, 'ب', '  '],
+        `${F('a')} · ${F('ب')}`,
+      ],
+      [
+        'a file number and a phone',
+        [ltrRun('#1042'), '0770 123'],
+        `${F(L('#1042'))} · ${F(L('0770 123'))}`,
+      ],
       [
         'a dash beside a Persian digit',
-        [L('#1286'), L('۰۷۵۱ ۰۱۹ ۶۹۴۳')],
-        `${L('#1286')} — ${L('۰۷۵۱ ۰۱۹ ۶۹۴۳')}`,
+        [ltrRun('#1286'), '۰۷۵۱ ۰۱۹ ۶۹۴۳'],
+        `${F(L('#1286'))} — ${F(L('۰۷۵۱ ۰۱۹ ۶۹۴۳'))}`,
       ],
-      ['a dash after an Arabic-Indic digit', [F('مبلغ ٣٠٠'), 'x'], `${F('مبلغ ٣٠٠')} — x`],
-      ['one piece alone', ['only'], 'only'],
-      ['nothing', [undefined, ''], ''],
+      [
+        'a dash after an Arabic-Indic digit',
+        ['مبلغ ٣٠٠', 'نقد'],
+        `${F(`مبلغ ${L('٣٠٠')}`)} — ${F('نقد')}`,
+      ],
+      [
+        'an amount and a date',
+        ['330,000 IQD', '23/12/2026 05:59'],
+        `${F(L('330,000 IQD'))} · ${F(L('23/12/2026 05:59'))}`,
+      ],
+      [
+        'branch names that mix scripts',
+        ['لقی هەولێر - Erbil', 'Main Branch'],
+        `${F('لقی هەولێر - Erbil')} · ${F('Main Branch')}`,
+      ],
+      ['a hostile piece stays in its own isolate', ['\u202Ex\u2069', 'y'], `${F('x')} · ${F('y')}`],
+      ['nothing', [undefined, '', 7], ''],
     ])('%s', (_name, pieces, expected) => {
       expect(joinPieces(pieces)).toBe(expected);
     });

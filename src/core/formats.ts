@@ -257,7 +257,7 @@ export function ltrRun(text: string): string {
  */
 export function isolate(text: string): string {
   const clean = withoutBidiControls(text);
-  return clean === '' ? '' : `${FSI}${clean}${PDI}`;
+  return clean.trim() === '' ? '' : `${FSI}${clean}${PDI}`;
 }
 
 // A left-to-right run inside a text: Latin, Greek or Cyrillic letters and digits (ASCII,
@@ -267,14 +267,23 @@ const RUN_CORE =
 const RUN_JOIN = " \u00A0.,:/\\-+()#'_@&%";
 const LTR_RUN = new RegExp(`[+#(-]?[${RUN_CORE}](?:[${RUN_JOIN}]*[${RUN_CORE}])*[)%]?`, 'g');
 
+// Letters and the spaces or dots between them keep their order by themselves; a digit, or a sign
+// at either end, takes the direction of the line around it.
+const LETTERS_ONLY = /^[^0-9\u0660-\u0669\u06F0-\u06F9]*$/;
+const LETTER_EDGES = /^[^+#(\-].*[^)%]$|^[^+#(\-)%]$/;
+
 /**
  * A free text from the service (a search hit's line, a notice's body) with every left-to-right
- * run in it (a phone, an amount with its currency, a date, a file number, a Latin name) kept in
- * its own order, and the whole isolated from the line it stands in.
+ * run in it that could lose its order (a phone, an amount with its currency, a date, a file
+ * number) kept in its own, and the whole isolated from the line it stands in.
  */
 export function isolateRuns(text: string): string {
   const clean = withoutBidiControls(text);
-  return clean === '' ? '' : `${FSI}${clean.replace(LTR_RUN, (run) => `${LRI}${run}${PDI}`)}${PDI}`;
+  if (clean.trim() === '') return '';
+  const kept = clean.replace(LTR_RUN, (run) =>
+    LETTERS_ONLY.test(run) && LETTER_EDGES.test(run) ? run : `${LRI}${run}${PDI}`,
+  );
+  return `${FSI}${kept}${PDI}`;
 }
 
 const SEPARATOR = ' · ';
@@ -284,14 +293,11 @@ const EDGE_DIGIT_BEFORE = /[\u0660-\u0669\u06F0-\u06F9][\s\u2066-\u2069]*$/;
 const EDGE_DIGIT_AFTER = /^[\s\u2066-\u2069]*[\u0660-\u0669\u06F0-\u06F9]/;
 
 /**
- * The pieces that hold text, joined by " · "; where a piece ends or starts with an Arabic-Indic
- * or Persian digit, by " — ", which cannot be taken for a digit. Pieces are joined as given:
- * isolate what comes from the service before joining.
+ * The pieces that hold text, each isolated as `isolateRuns` does, joined by " · "; where a piece
+ * ends or starts with an Arabic-Indic or Persian digit, by " — ", which cannot be taken for one.
  */
 export function joinPieces(pieces: readonly unknown[]): string {
-  const kept = pieces.filter(
-    (p): p is string => typeof p === 'string' && withoutBidiControls(p).trim() !== '',
-  );
+  const kept = pieces.map((p) => isolateRuns(p as string)).filter((p) => p !== '');
   return kept.reduce((line, piece, i) => {
     if (i === 0) return piece;
     const touchesDigit = EDGE_DIGIT_BEFORE.test(line) || EDGE_DIGIT_AFTER.test(piece);
