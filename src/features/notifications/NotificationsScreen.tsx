@@ -1,6 +1,14 @@
 import { FlatList } from 'react-native';
 
-import { clinicParts, dmy, errorKey, hitText, joinDot, noticeTarget } from '@/core';
+import {
+  clinicParts,
+  dmy,
+  errorKey,
+  hitText,
+  joinDot,
+  noticeTarget,
+  withoutBidiControls,
+} from '@/core';
 import { useNoticeInbox } from '@/core/noticeQueries';
 import { usePullRefresh } from '@/core/sharedQueries';
 import type { Notice } from '@/core/services';
@@ -73,7 +81,7 @@ export function NotificationsScreen() {
           <ListItem
             icon={icons.bell}
             tone={item.read ? undefined : 'gold'}
-            title={hitText(item.title)}
+            title={withoutBidiControls(hitText(item.title))}
             titleLines={2}
             subtitle={joinDot([hitText(item.body), noticeTime(item.createdAt)])}
             onPress={() => open(item)}

@@ -11,9 +11,11 @@ import {
   errorKey,
   groupHits,
   hitText,
+  isolateRuns,
   loadRecent,
   rememberPatient,
   routeForHit,
+  withoutBidiControls,
   type HitKind,
   type PatientShortcut,
 } from '@/core';
@@ -95,8 +97,8 @@ export function SearchScreen() {
               <ListItem
                 key={`${hit.id}-${index}`}
                 icon={GROUP_ICONS[group.kind]}
-                title={hitText(hit.title)}
-                subtitle={hitText(hit.subtitle) || undefined}
+                title={withoutBidiControls(hitText(hit.title))}
+                subtitle={isolateRuns(hitText(hit.subtitle)) || undefined}
                 onPress={route ? () => void openHit(hit, route) : undefined}
               />
             );
@@ -112,7 +114,7 @@ export function SearchScreen() {
           <ListItem
             key={p.id}
             icon={icons.history}
-            title={p.name}
+            title={withoutBidiControls(p.name)}
             onPress={() => open(`/(tabs)/patients/${p.id}`)}
           />
         ))}
