@@ -173,7 +173,7 @@ describe('entries', () => {
     expect(
       await screen.findByText('Could not refresh. Showing what was loaded earlier.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Ticket 1 · Patient 1')).toBeOnTheScreen();
+    expect(screen.getByText(ticketLine(1))).toBeOnTheScreen();
     service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await gone('Could not refresh. Showing what was loaded earlier.');
@@ -185,7 +185,7 @@ describe('entries', () => {
     expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
     service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Ticket 1 · Patient 1')).toBeOnTheScreen();
+    expect(await screen.findByText(ticketLine(1))).toBeOnTheScreen();
   });
 });
 
