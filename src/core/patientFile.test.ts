@@ -139,10 +139,9 @@ describe('server fields', () => {
     [12500, 12500],
     ['99.996', 99.996],
     ['0', 0],
-    ['', 0],
-    ['abc', 0],
+    [' 7 ', 7],
     [null, 0],
-    [Infinity, 0],
+    [undefined, 0],
   ])('amount %p reads as %p', (value, expected) => {
     expect(fieldAmount(value)).toBe(expected);
   });

@@ -6,7 +6,7 @@ import type { MessageKey } from '@/i18n/catalogues';
 
 import { clinicParts, dmy, joinPieces, ltrRun, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
-import type { Patient } from './services/models';
+import type { Amount, Patient } from './services/models';
 import { hasFlag, type AccountRecord, type PermissionFlag } from './types';
 import { safeWebPath } from './webPaths';
 
@@ -71,27 +71,19 @@ export function whatsappUrl(value: string | null | undefined): string | null {
 
 // Reading server fields
 
-/** A field as display text: text as it is, a finite number as digits, anything else empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+/** A field as display text: text as it is, a number as digits, an absent field empty. */
+export function fieldText(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
 }
 
 /** Whether a field holds text worth a line (not absent, not blank). */
-export function hasText(value: unknown): boolean {
+export function hasText(value: string | number | null | undefined): boolean {
   return fieldText(value).trim() !== '';
 }
 
-/** An amount sent as a number or decimal text, as a number; anything unreadable is 0. */
-export function fieldAmount(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : 0;
+/** An amount, sent as a number or decimal text, as a number; an absent one counts as 0. */
+export function fieldAmount(value: Amount | null | undefined): number {
+  return value === null || value === undefined ? 0 : Number(value);
 }
 
 /** An instant's clinic day as DD/MM/YYYY, or empty when it cannot be read. */

@@ -1,5 +1,6 @@
 import { ApiError, OFFLINE } from './api/errors';
 import type { PaymentAttempt } from './paymentAttempts';
+import type { Amount } from './services/models';
 import {
   checkPayment,
   confirmPayment,
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 
 /** Presses "Record" on the open form; gives the state after the step and what was sent. */
-function press(state: PaymentState, balance: unknown) {
+function press(state: PaymentState, balance: Amount) {
   const step = confirmPayment(state, balance, makeKey);
   if (!step) return { state, input: null };
   return { state: paymentReducer(state, step.event), input: step.input };
@@ -29,7 +30,7 @@ function press(state: PaymentState, balance: unknown) {
 
 const open = (
   invoiceId = 'inv-1',
-  balance: unknown = 250,
+  balance: Amount = 250,
   attempt: PaymentAttempt | null = null,
 ): PaymentEvent => ({ type: 'open', invoiceId, balance, attempt });
 
@@ -53,7 +54,7 @@ describe('amount check against the balance', () => {
     ['not a number', 'abc', 250, { ok: false, key: 'pay.bad' }],
     ['three decimals', '1.234', 250, { ok: false, key: 'pay.bad' }],
     ['Arabic-Indic digits', '١٠٠', 250, { ok: true, amount: 100 }],
-    ['an unreadable balance', '1', 'n/a', { ok: false, key: 'pay.over' }],
+    ['a balance already paid', '1', '0.00', { ok: false, key: 'pay.over' }],
   ])('%s', (_name, text, balance, expected) => {
     expect(checkPayment(text, balance)).toEqual(expected);
   });

@@ -12,7 +12,7 @@ import { parseAmount } from './formats';
 import { isLeftUnknown } from './lostWrites';
 import type { PaymentAttempt } from './paymentAttempts';
 import { fieldAmount, fieldText } from './patientFile';
-import type { PaymentMethod } from './services/models';
+import type { Amount, PaymentMethod } from './services/models';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer', 'other'];
 
@@ -52,7 +52,7 @@ export const initialPaymentState: PaymentState = {
 
 export type PaymentEvent =
   /** `attempt` is the invoice's payment still without an answer, if there is one. */
-  | { type: 'open'; invoiceId: string; balance: unknown; attempt: PaymentAttempt | null }
+  | { type: 'open'; invoiceId: string; balance: Amount; attempt: PaymentAttempt | null }
   | { type: 'amount'; text: string }
   | { type: 'method'; method: PaymentMethod }
   | { type: 'reference'; text: string }
@@ -84,7 +84,7 @@ export function paymentFailureKey(error: unknown): MessageKey {
 export type PaymentCheck = { ok: true; amount: number } | { ok: false; key: MessageKey };
 
 /** The typed amount checked against the invoice's balance before anything is sent. */
-export function checkPayment(amountText: string, balance: unknown): PaymentCheck {
+export function checkPayment(amountText: string, balance: Amount): PaymentCheck {
   const amount = parseAmount(amountText);
   if (amount === null) return { ok: false, key: 'pay.bad' };
   if (amount > fieldAmount(balance) + OVERPAY_TOLERANCE) return { ok: false, key: 'pay.over' };
@@ -102,7 +102,7 @@ export type PaymentStep =
  */
 export function confirmPayment(
   state: PaymentState,
-  balance: unknown,
+  balance: Amount,
   makeKey: () => string,
 ): PaymentStep | null {
   if (state.openInvoice === null || state.sending) return null;

@@ -3,12 +3,13 @@ import { View } from 'react-native';
 import { ltrRun, money } from '@/core/formats';
 import type { PaymentAttempt } from '@/core/paymentAttempts';
 import { PAYMENT_METHODS } from '@/core/payments';
+import type { Amount } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Banner, Button, Chip, Field, KeyValue, Wrap, space } from '@/ui';
 
 import type { PaymentForm } from './usePaymentForm';
 
-type Props = { form: PaymentForm; balance: unknown; currency: string };
+type Props = { form: PaymentForm; balance: Amount; currency: string };
 
 /** The open payment form inside an invoice card. */
 export function PaymentFormCard({ form, balance, currency }: Props) {

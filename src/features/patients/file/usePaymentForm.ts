@@ -17,7 +17,7 @@ import {
   type PaymentState,
 } from '@/core/payments';
 import { financeKeys, patientFileKeys } from '@/core/queryKeys';
-import { recordPayment } from '@/core/services';
+import { recordPayment, type Amount } from '@/core/services';
 
 type PaymentStore = {
   get(): PaymentState;
@@ -52,9 +52,9 @@ export type PaymentForm = {
   state: PaymentState;
   dispatch: (event: PaymentCommand) => void;
   /** Opens the form on an invoice: with its unanswered payment when there is one. */
-  open: (invoiceId: string, balance: unknown) => void;
+  open: (invoiceId: string, balance: Amount) => void;
   /** Checks and sends the open form's payment against the given balance. */
-  confirm: (balance: unknown) => Promise<void>;
+  confirm: (balance: Amount) => Promise<void>;
 };
 
 /** The payment state of one patient-file screen, shared by all its invoice cards. */
@@ -64,13 +64,13 @@ export function usePaymentForm(patientId: string): PaymentForm {
   const state = useSyncExternalStore(store.subscribe, store.get, store.get);
 
   const open = useCallback(
-    (invoiceId: string, balance: unknown) =>
+    (invoiceId: string, balance: Amount) =>
       store.dispatch({ type: 'open', invoiceId, balance, attempt: paymentAttemptFor(invoiceId) }),
     [store],
   );
 
   const confirm = useCallback(
-    async (balance: unknown) => {
+    async (balance: Amount) => {
       const current = store.get();
       if (current.openInvoice !== null && !current.sending) {
         // Another screen of this patient may have sent a payment for this invoice meanwhile:
