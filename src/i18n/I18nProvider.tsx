@@ -13,7 +13,8 @@ import { setApiLocale } from '@/core/api/client';
 import { getStoredLanguage, setStoredLanguage } from '@/core/store';
 
 import { DEFAULT_LANG, isLang, isRtl, langFromLocale, type Lang } from './langs';
-import { translate, type AnyKey, type TranslateParams } from './translate';
+import type { MessageKey } from './catalogues';
+import { translate, type TranslateParams } from './translate';
 
 export type I18nState = {
   lang: Lang;
@@ -21,7 +22,7 @@ export type I18nState = {
   direction: 'rtl' | 'ltr';
   ready: boolean;
   setLang: (lang: Lang) => void;
-  t: (key: AnyKey, params?: TranslateParams) => string;
+  t: (key: MessageKey, params?: TranslateParams) => string;
 };
 
 const I18nContext = createContext<I18nState | null>(null);

@@ -1,10 +1,23 @@
+import type { MessageKey } from './catalogues';
 import { isLang, isRtl, langFromLocale } from './langs';
 import { translate } from './translate';
 
+// A key past the type check (a cast, or a value from plain JavaScript) still shows as itself.
+const unchecked = (key: string) => key as MessageKey;
+
 describe('translate', () => {
+  it('refuses a key no catalogue holds at the type check', () => {
+    // @ts-expect-error 'nope.missing' is no catalogue key
+    expect(translate('en', 'nope.missing')).toBe('nope.missing');
+  });
+
   it.each<[string, Parameters<typeof translate>, string]>([
-    ['a key no catalogue holds', ['fa', 'nope.missing'], 'nope.missing'],
-    ['a composed status the catalogue lacks', ['en', 'status.teleported'], 'status.teleported'],
+    ['a key no catalogue holds', ['fa', unchecked('nope.missing')], 'nope.missing'],
+    [
+      'a composed status the catalogue lacks',
+      ['en', unchecked('status.teleported')],
+      'status.teleported',
+    ],
     ['a placeholder filled', ['en', 'dash.hello', { name: 'Sara' }], 'Hello, Sara'],
     ['no parameters keeps the placeholder', ['en', 'dash.hello'], 'Hello, {name}'],
     ['parameters without the name keep it', ['en', 'dash.hello', { other: 'x' }], 'Hello, {name}'],

@@ -3,16 +3,13 @@ import type { Lang } from './langs';
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
-/** Any key the catalogues hold, or a key composed at run time from a data value. */
-export type AnyKey = MessageKey | (string & {});
-
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /**
  * The text of a key in a language, falling back to English and then to the key itself.
  * Placeholders are filled in one pass; inserted values are not scanned again.
  */
-export function translate(lang: Lang, key: AnyKey, params?: TranslateParams): string {
+export function translate(lang: Lang, key: MessageKey, params?: TranslateParams): string {
   const own = dictionaries[lang] as Readonly<Record<string, string>> | undefined;
   const english = en as Readonly<Record<string, string>>;
   const text =
