@@ -86,7 +86,10 @@ test.describe('patient file', () => {
 test.describe('desk payment', () => {
   test.afterEach(() => admin.clearFaults());
 
-  test('a payment whose first answer is lost is recorded once', async ({ page, accounts }) => {
+  test('a payment whose first answer is lost survives Cancel and is recorded once', async ({
+    page,
+    accounts,
+  }) => {
     const { invoices } = await admin.fixtures();
     await signIn(page, accounts.reception);
     await openFile(page, invoices.open.patientId);
@@ -94,9 +97,12 @@ test.describe('desk payment', () => {
     await expect(page.getByText(en['patients.balance'], { exact: true })).toBeVisible();
     const before = await totalDue(page);
 
-    await page.getByRole('button', { name: en['pay.record'] }).first().click();
-    const amount = Number(await page.getByLabel(en['pay.amount']).inputValue());
-    expect(amount).toBeGreaterThan(0);
+    const record = page.getByRole('button', { name: en['pay.record'] }).first();
+    await record.click();
+    const balance = Number(await page.getByLabel(en['pay.amount']).inputValue());
+    // A part of the balance, so that the invoice still offers the form after the first payment.
+    const amount = Math.max(1, Math.floor(balance / 2));
+    await page.getByLabel(en['pay.amount']).fill(String(amount));
     await chip(page, en['pay.card']).click();
     await page.getByLabel(en['pay.reference']).fill('desk-1');
     await shot(page, 'patient-file-payment-form-en');
@@ -105,6 +111,7 @@ test.describe('desk payment', () => {
     // before the answer; six lost answers make sure the app's own repeat is needed too.
     await admin.faults({ routes: { 'POST /api/payments': { loseAnswer: true, times: 6 } } });
     const confirm = page.getByRole('button', { name: en['pay.confirm'], exact: true });
+    const unknown = page.getByText(en['pay.unknown']);
     let failures = 0;
     for (let press = 0; press < 8; press += 1) {
       await confirm.click();
@@ -112,8 +119,19 @@ test.describe('desk payment', () => {
       await expect(outcome).toBeVisible();
       if (await page.getByText(en['pay.done']).isVisible()) break;
       failures += 1;
-      // What was typed stays for the repeat.
-      await expect(page.getByLabel(en['pay.reference'])).toHaveValue('desk-1');
+      // The payment attempted stays as it was, said to be of unknown outcome, not editable.
+      await expect(unknown).toBeVisible();
+      await expect(page.getByLabel(en['pay.amount'])).toHaveCount(0);
+      await expect(page.getByText('desk-1')).toBeVisible();
+      if (failures === 1) {
+        await shot(page, 'patient-file-payment-unknown-en');
+        // Cancel and open the form again: the same payment comes back, not a new one.
+        await page.getByRole('button', { name: en['common.cancel'], exact: true }).click();
+        await expect(unknown).toHaveCount(0);
+        await record.click();
+        await expect(unknown).toBeVisible();
+        await expect(page.getByLabel(en['pay.amount'])).toHaveCount(0);
+      }
     }
     expect(failures).toBeGreaterThan(0);
     await expect(page.getByText(en['pay.done'])).toBeVisible();
