@@ -61,8 +61,3 @@ export function routeForHit(hit: SearchHit): string | null {
       return null;
   }
 }
-
-/** A server field as text for a row: text and numbers as they are, anything else empty. */
-export function hitText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}

@@ -1,14 +1,6 @@
 import { FlatList } from 'react-native';
 
-import {
-  clinicParts,
-  dmy,
-  errorKey,
-  hitText,
-  joinDot,
-  noticeTarget,
-  withoutBidiControls,
-} from '@/core';
+import { clinicParts, dmy, errorKey, joinDot, noticeTarget, withoutBidiControls } from '@/core';
 import { useNoticeInbox } from '@/core/noticeQueries';
 import { usePullRefresh } from '@/core/sharedQueries';
 import type { Notice } from '@/core/services';
@@ -28,13 +20,13 @@ import {
 } from '@/ui';
 
 /**
- * The row's time as DD/MM/YYYY HH:MM in clinic time. The day is the clinic day of the instant,
- * so that a late-evening notice sent in UTC does not show the day before its clinic time.
+ * The row's time as DD/MM/YYYY HH:MM in clinic time, or empty when it cannot be read. The day is
+ * the clinic day of the instant, so that a late-evening notice sent in UTC does not show the day
+ * before its clinic time.
  */
-function noticeTime(createdAt: unknown): string {
-  const text = hitText(createdAt);
-  const { ymd, hm } = clinicParts(text);
-  return [dmy(ymd || text.slice(0, 10)), hm].filter(Boolean).join(' ');
+function noticeTime(createdAt: string): string {
+  const { ymd, hm } = clinicParts(createdAt);
+  return [dmy(ymd || createdAt.slice(0, 10)), hm].filter(Boolean).join(' ');
 }
 
 export function NotificationsScreen() {
@@ -75,15 +67,15 @@ export function NotificationsScreen() {
           />
         }
         data={inbox.items}
-        keyExtractor={(n, index) => `${hitText(n.id)}-${index}`}
+        keyExtractor={(n, index) => `${n.id}-${index}`}
         contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg, flexGrow: 1 }}
         renderItem={({ item }) => (
           <ListItem
             icon={icons.bell}
             tone={item.read ? undefined : 'gold'}
-            title={withoutBidiControls(hitText(item.title))}
+            title={withoutBidiControls(item.title)}
             titleLines={2}
-            subtitle={joinDot([hitText(item.body), noticeTime(item.createdAt)])}
+            subtitle={joinDot([item.body, noticeTime(item.createdAt) || t('common.dash')])}
             onPress={() => open(item)}
           />
         )}

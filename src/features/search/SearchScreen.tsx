@@ -10,7 +10,6 @@ import {
   cleanQuery,
   errorKey,
   groupHits,
-  hitText,
   isolateRuns,
   loadRecent,
   rememberPatient,
@@ -73,9 +72,7 @@ export function SearchScreen() {
   }, []);
 
   const openHit = async (hit: SearchHit, route: string) => {
-    if (hit.type === 'patient' && typeof hit.id === 'string') {
-      await rememberPatient({ id: hit.id, name: hitText(hit.title) });
-    }
+    if (hit.type === 'patient') await rememberPatient({ id: hit.id, name: hit.title });
     open(route);
   };
 
@@ -97,8 +94,8 @@ export function SearchScreen() {
               <ListItem
                 key={`${hit.id}-${index}`}
                 icon={GROUP_ICONS[group.kind]}
-                title={withoutBidiControls(hitText(hit.title))}
-                subtitle={isolateRuns(hitText(hit.subtitle)) || undefined}
+                title={withoutBidiControls(hit.title)}
+                subtitle={isolateRuns(hit.subtitle ?? '') || undefined}
                 onPress={route ? () => void openHit(hit, route) : undefined}
               />
             );

@@ -189,7 +189,10 @@ export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
             icon={icons.hourglass}
             tone="gold"
             title={withoutBidiControls(e.patientName)}
-            subtitle={joinDot([`${t('queue.ticket')} ${e.ticket}`, clinicParts(e.arrivedAt).hm])}
+            subtitle={joinDot([
+              `${t('queue.ticket')} ${e.ticket}`,
+              clinicParts(e.arrivedAt).hm || t('common.dash'),
+            ])}
             onPress={() => router.push(QUEUE)}
           />
         ))}
