@@ -11,6 +11,8 @@ export async function clearWebCookies(): Promise<void> {
     await fetch(`${API_BASE_URL}/api/auth/logout`, {
       method: 'POST',
       credentials: 'same-origin',
+      // As every server call: a redirect is never followed.
+      redirect: 'manual',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: '{}',
     });
