@@ -18,8 +18,20 @@ export type Palette = Readonly<{
   danger: string;
   success: string;
   warning: string;
-  navy: string;
+  /** The header band (also the sign-in and lock screens' backdrop) and what sits on it. */
+  band: string;
+  bandRaised: string;
+  onBand: string;
+  onBandMuted: string;
 }>;
+
+// The header band and the controls on it look the same in both palettes.
+const BAND = {
+  band: '#0B1F35',
+  bandRaised: '#12324F',
+  onBand: '#FFFFFF',
+  onBandMuted: '#B8C7D6',
+} as const;
 
 export const light: Palette = {
   bg: '#F4F7FA',
@@ -35,7 +47,7 @@ export const light: Palette = {
   danger: '#B3261E',
   success: '#1E7A4C',
   warning: '#8A5A00',
-  navy: '#0B1F35',
+  ...BAND,
 };
 
 export const dark: Palette = {
@@ -52,7 +64,7 @@ export const dark: Palette = {
   danger: '#FF8A80',
   success: '#6FD3A0',
   warning: '#E8B65C',
-  navy: '#0B1F35',
+  ...BAND,
 };
 
 /** The header band and the controls on it keep these colours in both palettes. */

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/i18n';
 
 import { useDirection } from '../direction';
-import { GOLD, HEADER_BG, HEADER_BG_2, WHITE, size, space } from '../theme';
+import { size, space } from '../theme';
+import { useTheme } from '../ThemeProvider';
 import { Text } from './Text';
 
 export type HeaderProps = {
@@ -19,7 +20,6 @@ export type HeaderProps = {
   right?: ReactNode;
 };
 
-const SUBTITLE = '#B8C7D6';
 const BACK = 40;
 
 /** Goes back one screen, or to the tabs when nothing is below this one. */
@@ -27,6 +27,7 @@ export function BackButton() {
   const router = useRouter();
   const { t } = useI18n();
   const { StartChevron } = useDirection();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
@@ -40,12 +41,12 @@ export function BackButton() {
           borderRadius: BACK / 2,
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: HEADER_BG_2,
+          backgroundColor: colors.bandRaised,
         },
         pressed && { opacity: 0.85 },
       ]}
     >
-      <StartChevron color={WHITE} size={24} />
+      <StartChevron color={colors.onBand} size={24} />
     </Pressable>
   );
 }
@@ -54,12 +55,13 @@ export function BackButton() {
 export function Header({ title, subtitle, back = false, right }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const { direction } = useDirection();
+  const { colors } = useTheme();
   return (
     <View
       style={{
         direction,
-        backgroundColor: HEADER_BG,
-        borderBottomColor: GOLD,
+        backgroundColor: colors.band,
+        borderBottomColor: colors.accent,
         borderBottomWidth: 2,
         paddingTop: insets.top + space.sm,
         paddingBottom: space.md,
@@ -75,14 +77,14 @@ export function Header({ title, subtitle, back = false, right }: HeaderProps) {
             bold
             numberOfLines={1}
             accessibilityRole="header"
-            style={{ color: WHITE, fontSize: size.title, lineHeight: 32 }}
+            style={{ color: colors.onBand, fontSize: size.title, lineHeight: 32 }}
           >
             {title}
           </Text>
           {subtitle ? (
             <Text
               numberOfLines={1}
-              style={{ color: SUBTITLE, fontSize: size.small, lineHeight: 21 }}
+              style={{ color: colors.onBandMuted, fontSize: size.small, lineHeight: 21 }}
             >
               {subtitle}
             </Text>
