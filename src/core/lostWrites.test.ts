@@ -5,7 +5,7 @@ import {
   isBookingMade,
   isLeftUnknown,
   isQueueActionDone,
-  shouldRecheck,
+  isRepeatRefusal,
 } from './lostWrites';
 import type { Appointment, QueueEntry } from './services/models';
 
@@ -30,20 +30,16 @@ describe('whether an outcome stays unknown', () => {
 
 describe('when the state is read again', () => {
   it.each([
-    ['a 409 after a lost answer', true, new ApiError(409, 'x'), true],
-    [
-      'INVALID_TRANSITION after a lost answer',
-      true,
-      new ApiError(422, 'x', 'INVALID_TRANSITION'),
-      true,
-    ],
-    ['a 404 after a lost answer', true, new ApiError(404, 'x'), true],
-    ['a 409 on a first send', false, new ApiError(409, 'x'), false],
-    ['a 403 after a lost answer', true, new ApiError(403, 'x'), false],
-    ['a 400 after a lost answer', true, new ApiError(400, 'x'), false],
-    ['another lost answer', true, lost, false],
-  ])('%s', (_name, before, failure, expected) => {
-    expect(shouldRecheck(before, failure)).toBe(expected);
+    ['a 409', new ApiError(409, 'x'), true],
+    ['INVALID_TRANSITION', new ApiError(422, 'x', 'INVALID_TRANSITION'), true],
+    ['INVALID_STATE', new ApiError(422, 'x', 'INVALID_STATE'), true],
+    ['a 404', new ApiError(404, 'x'), true],
+    ['a 403', new ApiError(403, 'x'), false],
+    ['a 400', new ApiError(400, 'x'), false],
+    ['a lost answer', lost, false],
+    ['a refusal offline', offline, false],
+  ])('%s', (_name, failure, expected) => {
+    expect(isRepeatRefusal(failure)).toBe(expected);
   });
 });
 

@@ -3,6 +3,10 @@
  * answer may have been made; the repeat then meets the change itself and is refused (a 409, a 422
  * such as INVALID_STATE, or a 404 once the entry is gone). Before such a refusal is reported, the
  * service's state is read again and these rules decide whether the change is in it.
+ *
+ * The repeat need not be the user's: the HTTP stack itself may send a POST again after a dropped
+ * connection (Chromium does), so the app can meet the refusal on what it took for a first send.
+ * Every such refusal is therefore checked; what is compared makes that safe.
  */
 import { isApiError, isDefiniteFailure } from './api/errors';
 import { clinicParts } from './formats';
@@ -26,14 +30,9 @@ export function isLeftUnknown(unknownBefore: boolean, failure: unknown): boolean
   return answered(failure) ? false : unknownBefore;
 }
 
-/** A refusal that a repeat of a change already made may meet. */
+/** A refusal that a repeat of a change already made may meet: the state is read again first. */
 export function isRepeatRefusal(failure: unknown): boolean {
   return isApiError(failure) && [404, 409, 422].includes(failure.status);
-}
-
-/** Whether the state is read again before a failure is reported. */
-export function shouldRecheck(unknownBefore: boolean, failure: unknown): boolean {
-  return unknownBefore && isRepeatRefusal(failure);
 }
 
 export type BookingFacts = Pick<BookingInput, 'patientId' | 'doctorId' | 'date' | 'time'>;

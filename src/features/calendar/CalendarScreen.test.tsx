@@ -590,16 +590,23 @@ describe('booking', () => {
     expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('10:00');
   });
 
-  it('a clash on a first send is a clash, without reading the day again', async () => {
+  // The HTTP stack may repeat a POST itself after a dropped connection: the app then meets the
+  // refusal on what it took for its first send.
+  it.each([
+    ['meets the booking itself, it counts as booked', () => [], 'Visit booked'],
+    ['meets a visit that was there before, it is a clash', () => [aliAtTen()], CLASH],
+  ])('when a first send %s', async (_name, before, shown) => {
+    days['2024-12-31'] = before();
     service.on('POST /api/hvn/appointments', () => {
       days['2024-12-31'] = [aliAtTen()];
       return { status: 409, body: {} };
     });
     await bookAliAtTen();
-    const reads = dayCalls().length;
+    await waitFor(() => expect(dayCalls()).toHaveLength(1));
     press('Book visit');
-    expect(await screen.findByText(CLASH)).toBeOnTheScreen();
-    expect(dayCalls()).toHaveLength(reads);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // The day was read again before anything was said.
+    expect(dayCalls().length).toBeGreaterThan(1);
   });
 
   it('a double press on Book visit sends one booking', async () => {

@@ -11,8 +11,8 @@ import {
   initialPractitioner,
   isBookingMade,
   isLeftUnknown,
+  isRepeatRefusal,
   shouldPickPatients,
-  shouldRecheck,
 } from '@/core';
 import { appointmentKeys } from '@/core/queryKeys';
 import type { Appointment, BookingInput, PatientRow } from '@/core/services';
@@ -129,8 +129,9 @@ export function useBookingForm({
     set({ open: false, timeText: '', reasonText: '' });
   }, [set, setBanner]);
 
-  // A refusal of a booking whose answer was lost may be the service meeting the booking itself:
-  // the day is read again, and a visit that was not there before counts as this booking.
+  // A refusal may be the service meeting this booking itself, sent before with its answer lost
+  // (by the user, or again by the HTTP stack): the day is read again, and a visit of the same
+  // patient, practitioner and start that was not there before the first send is this booking.
   const isMadeAfterAll = useCallback(
     async (input: BookingInput, idsBefore: readonly string[] | null) => {
       if (idsBefore === null) return false;
@@ -167,7 +168,7 @@ export function useBookingForm({
       await booking.mutateAsync(input);
       booked();
     } catch (failure) {
-      if (shouldRecheck(earlier !== null, failure) && (await isMadeAfterAll(input, idsBefore))) {
+      if (isRepeatRefusal(failure) && (await isMadeAfterAll(input, idsBefore))) {
         refreshAfterBooking(queryClient);
         booked();
         return;

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { errorKey, hasVisitStatus, isLeftUnknown, shouldRecheck, type StatusChange } from '@/core';
+import { errorKey, hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
 import { confirmDialog } from '@/core/dialog';
 import { appointmentKeys } from '@/core/queryKeys';
 import type { Appointment } from '@/core/services';
@@ -12,9 +12,9 @@ import type { BannerState } from './banner';
 import { useStatusChange } from './queries';
 
 /**
- * A visit's status changes. A change whose answer was lost is remembered, so that a refusal of
- * its repeat is first checked against the day read again: a visit that already has the status
- * was changed, and nothing failed.
+ * A visit's status changes. A refusal may be the service meeting a change it already made (sent
+ * before with its answer lost): it is first checked against the day read again, and a visit that
+ * already has the status was changed; nothing failed.
  */
 export function useVisitStatus({
   day,
@@ -27,7 +27,6 @@ export function useVisitStatus({
   const { t } = useI18n();
   const queryClient = useQueryClient();
   const { mutateAsync: send } = useStatusChange();
-  const lost = useRef(new Set<string>());
 
   return useCallback(
     async (visit: Appointment, change: StatusChange) => {
@@ -41,28 +40,20 @@ export function useVisitStatus({
         });
         if (!confirmed) return;
       }
-      const key = `${visit.id}|${change.status}`;
-      const unknownBefore = lost.current.has(key);
-      // Made after all: the earlier failure's words no longer hold.
-      const made = () => {
-        lost.current.delete(key);
-        if (unknownBefore) setBanner(null);
-      };
       try {
         await send({ id: visit.id, status: change.status });
-        made();
+        // An earlier failure's words no longer hold.
+        setBanner(null);
         return;
       } catch (failure) {
-        if (shouldRecheck(unknownBefore, failure)) {
+        if (isRepeatRefusal(failure)) {
           const dayNow = await readDayAgain(queryClient, day);
           if (dayNow !== null && hasVisitStatus(dayNow, visit.id, change.status)) {
-            made();
+            setBanner(null);
             void queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
             return;
           }
         }
-        if (isLeftUnknown(unknownBefore, failure)) lost.current.add(key);
-        else lost.current.delete(key);
         setBanner({ key: errorKey(failure), tone: 'bad' });
       }
     },

@@ -268,7 +268,7 @@ describe('an action whose answer was lost', () => {
       service.on('GET /api/mobile/queue', () =>
         actions().length === 1 ? 'drop' : { status: 200, body: { queue: room } },
       );
-      await open();
+      const { queryClient } = await open();
       fireEvent.press(card(1).getByRole('button', { name: label }));
       // In the banner, and in the room's own failed read.
       expect(await screen.findAllByText(LOST)).toHaveLength(2);
@@ -279,6 +279,8 @@ describe('an action whose answer was lost', () => {
       else await gone(ticketLine(1));
       expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
       expect(screen.queryByText('Not found.')).toBeNull();
+      // The cache's own retries of the dropped read end here, not in the next test.
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
     },
   );
 
@@ -286,22 +288,26 @@ describe('an action whose answer was lost', () => {
     service.on('POST /api/hvn/queue', () =>
       actions().length === 1 ? 'drop' : { status: 422, body: { code: 'INVALID_STATE' } },
     );
-    await open();
+    const { queryClient } = await open();
     fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
     expect(await screen.findByText(LOST)).toBeOnTheScreen();
     fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
     expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
     expect(card(1).getByText('Waiting')).toBeOnTheScreen();
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 
-  it('a refusal of a first send is reported without a second look', async () => {
+  it('a refusal of what the app took for a first send is checked too', async () => {
+    // The HTTP stack repeated the lost request itself; the app sees only the refusal.
     service.on('POST /api/hvn/queue', () => {
       room = room.filter((e) => e.id !== uuid(1));
       return { status: 404, body: {} };
     });
-    await open();
+    const { queryClient } = await open();
     fireEvent.press(card(1).getByRole('button', { name: 'Remove' }));
-    expect(await screen.findByText('Not found.')).toBeOnTheScreen();
+    await gone('Ticket 1 · Patient 1');
+    expect(screen.queryByText('Not found.')).toBeNull();
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });
 

@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { isLeftUnknown, isQueueActionDone, shouldRecheck } from '@/core/lostWrites';
+import { isQueueActionDone, isRepeatRefusal } from '@/core/lostWrites';
 import { QUEUE_POLL_MS, shouldPollQueue } from '@/core/queue';
 import { queueKeys } from '@/core/queryKeys';
 import { queueAction, type QueueActionName } from '@/core/services';
@@ -29,32 +29,23 @@ export function useQueueAction() {
 
 /**
  * Sends a queue action; resolves with the failure to report, or null once the action is done.
- * An action whose answer was lost is remembered, so that a refusal of its repeat is first checked
- * against the room read again: an entry already in the action's state (gone, for "leave") means
- * the action went through.
+ * A refusal may be the service meeting an action it already took (sent before with its answer
+ * lost): it is first checked against the room read again, and an entry already in the action's
+ * state (gone, for "leave") means the action went through.
  */
 export function useRoomAction() {
   const queryClient = useQueryClient();
   const { mutateAsync: send } = useQueueAction();
-  const lost = useRef(new Set<string>());
   return useCallback(
     async (action: QueueActionName, entryId: string): Promise<unknown> => {
-      const key = `${entryId}|${action}`;
-      const unknownBefore = lost.current.has(key);
       try {
         await send({ action, entryId });
-        lost.current.delete(key);
         return null;
       } catch (failure) {
-        if (shouldRecheck(unknownBefore, failure)) {
+        if (isRepeatRefusal(failure)) {
           const room = await readRoomAgain(queryClient);
-          if (room !== null && isQueueActionDone(action, entryId, room)) {
-            lost.current.delete(key);
-            return null;
-          }
+          if (room !== null && isQueueActionDone(action, entryId, room)) return null;
         }
-        if (isLeftUnknown(unknownBefore, failure)) lost.current.add(key);
-        else lost.current.delete(key);
         return failure;
       }
     },
