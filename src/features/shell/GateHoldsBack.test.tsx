@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { api } from '@/core/api/client';
 import { accountRecord, fakeService } from '@/core/testing/loopback';
@@ -8,6 +9,7 @@ import { platform } from '@/core/testing/platform';
 import { LockScreen } from '@/features/auth/LockScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { WebScreen } from '@/features/web/WebScreen';
+import { Text } from '@/ui';
 
 import { RootLayout } from './RootLayout';
 import { StartScreen } from './StartScreen';
@@ -110,6 +112,18 @@ describe('a signed-in screen opened from outside', () => {
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(service.seen).toHaveLength(0);
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('an address that arrives while the lock shows starts nothing either', async () => {
+    platform.biometrics.answer = 'user_cancel';
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    platform.secureData.set(LOCK_KEY, '1');
+    const view = renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Could not unlock. Try again.');
+    act(() => router.push('/webview?path=%2Fbilling'));
+    await waitFor(() => expect(view.getPathname()).toBe('/lock'));
+    expect(await screen.findByText('Could not unlock. Try again.')).toBeTruthy();
+    expect(handoffs()).toHaveLength(0);
   });
 
   it('waits while the session is still loading', async () => {
