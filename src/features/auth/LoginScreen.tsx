@@ -1,13 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  Text as RNText,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -20,33 +13,20 @@ import {
 } from '@/core/login';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type Lang } from '@/i18n';
-import {
-  Button,
-  Field,
-  GOLD,
-  HEADER_BG,
-  HEADER_BG_2,
-  NAVY,
-  Text,
-  Title,
-  WHITE,
-  fontFamily,
-  radius,
-  size,
-  space,
-  useTheme,
-} from '@/ui';
+import { Button, Field, Text, Title, fontFamily, radius, space, useTheme } from '@/ui';
 
 const LOGO = require('../../../assets/icon.png');
 
 // The product name as two runs: white, then gold.
 const WORDMARK_HEAD = 'Halv';
 const WORDMARK_TAIL = 'oran';
+const WORDMARK = { fontSize: 24, lineHeight: 32 } as const;
 
 const CARD_OVERLAP = 36;
 
 function LanguageChips() {
   const { lang, setLang, t } = useI18n();
+  const { colors } = useTheme();
   return (
     <View
       accessibilityRole="radiogroup"
@@ -69,20 +49,20 @@ function LanguageChips() {
               justifyContent: 'center',
               paddingHorizontal: space.md,
               borderRadius: radius.pill,
-              backgroundColor: selected ? GOLD : HEADER_BG_2,
+              backgroundColor: selected ? colors.accent : colors.bandRaised,
             }}
           >
             {/* Each name in its own script and face, whatever the current language. */}
-            <RNText
+            <Text
+              small
               style={{
-                color: selected ? NAVY : WHITE,
-                fontSize: size.small,
+                color: selected ? colors.onAccent : colors.onBand,
                 fontFamily: fontFamily(code, selected),
                 fontWeight: selected && !fontFamily(code, true) ? '700' : undefined,
               }}
             >
               {LANG_NAMES[code]}
-            </RNText>
+            </Text>
           </Pressable>
         );
       })}
@@ -92,7 +72,7 @@ function LanguageChips() {
 
 export function LoginScreen() {
   const { signIn, verify } = useAuth();
-  const { t, lang, direction } = useI18n();
+  const { t, direction } = useI18n();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -188,9 +168,9 @@ export function LoginScreen() {
       >
         <View
           style={{
-            backgroundColor: HEADER_BG,
+            backgroundColor: colors.band,
             borderBottomWidth: 3,
-            borderBottomColor: GOLD,
+            borderBottomColor: colors.accent,
             paddingTop: insets.top + space.md,
             paddingHorizontal: space.lg,
             paddingBottom: CARD_OVERLAP + space.lg,
@@ -206,22 +186,20 @@ export function LoginScreen() {
             accessibilityLabel={t('app.name')}
             style={{ width: 56, height: 56, borderRadius: radius.md, marginTop: space.lg }}
           />
-          <RNText
+          <Text
+            bold
             accessibilityRole="header"
             numberOfLines={1}
-            style={{
-              marginTop: space.sm,
-              fontSize: 24,
-              lineHeight: 32,
-              fontFamily: fontFamily(lang, true),
-              fontWeight: fontFamily(lang, true) ? undefined : '700',
-              textAlign: 'center',
-            }}
+            style={[WORDMARK, { marginTop: space.sm, textAlign: 'center' }]}
           >
-            <RNText style={{ color: WHITE }}>{WORDMARK_HEAD}</RNText>
-            <RNText style={{ color: GOLD }}>{WORDMARK_TAIL}</RNText>
-          </RNText>
-          <Text small style={{ color: '#C9D6E2', textAlign: 'center' }}>
+            <Text bold style={[WORDMARK, { color: colors.onBand }]}>
+              {WORDMARK_HEAD}
+            </Text>
+            <Text bold style={[WORDMARK, { color: colors.accent }]}>
+              {WORDMARK_TAIL}
+            </Text>
+          </Text>
+          <Text small style={{ color: colors.onBandMuted, textAlign: 'center' }}>
             {t('login.sub')}
           </Text>
           <View style={{ height: extra }} />
