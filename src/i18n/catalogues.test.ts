@@ -307,6 +307,9 @@ const ADDED_KEYS: string[] = [
   'err.screen',
   'err.offline',
   // Accessibility
+  'a11y.day',
+  'a11y.show',
+  'a11y.sections',
   // The saved copy
   // Wide screens
 ];

@@ -4,11 +4,12 @@ import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { Button, GOLD, NAVY, Text, WHITE, radius, size, space } from '@/ui';
+import { Button, Text, radius, size, space, useTheme } from '@/ui';
 
 export function LockScreen() {
   const { unlock, signOut } = useAuth();
   const { t, direction } = useI18n();
+  const { colors } = useTheme();
   const [failed, setFailed] = useState(false);
   // The automatic attempt runs once each time the screen is put up, however often it redraws.
   const autoTried = useRef(false);
@@ -32,10 +33,11 @@ export function LockScreen() {
 
   return (
     <View
+      role="main"
       style={{
         flex: 1,
         direction,
-        backgroundColor: NAVY,
+        backgroundColor: colors.band,
         alignItems: 'stretch',
         justifyContent: 'center',
         padding: space.xl,
@@ -46,12 +48,15 @@ export function LockScreen() {
       <Text
         bold
         accessibilityRole="header"
-        style={{ color: WHITE, fontSize: size.title, lineHeight: 33, textAlign: 'center' }}
+        style={{ color: colors.onBand, fontSize: size.title, lineHeight: 33, textAlign: 'center' }}
       >
         {t('lock.title')}
       </Text>
       {failed ? (
-        <Text accessibilityLiveRegion="polite" style={{ color: GOLD, textAlign: 'center' }}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={{ color: colors.accent, textAlign: 'center' }}
+        >
           {t('lock.failed')}
         </Text>
       ) : null}
@@ -66,11 +71,11 @@ export function LockScreen() {
           justifyContent: 'center',
           borderRadius: radius.md,
           borderWidth: 1,
-          borderColor: WHITE,
+          borderColor: colors.onBand,
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <Text bold style={{ color: WHITE, textAlign: 'center' }}>
+        <Text bold style={{ color: colors.onBand, textAlign: 'center' }}>
           {t('more.signOut')}
         </Text>
       </Pressable>

@@ -13,7 +13,17 @@ import {
 } from '@/core/login';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type Lang } from '@/i18n';
-import { Button, Field, Text, Title, fontFamily, radius, space, useTheme } from '@/ui';
+import {
+  Button,
+  Field,
+  MIN_TOUCH,
+  Text,
+  Title,
+  fontFamily,
+  radius,
+  space,
+  useTheme,
+} from '@/ui';
 
 const LOGO = require('../../../assets/icon.png');
 
@@ -45,7 +55,7 @@ function LanguageChips() {
             accessibilityLabel={LANG_NAMES[code]}
             hitSlop={4}
             style={{
-              minHeight: 36,
+              minHeight: MIN_TOUCH,
               justifyContent: 'center',
               paddingHorizontal: space.md,
               borderRadius: radius.pill,
@@ -158,7 +168,7 @@ export function LoginScreen() {
   ) : null;
 
   return (
-    <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+    <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
       <StatusBar style="light" />
       <ScrollView
         style={{ flex: 1 }}
@@ -240,7 +250,7 @@ export function LoginScreen() {
                 secureToggle
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 returnKeyType="go"
                 onSubmitEditing={submit}

@@ -44,7 +44,7 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
       <Text bold small>
         {t('cal.doctor')}
       </Text>
-      <Wrap style={{ marginBottom: space.sm }}>
+      <Wrap role="radiogroup" aria-label={t('cal.doctor')} style={{ marginBottom: space.sm }}>
         {form.practitioners.map((p) => (
           <Chip
             key={p.id}

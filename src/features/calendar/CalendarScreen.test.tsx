@@ -135,6 +135,14 @@ async function open(options: { url?: string; role?: string; can?: Record<string,
 // The header's subtitle and the week row both show the selected day.
 const shownDay = (text: string) => screen.getAllByText(text);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+/** A choice chip (a practitioner, a view) or a day of the strip, which is one choice of its row. */
+const option = (name: string) => screen.getByRole('radio', { name });
+const choose = (name: string) => fireEvent.press(option(name));
+/** A day chip by its weekday and date, "Tue 31/12/2024": it also speaks the day it shows. */
+const day = (label: string) => {
+  const [weekday, date] = label.split(' ');
+  return screen.getByRole('radio', { name: `${weekday} ${Number(date.slice(0, 2))} · ${date}` });
+};
 
 describe('days', () => {
   it('starts on the clinic’s today, which the strip centres and the subtitle shows', async () => {
@@ -142,19 +150,21 @@ describe('days', () => {
     expect(shownDay('31/12/2024')).toHaveLength(2);
     const strip = ['Sat 28/12/2024', 'Sun 29/12/2024', 'Mon 30/12/2024', 'Tue 31/12/2024'];
     for (const label of [...strip, 'Wed 01/01/2025', 'Thu 02/01/2025', 'Fri 03/01/2025']) {
-      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+      expect(day(label)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: 'Tue 31/12/2024' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
+    expect(day('Tue 31/12/2024')).toBeChecked();
+    expect(day('Mon 30/12/2024')).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Today' })).toBeOnTheScreen();
     expect(dayCalls()).toEqual([['2024-12-31', '2024-12-31']]);
   });
 
   it('moves over the year end by a day and by weeks, asking for each day', async () => {
     await open();
-    press('Wed 01/01/2025');
+    fireEvent.press(day('Wed 01/01/2025'));
     await screen.findAllByText('01/01/2025');
-    expect(screen.getByRole('button', { name: 'Sat 04/01/2025' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Today' })).not.toBeSelected();
+    expect(day('Sat 04/01/2025')).toBeOnTheScreen();
+    expect(day('Wed 01/01/2025')).toBeChecked();
+    expect(day('Tue 31/12/2024')).not.toBeChecked();
 
     press('Next week');
     await screen.findAllByText('08/01/2025');
@@ -179,7 +189,7 @@ describe('days', () => {
     jest.setSystemTime(Date.UTC(2024, 1, 29, 21, 0));
     await open();
     expect(shownDay('01/03/2024')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Thu 29/02/2024' })).toBeOnTheScreen();
+    expect(day('Thu 29/02/2024')).toBeOnTheScreen();
     press('Previous week');
     await screen.findAllByText('23/02/2024');
     await waitFor(() => expect(dayCalls()).toContainEqual(['2024-02-23', '2024-02-23']));
@@ -213,39 +223,40 @@ describe('views', () => {
   it('a doctor starts on Mine with themself as practitioner', async () => {
     await open({ role: 'doctor' });
     await screen.findByText('Late mine');
-    expect(screen.getByRole('button', { name: 'Mine' })).toBeSelected();
+    expect(option('Mine')).toBeChecked();
+    expect(option('All')).not.toBeChecked();
     expect(names()).toEqual(['Cancelled mine', 'Late mine']);
     expect(screen.getByText('Dr Sara · Pain')).toBeOnTheScreen();
 
-    press('All');
+    choose('All');
     expect(names()).toEqual(['Early other', 'Cancelled mine', 'Late mine']);
 
     press('New visit');
-    expect(await screen.findByRole('button', { name: 'Dr Sara' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Dr Omar' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Dr Sara' })).toBeChecked();
+    expect(option('Dr Omar')).not.toBeChecked();
   });
 
   it('a receptionist starts on All with nobody chosen', async () => {
     await open();
     await screen.findByText('Late mine');
-    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    expect(option('All')).toBeChecked();
     expect(names()).toEqual(['Early other', 'Cancelled mine', 'Late mine']);
     press('New visit');
-    expect(await screen.findByRole('button', { name: 'Dr Sara' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'Dr Omar' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Dr Sara' })).not.toBeChecked();
+    expect(option('Dr Omar')).not.toBeChecked();
   });
 
   it('a row opens the patient file only with access to patients', async () => {
     await open();
     await screen.findByText('Late mine');
-    press('Late mine');
+    press(/Late mine/);
     expect(await screen.findByText(`file {"id":"${uuid(3)}"}`)).toBeOnTheScreen();
   });
 
   it('without access to patients a row is not a button', async () => {
     await open({ can: { appointments: true } });
     await screen.findByText('Late mine');
-    expect(screen.queryByRole('button', { name: 'Late mine' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Late mine/ })).toBeNull();
   });
 });
 
@@ -428,7 +439,7 @@ describe('booking', () => {
     const { queryClient } = await open();
     queryClient.setQueryData(queueKeys.all, []);
     press('New visit');
-    await screen.findByRole('button', { name: 'Dr Omar' });
+    await screen.findByRole('radio', { name: 'Dr Omar' });
 
     fill('Patient', ' A ');
     fill('Patient', 'Al');
@@ -445,7 +456,7 @@ describe('booking', () => {
     fireEvent.press(chip);
     expect(screen.getByText('Ali Hasan')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Patient')).toBeNull();
-    press('Dr Omar');
+    choose('Dr Omar');
     fill('Time (HH:MM)', '9:05');
     fill('Minutes', '999');
     fill('Reason', '  Check-up  ');
@@ -483,7 +494,7 @@ describe('booking', () => {
 
     press('New visit');
     expect(screen.getByText('Ali Hasan')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Dr Omar' })).toBeSelected();
+    expect(option('Dr Omar')).toBeChecked();
     expect(screen.getByLabelText('Minutes').props.value).toBe('999');
     expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe('');
     expect(screen.getByLabelText('Reason').props.value).toBe('');
@@ -502,8 +513,8 @@ describe('booking', () => {
       url: patientId ? `/calendar?patientId=${patientId}&patientName=Ali` : '/calendar',
     });
     if (!patientId) press('New visit');
-    await screen.findByRole('button', { name: 'Dr Sara' });
-    if (doctor) press(doctor);
+    await screen.findByRole('radio', { name: 'Dr Sara' });
+    if (doctor) choose(doctor);
     fill('Time (HH:MM)', time);
     press('Book visit');
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -513,9 +524,9 @@ describe('booking', () => {
   it('accepts a time in Arabic-Indic digits and books for the newly selected day', async () => {
     service.on('POST /api/hvn/appointments', { status: 201, body: {} });
     await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
-    await screen.findByRole('button', { name: 'Dr Sara' });
-    press('Dr Sara');
-    press('Wed 01/01/2025');
+    await screen.findByRole('radio', { name: 'Dr Sara' });
+    choose('Dr Sara');
+    fireEvent.press(day('Wed 01/01/2025'));
     expect(await screen.findByText('New visit · 01/01/2025')).toBeOnTheScreen();
     fill('Time (HH:MM)', '١٤:٣٠');
     fill('Minutes', '');
@@ -541,8 +552,8 @@ describe('booking', () => {
 
   async function bookAliAtTen() {
     await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
-    await screen.findByRole('button', { name: 'Dr Sara' });
-    press('Dr Sara');
+    await screen.findByRole('radio', { name: 'Dr Sara' });
+    choose('Dr Sara');
     fill('Time (HH:MM)', '10:00');
   }
 
@@ -641,7 +652,7 @@ describe('booking', () => {
     try {
       await open();
       press('New visit');
-      await screen.findByRole('button', { name: 'Dr Sara' });
+      await screen.findByRole('radio', { name: 'Dr Sara' });
       expect(scrolled).not.toHaveBeenCalled();
       press('Book visit');
       await screen.findByText('Choose the patient');

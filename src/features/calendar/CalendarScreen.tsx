@@ -101,9 +101,16 @@ export function CalendarScreen() {
       <DayStrip selected={day} today={today} onSelect={setDay} />
       <WeekRow selected={day} onMove={(days) => setDay((d) => addDays(d, days))} />
       <Wrap style={{ marginBottom: space.sm }}>
-        <Chip label={t('cal.today')} selected={day === today} onPress={() => setDay(todayYmd())} />
-        <Chip label={t('cal.all')} selected={view === 'all'} onPress={() => setView('all')} />
-        <Chip label={t('cal.mine')} selected={view === 'mine'} onPress={() => setView('mine')} />
+        <Chip
+          label={t('cal.today')}
+          action
+          selected={day === today}
+          onPress={() => setDay(todayYmd())}
+        />
+        <Wrap role="radiogroup" aria-label={t('a11y.show')}>
+          <Chip label={t('cal.all')} selected={view === 'all'} onPress={() => setView('all')} />
+          <Chip label={t('cal.mine')} selected={view === 'mine'} onPress={() => setView('mine')} />
+        </Wrap>
       </Wrap>
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
       {open ? (

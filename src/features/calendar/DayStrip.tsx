@@ -12,11 +12,15 @@ type DayStripProps = {
 
 /** Seven days around the selected one; tapping a day re-centres the strip on it. */
 export function DayStrip({ selected, today, onSelect }: DayStripProps) {
-  const { lang } = useI18n();
+  const { lang, t } = useI18n();
   const { direction } = useDirection();
   const { colors } = useTheme();
   return (
-    <View style={{ direction, flexDirection: 'row', gap: space.xs, marginBottom: space.sm }}>
+    <View
+      role="radiogroup"
+      aria-label={t('a11y.day')}
+      style={{ direction, flexDirection: 'row', gap: space.xs, marginBottom: space.sm }}
+    >
       {dayStrip(selected).map((ymd) => {
         const isSelected = ymd === selected;
         const isToday = ymd === today && !isSelected;
@@ -26,10 +30,10 @@ export function DayStrip({ selected, today, onSelect }: DayStripProps) {
           <Pressable
             key={ymd}
             onPress={() => onSelect(ymd)}
-            accessibilityRole="button"
-            accessibilityLabel={`${weekday} ${dmy(ymd)}`}
-            // The aria form reaches the browser too; the state object stops at the phone.
-            aria-selected={isSelected}
+            // One day of the strip's choice; the name starts with what the chip shows.
+            role="radio"
+            aria-checked={isSelected}
+            accessibilityLabel={`${weekday} ${dayOfMonth(ymd)} · ${dmy(ymd)}`}
             style={({ pressed }) => [
               {
                 flex: 1,

@@ -73,8 +73,8 @@ export const VisitCard = memo(function VisitCard({
       {href ? (
         <Pressable
           onPress={() => onOpenPatient(href)}
+          // Named by the time, name, status and line it shows.
           accessibilityRole="button"
-          accessibilityLabel={visit.patientName}
           style={({ pressed }) => pressed && { opacity: 0.85 }}
         >
           {row}

@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { fakeService, EVERY_FLAG, flags } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
-import { dictionaries } from '@/i18n';
+import { dictionaries } from '@/i18n/catalogues';
 import { Text, dark, light } from '@/ui';
 
 import { MoreScreen } from './MoreScreen';
@@ -46,7 +46,9 @@ function groups(): Record<string, string[]> {
       typeof n.type === 'string' &&
       (n.props.accessibilityRole === 'header' || n.props.accessibilityRole === 'button'),
   )) {
-    const name = node.props.accessibilityLabel ?? node.props.children;
+    // A row is named by the texts it shows, its title first.
+    const title = () => node.findAll((n) => n.type === 'Text')[0]?.props.children;
+    const name = node.props.accessibilityLabel ?? title() ?? node.props.children;
     if (node.props.accessibilityRole === 'header') {
       current = titles.has(name) ? (out[name] = []) : null;
     } else if (current) {
@@ -120,10 +122,10 @@ describe('capabilities', () => {
 
   it('a web entry is marked Web and opens its portal page; a native one its route', async () => {
     await open('owner', EVERY_FLAG);
-    const billing = screen.getByRole('button', { name: 'Invoices and payments' });
+    const billing = screen.getByRole('button', { name: /^Invoices and payments/ });
     expect(within(billing).getByText('Web')).toBeOnTheScreen();
     expect(
-      within(screen.getByRole('button', { name: 'Appointments' })).queryByText('Web'),
+      within(screen.getByRole('button', { name: /^Appointments/ })).queryByText('Web'),
     ).toBeNull();
     fireEvent.press(billing);
     expect(await screen.findByText('web /webview {"path":"/billing"}')).toBeOnTheScreen();
@@ -131,7 +133,7 @@ describe('capabilities', () => {
 
   it('Online visits opens the calendar, like Appointments', async () => {
     await open('doctor', flags('appointments'));
-    fireEvent.press(screen.getByRole('button', { name: 'Online visits' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Online visits/ }));
     expect(await screen.findByText(/^calendar \/calendar/)).toBeOnTheScreen();
   });
 });
@@ -160,12 +162,13 @@ describe('profile', () => {
 describe('app settings', () => {
   it('switches the whole app to another language at once, right to left, and stores it', async () => {
     await open('owner', EVERY_FLAG);
-    fireEvent.press(screen.getByRole('button', { name: 'کوردی' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'کوردی' }));
     expect(
       await screen.findByRole('header', { name: dictionaries.ku['more.title'] }),
     ).toBeOnTheScreen();
     expect(screen.getByText(dictionaries.ku['more.lock'])).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'کوردی' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'کوردی' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
     expect(platform.secureData.get('halvoran-language')).toBe('ku');
     // The rows now run from the right.
     expect(
@@ -175,13 +178,14 @@ describe('app settings', () => {
 
   it('sets the appearance at once and stores it', async () => {
     await open('owner', EVERY_FLAG);
-    expect(screen.getByRole('button', { name: 'Automatic' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
-    expect(screen.getByRole('button', { name: 'Dark' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Automatic' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Automatic' })).not.toBeChecked();
     const frame = screen.UNSAFE_root.findAll((n) => n.props.style?.backgroundColor === dark.bg);
     expect(frame.length).toBeGreaterThan(0);
     expect(platform.secureData.get('halvoran-theme')).toBe('dark');
-    fireEvent.press(screen.getByRole('button', { name: 'Light' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(
       screen.UNSAFE_root.findAll((n) => n.props.style?.backgroundColor === light.bg).length,
     ).toBeGreaterThan(0);
@@ -200,8 +204,10 @@ describe('lock', () => {
       await screen.findByText('No fingerprint or face is set up on this phone.'),
     ).toBeOnTheScreen();
     expect(lockSwitch()).not.toBeChecked();
+    // One control: the mark inside the switch only draws its state.
     expect(within(lockSwitch()).getByText('○')).toBeOnTheScreen();
-    fireEvent.press(within(lockSwitch()).getByRole('button', { name: '○' }));
+    expect(within(lockSwitch()).queryByRole('button')).toBeNull();
+    fireEvent.press(lockSwitch());
     await waitFor(() =>
       expect(screen.getAllByText('No fingerprint or face is set up on this phone.')).toHaveLength(
         1,

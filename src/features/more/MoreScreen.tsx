@@ -25,6 +25,7 @@ import {
   Chip,
   KeyValue,
   ListItem,
+  MIN_TOUCH,
   Row,
   Screen,
   Section,
@@ -32,6 +33,7 @@ import {
   THEME_MODES,
   Wrap,
   icons,
+  radius,
   space,
   useTheme,
   type ThemeMode,
@@ -64,6 +66,30 @@ function CapabilityRow({ cap }: { cap: Capability }) {
       trailing={cap.mode === 'web' ? <Text muted>{t('more.web')}</Text> : undefined}
       onPress={target ? () => router.push(targetHref(target)) : undefined}
     />
+  );
+}
+
+/** The lock switch's state as the chip draws it: ✓ on, ○ off. */
+function LockMark({ on }: { on: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={{
+        minWidth: MIN_TOUCH,
+        minHeight: MIN_TOUCH,
+        paddingHorizontal: space.lg,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: radius.pill,
+        borderWidth: 1,
+        borderColor: on ? colors.primary : colors.border,
+        backgroundColor: on ? colors.primary : colors.surfaceAlt,
+      }}
+    >
+      <Text small bold={on} style={{ color: on ? colors.onPrimary : colors.text }}>
+        {on ? '✓' : '○'}
+      </Text>
+    </View>
   );
 }
 
@@ -100,8 +126,6 @@ export function MoreScreen() {
     if (sure) await signOut();
   };
 
-  const lockMark = lockEnabled ? '✓' : '○';
-
   return (
     <Screen
       title={t('more.title')}
@@ -129,7 +153,7 @@ export function MoreScreen() {
       <Section title={t('more.settings2')} />
       <Card style={{ gap: space.sm }}>
         <Text bold>{t('more.language')}</Text>
-        <Wrap>
+        <Wrap role="radiogroup" aria-label={t('more.language')}>
           {LANGS.map((code) => (
             <Chip
               key={code}
@@ -140,7 +164,7 @@ export function MoreScreen() {
           ))}
         </Wrap>
         <Text bold>{t('more.theme')}</Text>
-        <Wrap>
+        <Wrap role="radiogroup" aria-label={t('more.theme')}>
           {THEME_MODES.map((m) => (
             <Chip
               key={m}
@@ -153,16 +177,17 @@ export function MoreScreen() {
       </Card>
 
       <Card style={{ gap: space.sm, marginTop: space.lg }}>
+        {/* The row is the switch; its mark only draws the state the switch speaks. */}
         <Pressable
           onPress={() => void toggleLock()}
-          accessibilityRole="switch"
-          accessibilityLabel={t('more.lock')}
-          accessibilityState={{ checked: lockEnabled }}
+          role="switch"
           aria-checked={lockEnabled}
+          accessibilityLabel={t('more.lock')}
+          style={({ pressed }) => [{ minHeight: MIN_TOUCH }, pressed && { opacity: 0.85 }]}
         >
-          <Row>
+          <Row style={{ minHeight: MIN_TOUCH }}>
             <Text style={{ flex: 1 }}>{t('more.lock')}</Text>
-            <Chip label={lockMark} selected={lockEnabled} onPress={() => void toggleLock()} />
+            <LockMark on={lockEnabled} />
           </Row>
         </Pressable>
         <Row>

@@ -98,7 +98,7 @@ export function NewPatientScreen() {
       <Text bold small style={{ marginBottom: space.xs }}>
         {t('patients.gender')}
       </Text>
-      <Wrap style={{ marginBottom: space.md }}>
+      <Wrap role="radiogroup" aria-label={t('patients.gender')} style={{ marginBottom: space.md }}>
         {GENDERS.map(({ value, key }) => (
           <Chip
             key={value}

@@ -41,7 +41,7 @@ const RX = `GET /api/mobile/prescriptions/${PATIENT_ID}`;
 const INVOICES = `GET /api/mobile/invoices/${PATIENT_ID}`;
 const SECTION_READS = [VISITS, TREATMENTS, RX, INVOICES];
 
-const chip = (name: string) => screen.queryByRole('button', { name });
+const chip = (name: string) => screen.queryByRole('radio', { name });
 const sectionReads = () => service.routes().filter((r) => SECTION_READS.includes(r));
 
 describe('opening', () => {

@@ -255,13 +255,15 @@ describe('phone filter', () => {
     const { queryClient } = await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
 
-    fireEvent.press(screen.getByRole('button', { name: 'With phone' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'With phone' }));
+    expect(screen.getByRole('radio', { name: 'With phone' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
     expect(queryClient.isFetching()).toBe(0);
     expect(within(list()).queryAllByText('No phone')).toHaveLength(0);
     expect(screen.queryByText('Patient 1')).toBeNull();
     expect(screen.getByText('Patient 2')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'No phone' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'No phone' }));
     expect(screen.queryByText('Patient 0')).toBeNull();
     expect(screen.getByText('Patient 1')).toBeOnTheScreen();
 
@@ -282,7 +284,7 @@ describe('phone filter', () => {
     await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
 
-    fireEvent.press(screen.getByRole('button', { name: 'With phone' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'With phone' }));
     expect(screen.getByText('Nothing found')).toBeOnTheScreen();
     expect(screen.getByText('No patients yet. Add the first one.')).toBeOnTheScreen();
 
@@ -299,9 +301,23 @@ describe('phone filter', () => {
 });
 
 describe('opening', () => {
+  it('a row is one control, named by the name, phone and file number it shows', async () => {
+    service.answer(listing(patients(3)));
+    await renderPatients('/patients');
+    await screen.findByText('Patient 2', undefined, LONG);
+    const row = screen.getByRole('button', { name: /^Patient 2/ });
+    expect(within(row).getByText(ltrRun('#1002'))).toBeOnTheScreen();
+    expect(
+      within(row)
+        .queryAllByRole('button')
+        .filter((b) => b !== row),
+    ).toHaveLength(0);
+    expect(row.props.accessibilityLabel).toBeUndefined();
+  });
+
   it.each([
-    ['the row', (name: string) => screen.getByRole('button', { name })],
-    ['the file-number chip', () => screen.getByText(ltrRun('#1002'))],
+    ['the row', (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) })],
+    ['the file number on it', () => screen.getByText(ltrRun('#1002'))],
   ])('%s opens the patient file', async (_name, target) => {
     service.answer(listing(patients(3)));
     const { view } = await renderPatients('/patients');
@@ -324,7 +340,7 @@ describe('opening', () => {
     }));
     await renderPatients('/patients');
     expect(await screen.findByText('Odd', undefined, LONG)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Odd' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Odd/ })).toBeNull();
     expect(screen.queryByText('No id')).toBeNull();
   });
 

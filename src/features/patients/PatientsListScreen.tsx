@@ -17,6 +17,7 @@ import { fileNumber } from '@/core/patientFile';
 import { usePullRefresh } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 import {
+  Badge,
   Button,
   Chip,
   EmptyState,
@@ -51,16 +52,14 @@ type RowProps = {
 
 const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) {
   const open = row.openable ? () => onOpen(row.id) : undefined;
+  const number = row.patientNumber !== '' ? fileNumber(row.patientNumber) : '';
+  // The row is the one control: the file number it shows is part of its name.
   return (
     <ListItem
       title={withoutBidiControls(row.fullName)}
       subtitle={row.phone !== '' ? ltrRun(row.phone) : noPhone}
       onPress={open}
-      trailing={
-        row.patientNumber !== '' ? (
-          <Chip label={fileNumber(row.patientNumber)} onPress={open} />
-        ) : null
-      }
+      trailing={number !== '' ? <Badge label={number} /> : null}
     />
   );
 });
@@ -135,7 +134,7 @@ export function PatientsListScreen() {
         autoCapitalize="none"
         returnKeyType="search"
       />
-      <Wrap style={{ marginBottom: space.md }}>
+      <Wrap role="radiogroup" aria-label={t('a11y.show')} style={{ marginBottom: space.md }}>
         {PHONE_FILTERS.map((f) => (
           <Chip
             key={f}

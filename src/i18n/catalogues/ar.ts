@@ -331,6 +331,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'err.screen': 'تعذّر عرض هذه الشاشة. حاول مرة أخرى.',
   'err.offline': 'أنت غير متصل بالإنترنت. لم يُرسَل شيء؛ حاول مرة أخرى عند عودة الاتصال.',
   // Accessibility
+  'a11y.day': 'اختيار اليوم',
+  'a11y.show': 'عرض',
+  'a11y.sections': 'أقسام الملف',
   // The saved copy
   // Wide screens
 };

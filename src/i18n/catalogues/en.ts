@@ -329,6 +329,9 @@ export const en = {
   'err.screen': 'This screen could not be shown. Try again.',
   'err.offline': 'You are offline. Nothing was sent; try again when the connection is back.',
   // Accessibility
+  'a11y.day': 'Choose a day',
+  'a11y.show': 'Show',
+  'a11y.sections': 'Sections of the file',
   // The saved copy
   // Wide screens
 } as const;

@@ -332,6 +332,9 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'err.screen': 'این صفحه نمایش داده نشد. دوباره تلاش کنید.',
   'err.offline': 'به اینترنت وصل نیستید. چیزی فرستاده نشد؛ وقتی اتصال برگشت دوباره تلاش کنید.',
   // Accessibility
+  'a11y.day': 'انتخاب روز',
+  'a11y.show': 'نمایش',
+  'a11y.sections': 'بخش‌های پرونده',
   // The saved copy
   // Wide screens
 };

@@ -335,6 +335,9 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'err.offline':
     'پەیوەندیت بە ئینتەرنێتەوە نییە. هیچ شتێک نەنێردرا؛ کاتێک پەیوەندی گەڕایەوە دووبارە هەوڵ بدەرەوە.',
   // Accessibility
+  'a11y.day': 'هەڵبژاردنی ڕۆژ',
+  'a11y.show': 'پیشاندان',
+  'a11y.sections': 'بەشەکانی دۆسیە',
   // The saved copy
   // Wide screens
 };

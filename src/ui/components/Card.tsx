@@ -8,7 +8,10 @@ export type CardProps = {
   children?: ReactNode;
   /** Makes the whole card one button. */
   onPress?: () => void;
-  /** Spoken label: of the button when pressable, else of the card read as one. */
+  /**
+   * Spoken label: of the card read as one, or of a pressable card whose content has no text.
+   * A pressable card with text is named by that text, so that what is shown is what is said.
+   */
   label?: string;
   style?: StyleProp<ViewStyle>;
 };

@@ -6,22 +6,32 @@ import { Text } from './Text';
 
 export type ChipProps = {
   label: string;
+  /**
+   * Drawn filled while true. Given, the chip is one option of a group (role radio, its state
+   * spoken as checked): put it in a container with the role radiogroup.
+   */
   selected?: boolean;
+  /**
+   * An action that is drawn selected but speaks no state, such as "Today" while today is shown:
+   * the state it mirrors is spoken by the control that holds it.
+   */
+  action?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A pill-shaped choice. */
-export function Chip({ label, selected = false, onPress, style }: ChipProps) {
+/** A pill-shaped choice or action. */
+export function Chip({ label, selected, action = false, onPress, style }: ChipProps) {
   const { colors } = useTheme();
+  const filled = selected === true;
+  const option = selected !== undefined && !action;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // The role and aria forms reach both the phone's accessibility tree and the browser's.
+      role={option ? 'radio' : 'button'}
+      aria-checked={option ? filled : undefined}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // react-native-web ignores accessibilityState; browsers read aria-selected.
-      aria-selected={selected}
       style={({ pressed }) => [
         {
           minHeight: 44,
@@ -30,14 +40,14 @@ export function Chip({ label, selected = false, onPress, style }: ChipProps) {
           alignItems: 'center',
           borderRadius: radius.pill,
           borderWidth: 1,
-          borderColor: selected ? colors.primary : colors.border,
-          backgroundColor: selected ? colors.primary : colors.surfaceAlt,
+          borderColor: filled ? colors.primary : colors.border,
+          backgroundColor: filled ? colors.primary : colors.surfaceAlt,
         },
         style,
         pressed && { opacity: 0.85 },
       ]}
     >
-      <Text small bold={selected} style={{ color: selected ? colors.onPrimary : colors.text }}>
+      <Text small bold={filled} style={{ color: filled ? colors.onPrimary : colors.text }}>
         {label}
       </Text>
     </Pressable>

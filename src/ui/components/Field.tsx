@@ -11,6 +11,7 @@ import { useI18n } from '@/i18n';
 
 import { useDirection } from '../direction';
 import { Eye, EyeOff } from '../icons';
+import { TEXT_SCALE } from '../textScale';
 import { useTheme } from '../ThemeProvider';
 import { MIN_TOUCH, fontFamily, radius, size, space } from '../theme';
 import { Text } from './Text';
@@ -75,7 +76,7 @@ export function Field({ label, error, secureToggle = false, style, ...input }: F
               minWidth: 0,
               minHeight: MIN_TOUCH,
               color: colors.text,
-              fontSize: size.body,
+              fontSize: size.body * TEXT_SCALE,
               fontFamily: fontFamily(lang, false),
             },
             style,

@@ -1,8 +1,9 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type PressableProps } from 'react-native';
 
 import { useDirection } from '../direction';
 import type { IconComponent } from '../icons';
-import { GOLD, HEADER_BG_2, NAVY, WHITE, radius } from '../theme';
+import { radius } from '../theme';
+import { useTheme } from '../ThemeProvider';
 import { Text } from './Text';
 
 export type IconButtonProps = {
@@ -24,6 +25,16 @@ export function iconButtonLabel(label: string, badge?: string) {
   return badge ? `${label}: ${badge}` : label;
 }
 
+/**
+ * A toggle button's state: TalkBack reads a selected button as "selected"; in the browser a
+ * button has no selected state, and its toggle form is aria-pressed.
+ */
+export function toggleProps(on: boolean | undefined): Partial<PressableProps> {
+  if (on === undefined) return { accessibilityRole: 'button' };
+  if (Platform.OS === 'web') return { accessibilityRole: 'button', 'aria-pressed': on } as object;
+  return { accessibilityRole: 'button', accessibilityState: { selected: on } };
+}
+
 /** A round button for the header band. */
 export function IconButton({
   icon: Icon,
@@ -34,14 +45,13 @@ export function IconButton({
   selected,
 }: IconButtonProps) {
   const { end } = useDirection();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
       hitSlop={6}
-      accessibilityRole="button"
+      {...toggleProps(selected)}
       accessibilityLabel={iconButtonLabel(label, badge)}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
       style={({ pressed }) => [
         {
           width: DISC,
@@ -49,14 +59,14 @@ export function IconButton({
           borderRadius: DISC / 2,
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: gold ? GOLD : HEADER_BG_2,
+          backgroundColor: gold ? colors.accent : colors.bandRaised,
         },
         pressed && { opacity: 0.85 },
       ]}
     >
       <Icon
-        color={selected ? GOLD : gold ? NAVY : WHITE}
-        fill={selected ? GOLD : 'none'}
+        color={selected ? colors.accent : gold ? colors.onAccent : colors.onBand}
+        fill={selected ? colors.accent : 'none'}
         size={22}
       />
       {badge ? (
@@ -68,7 +78,7 @@ export function IconButton({
             minWidth: 20,
             paddingHorizontal: 5,
             borderRadius: radius.pill,
-            backgroundColor: WHITE,
+            backgroundColor: colors.onBand,
             alignItems: 'center',
             direction: 'ltr',
           }}
@@ -77,7 +87,7 @@ export function IconButton({
           <Text
             bold
             style={{
-              color: NAVY,
+              color: colors.band,
               fontSize: 12,
               lineHeight: 18,
               textAlign: 'center',

@@ -58,16 +58,18 @@ export function ListItem({
   const gold = tone === 'gold';
 
   return (
+    // A pressable row is one control named by all the text it shows, in reading order.
     <Card
       onPress={onPress}
-      label={onPress ? title : undefined}
       style={[{ paddingVertical: space.sm }, stripe ? stripeStyle(colors, stripe, rtl) : null]}
     >
       <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
         {lead ? (
           <TimePill text={lead} />
         ) : (
+          // The disc repeats the title's first letter: not read out.
           <View
+            aria-hidden
             style={{
               width: DISC,
               height: DISC,

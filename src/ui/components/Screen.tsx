@@ -54,7 +54,8 @@ export function Screen({
   };
 
   return (
-    <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+    // The screen's own region; the tab bar beside it is the navigation.
+    <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
       {header ? (
         <Header title={title} subtitle={subtitle} back={back} right={right} />
       ) : (

@@ -51,7 +51,8 @@ export function Stat({
   return (
     <Card
       onPress={onPress}
-      label={statLabel(label, value, unit)}
+      // Pressable, the tile is named by its texts; otherwise read as one figure.
+      label={onPress ? undefined : statLabel(label, value, unit)}
       style={{ flexGrow: 1, flexBasis: 140, minWidth: 140, gap: space.xs }}
     >
       <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.sm }}>

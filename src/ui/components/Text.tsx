@@ -1,9 +1,16 @@
-import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text as RNText,
+  type StyleProp,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useI18n } from '@/i18n';
 
 import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';
+import { TEXT_SCALE } from '../textScale';
 import { fontFamily, size } from '../theme';
 
 export type TextProps = RNTextProps & {
@@ -15,6 +22,19 @@ export type TextProps = RNTextProps & {
 
 const LINE = 1.55;
 
+/** Sizes times the kit's text scale; the style as given when the scale is 1. */
+export function scaledText(style: StyleProp<TextStyle>, scale: number): StyleProp<TextStyle> {
+  if (scale === 1) return style;
+  const { fontSize, lineHeight } = StyleSheet.flatten(style) ?? {};
+  return [
+    style,
+    {
+      fontSize: fontSize == null ? undefined : fontSize * scale,
+      lineHeight: lineHeight == null ? undefined : lineHeight * scale,
+    },
+  ];
+}
+
 /** The app's text: face, direction and alignment follow the language; colours the palette. */
 export function Text({ bold = false, muted = false, small = false, style, ...rest }: TextProps) {
   const { lang, direction } = useI18n();
@@ -25,19 +45,22 @@ export function Text({ bold = false, muted = false, small = false, style, ...res
   return (
     <RNText
       {...rest}
-      style={[
-        {
-          color: muted ? colors.textMuted : colors.text,
-          fontSize,
-          lineHeight: Math.round(fontSize * LINE),
-          fontFamily: family,
-          // The language faces carry their own weight; only the phone's font is made bold.
-          fontWeight: bold && !family ? '700' : undefined,
-          textAlign: textStart,
-          writingDirection: direction,
-        },
-        style,
-      ]}
+      style={scaledText(
+        [
+          {
+            color: muted ? colors.textMuted : colors.text,
+            fontSize,
+            lineHeight: Math.round(fontSize * LINE),
+            fontFamily: family,
+            // The language faces carry their own weight; only the phone's font is made bold.
+            fontWeight: bold && !family ? '700' : undefined,
+            textAlign: textStart,
+            writingDirection: direction,
+          },
+          style,
+        ],
+        TEXT_SCALE,
+      )}
     />
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, View, type KeyboardTypeOptions } from 'rea
 import { ChevronLeft, ChevronRight, type IconProps } from '../icons';
 import { renderWithProviders } from '../testing';
 import { light } from '../theme';
+import { Badge } from './Badge';
 import { Button } from './Button';
 import { Field } from './Field';
 import { IconButton } from './IconButton';
@@ -72,12 +73,15 @@ describe('spoken labels', () => {
     expect(screen.getByLabelText(spoken)).toBeOnTheScreen();
   });
 
-  it('a pressable Stat is one button with the same label', async () => {
+  it('a pressable Stat is one button named by the texts it shows', async () => {
     const onPress = jest.fn();
     await renderWithProviders(
       <Stat icon={TestIcon} label="Waiting now" value={2} tone="gold" onPress={onPress} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Waiting now: 2' }));
+    const tile = screen.getByRole('button');
+    expect(tile.props.accessibilityLabel).toBeUndefined();
+    expect(tile).toHaveTextContent(/^Waiting now\s*2$/);
+    fireEvent.press(tile);
     expect(onPress).toHaveBeenCalled();
   });
 
@@ -101,7 +105,24 @@ describe('ListItem', () => {
     ['a name from the service in its isolate', '\u2068  ahmad\u2069', undefined, 'A'],
   ])('disc letter from %s', async (_name, title, initials, letter) => {
     await renderWithProviders(<ListItem title={title} initials={initials} />);
-    expect(screen.getByText(letter)).toBeOnTheScreen();
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('a pressable row is one control named by what it shows; the disc letter is not read', async () => {
+    await renderWithProviders(
+      <ListItem
+        title="Omar Ali"
+        subtitle="0770 123 4567"
+        trailing={<Badge label="#1286" />}
+        onPress={() => undefined}
+      />,
+    );
+    const row = screen.getByRole('button');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(within(row).getByText('0770 123 4567')).toBeOnTheScreen();
+    expect(within(row).getByText('#1286')).toBeOnTheScreen();
+    expect(screen.queryByText('O')).toBeNull();
   });
 
   it('shows the icon instead of a letter, and a time pill instead of the disc', async () => {
@@ -111,7 +132,7 @@ describe('ListItem', () => {
         <ListItem title="Omar" lead="09:30" />
       </>,
     );
-    expect(screen.getByTestId('test-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('test-icon', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('R')).toBeNull();
     expect(screen.getByLabelText('09:30')).toBeOnTheScreen();
     expect(screen.queryByText('O')).toBeNull();

@@ -16,6 +16,8 @@ export function SectionChips({ sections, selected, onSelect }: Props) {
   const { t, direction } = useI18n();
   return (
     <ScrollView
+      role="radiogroup"
+      aria-label={t('a11y.sections')}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"

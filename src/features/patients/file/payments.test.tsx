@@ -93,7 +93,7 @@ const amountField = () => screen.getByLabelText('Amount');
 
 async function openBilling(options: Parameters<typeof renderFile>[1] = {}) {
   const rendered = await renderFile(service, options);
-  fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Billing' }));
   await screen.findByText(ltrRun('#A-1'));
   return rendered;
 }
@@ -127,7 +127,7 @@ describe('who may record', () => {
   it('an owner without billing has no billing section at all and no control', async () => {
     await renderFile(service, { role: 'owner', can: { ...ALL_FLAGS, billing: false } });
     await screen.findByText('Layla Hassan');
-    expect(screen.queryByRole('button', { name: 'Billing' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Billing' })).toBeNull();
     expect(recordButtons()).toHaveLength(0);
     expect(callsTo(service, INVOICES)).toBe(0);
   });
@@ -145,7 +145,7 @@ describe('who may record', () => {
       },
     });
     await renderFile(service);
-    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Billing' }));
     await screen.findByText(ltrRun('#2'));
     expect(screen.queryByText(ltrRun('#1'))).toBeNull();
     expect(screen.queryByText(ltrRun('#3'))).toBeNull();
@@ -163,7 +163,7 @@ describe('who may record', () => {
       },
     });
     await renderFile(service);
-    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Billing' }));
     expect(
       await screen.findByText('The server sent an answer the app cannot read. Try again.'),
     ).toBeTruthy();
@@ -178,7 +178,7 @@ describe('recording', () => {
     queryClient.setQueryData(financeKeys.all, { currency: 'IQD' });
     fireEvent.press(recordButtons()[0]);
     expect(amountField().props.value).toBe('40000');
-    expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Cash' })).toBeChecked();
     await record();
     expect(payments[0]).toEqual({
       invoiceId: 'inv-a',
@@ -233,7 +233,7 @@ describe('recording', () => {
     await openBilling();
     fireEvent.press(recordButtons()[1]);
     fireEvent.changeText(amountField(), '١٠٠٠٠');
-    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Transfer' }));
     fireEvent.changeText(screen.getByLabelText('Reference (optional)'), '  TX-77 ');
     await record();
     expect(payments[0]).toMatchObject({
@@ -256,7 +256,7 @@ describe('the idempotency key', () => {
     await openBilling();
     fireEvent.press(recordButtons()[0]);
     fireEvent.changeText(amountField(), '15000');
-    fireEvent.press(screen.getByRole('button', { name: 'Card' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
     fireEvent.changeText(screen.getByLabelText('Reference (optional)'), 'R-1');
 
     await record();
@@ -273,7 +273,7 @@ describe('the idempotency key', () => {
     expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(amountField().props.value).toBe('15000');
     expect(screen.getByLabelText('Reference (optional)').props.value).toBe('R-1');
-    expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Card' })).toBeChecked();
 
     await record();
     expect(await screen.findByText('Payment recorded')).toBeTruthy();
@@ -302,7 +302,7 @@ describe('the idempotency key', () => {
     // Not the new balance: the payment attempted, shown and not editable.
     expect(screen.getByText(UNKNOWN)).toBeTruthy();
     expect(screen.queryByLabelText('Amount')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Transfer' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Transfer' })).toBeNull();
     expect(screen.getByText(ltrRun('10,000 IQD'))).toBeTruthy();
     expect(screen.getByText(ltrRun('R-9'))).toBeTruthy();
 
@@ -338,7 +338,7 @@ describe('the idempotency key', () => {
     const { queryClient } = await openBilling();
     fireEvent.press(recordButtons()[1]);
     fireEvent.changeText(amountField(), '500');
-    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     await record();
     // The other invoice's form is a new payment for its balance.
     fireEvent.press(recordButtons()[0]);
@@ -348,7 +348,7 @@ describe('the idempotency key', () => {
     await waitFor(() => expect(screen.queryByText(ltrRun('#A-1'))).toBeNull());
     queryClient.clear();
     act(() => router.push(`/patients/${PATIENT_ID}`));
-    fireEvent.press(await screen.findByRole('button', { name: 'Billing' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Billing' }));
     await screen.findByText(ltrRun('#A-1'));
     expect(screen.queryByLabelText('Amount')).toBeNull();
     fireEvent.press(recordButtons()[1]);
@@ -393,12 +393,12 @@ describe('the idempotency key', () => {
   it('cancelling closes the form; reopening refills the balance and keeps the method', async () => {
     await openBilling();
     fireEvent.press(recordButtons()[1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     fireEvent.changeText(amountField(), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(recordButtons()[1]);
     expect(amountField().props.value).toBe('12500');
-    expect(screen.getByRole('button', { name: 'Other' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
   });
 });
 
@@ -418,8 +418,8 @@ describe('one form per screen', () => {
     fireEvent.changeText(amountField(), '0');
     fireEvent.press(screen.getByRole('button', { name: 'Record' }));
     await screen.findByText('Enter an amount above zero.');
-    fireEvent.press(screen.getByRole('button', { name: 'Overview' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Overview' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Billing' }));
     expect(screen.queryByText('Enter an amount above zero.')).toBeNull();
     expect((await screen.findByLabelText('Amount')).props.value).toBe('0');
   });
