@@ -15,6 +15,7 @@ export {
   isThemeMode,
   pickPalette,
   fontFamily,
+  labelLineHeight,
 } from './theme';
 export type { ThemeMode, Palette } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';

@@ -12,7 +12,7 @@ import type { CallOptions } from './models';
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
 /** A 2xx answer that is not what the call reads; never a judgement of the request itself. */
-export function badAnswer(status: number, body: unknown): ApiError {
+function badAnswer(status: number, body: unknown): ApiError {
   return new ApiError(status, 'The answer is not what the app reads', BAD_ANSWER, body);
 }
 
@@ -99,7 +99,7 @@ export function rows<T>(row: Schema<T>) {
 
 // Calls that read their answer, and calls whose answer only has to be no error.
 
-export function readAnswer<T>(
+function readAnswer<T>(
   method: HttpMethod,
   path: string,
   schema: Schema<T>,
@@ -132,7 +132,7 @@ export async function send(
   method: HttpMethod,
   path: string,
   body: unknown,
-  options?: CallOptions & { authed?: boolean },
+  options?: CallOptions,
 ): Promise<void> {
   await request(path, {
     ...options,

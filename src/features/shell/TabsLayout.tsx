@@ -1,11 +1,5 @@
 import { Tabs, router } from 'expo-router';
-// The bar Tabs draws by default; its module is not re-exported at the package's top.
-import {
-  BottomTabBar,
-  type BottomTabBarProps,
-} from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
@@ -18,7 +12,7 @@ import { useAuth } from '@/core/session';
 import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
-import { fontFamily, screenBoundaryLayout, useTheme } from '@/ui';
+import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme } from '@/ui';
 
 type TabIcon = ComponentType<{ color?: string; size?: number }>;
 
@@ -57,19 +51,9 @@ type TabNavigation = {
   };
 };
 
-/** The default bar, held in the page's navigation landmark. */
-function NavigationTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
-
 export const TAB_BAR_HEIGHT = 74;
 const LABEL_CLEARANCE = 12;
+const TAB_LABEL_SIZE = 14;
 
 export function TabsLayout() {
   const { me } = useAuth();
@@ -84,7 +68,6 @@ export function TabsLayout() {
       // gets tabs of its own; with the default (first tab) Back would show that copy's Today
       // before returning to the page the user came from.
       backBehavior="history"
-      tabBar={renderTabBar}
       // A screen that fails to draw shows its own error; the bar and the other tabs go on.
       screenLayout={screenBoundaryLayout}
       screenOptions={{
@@ -92,7 +75,14 @@ export function TabsLayout() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontSize: 14, lineHeight: 18, fontFamily: fontFamily(lang, false) },
+        // Arabic-script faces need a taller line than 18 to keep their tails; the item's own
+        // padding goes so that the label gets that height under the icon.
+        tabBarLabelStyle: {
+          fontSize: TAB_LABEL_SIZE,
+          lineHeight: labelLineHeight(lang, TAB_LABEL_SIZE),
+          fontFamily: fontFamily(lang, false),
+        },
+        tabBarItemStyle: { paddingVertical: 0 },
         tabBarStyle: {
           direction,
           height: TAB_BAR_HEIGHT + insets.bottom,
