@@ -1,5 +1,11 @@
 import { Tabs, router } from 'expo-router';
+// The bar Tabs draws by default; its module is not re-exported at the package's top.
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
@@ -51,6 +57,17 @@ type TabNavigation = {
   };
 };
 
+/** The default bar, held in the page's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
 export const TAB_BAR_HEIGHT = 74;
 const LABEL_CLEARANCE = 12;
 const TAB_LABEL_SIZE = 14;
@@ -68,6 +85,7 @@ export function TabsLayout() {
       // gets tabs of its own; with the default (first tab) Back would show that copy's Today
       // before returning to the page the user came from.
       backBehavior="history"
+      tabBar={renderTabBar}
       // A screen that fails to draw shows its own error; the bar and the other tabs go on.
       screenLayout={screenBoundaryLayout}
       screenOptions={{
