@@ -33,7 +33,6 @@ export function LockScreen() {
 
   return (
     <View
-      role="main"
       style={{
         flex: 1,
         direction,
