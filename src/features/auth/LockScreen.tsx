@@ -33,6 +33,7 @@ export function LockScreen() {
 
   return (
     <View
+      role="main"
       style={{
         flex: 1,
         direction,

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type PressableProps } from 'react-native';
 
 import { useDirection } from '../direction';
 import type { IconComponent } from '../icons';
@@ -25,6 +25,16 @@ export function iconButtonLabel(label: string, badge?: string) {
   return badge ? `${label}: ${badge}` : label;
 }
 
+/**
+ * A toggle button's state: TalkBack reads a selected button as "selected"; in the browser a
+ * button has no selected state, and its toggle form is aria-pressed.
+ */
+export function toggleProps(on: boolean | undefined): Partial<PressableProps> {
+  if (on === undefined) return { accessibilityRole: 'button' };
+  if (Platform.OS === 'web') return { accessibilityRole: 'button', 'aria-pressed': on } as object;
+  return { accessibilityRole: 'button', accessibilityState: { selected: on } };
+}
+
 /** A round button for the header band. */
 export function IconButton({
   icon: Icon,
@@ -40,10 +50,8 @@ export function IconButton({
     <Pressable
       onPress={onPress}
       hitSlop={6}
-      accessibilityRole="button"
+      {...toggleProps(selected)}
       accessibilityLabel={iconButtonLabel(label, badge)}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
       style={({ pressed }) => [
         {
           width: DISC,
