@@ -1,11 +1,6 @@
 export {
   light,
   dark,
-  HEADER_BG,
-  HEADER_BG_2,
-  GOLD,
-  WHITE,
-  NAVY,
   size,
   space,
   radius,

@@ -67,15 +67,6 @@ export const dark: Palette = {
   ...BAND,
 };
 
-/** The header band and the controls on it keep these colours in both palettes. */
-export const HEADER_BG = '#0B1F35';
-export const HEADER_BG_2 = '#12324F';
-
-/** Fixed colours for things drawn on the header band or on gold, the same in both palettes. */
-export const GOLD = '#C6A15B';
-export const WHITE = '#FFFFFF';
-export const NAVY = '#0B1F35';
-
 export const size = { body: 16, small: 14, title: 22, h2: 18, big: 28 } as const;
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
