@@ -1,4 +1,4 @@
-import { dark, fontFamily, isThemeMode, light, pickPalette } from './theme';
+import { dark, fontFamily, isThemeMode, labelLineHeight, light, pickPalette } from './theme';
 import { statusTone, stripeStyle } from './tone';
 
 describe('pickPalette', () => {
@@ -83,5 +83,18 @@ describe('stripeStyle', () => {
       borderRightWidth: 4,
       borderRightColor: color,
     });
+  });
+});
+
+describe('labelLineHeight', () => {
+  // The tab bar's 14-point labels: the heights that keep every tail inside the label's box.
+  it.each([
+    ['ar', 23],
+    ['ku', 23],
+    ['fa', 20],
+    ['en', 18],
+    ['de', 18],
+  ])('%s at 14 needs %i', (lang, height) => {
+    expect(labelLineHeight(lang, 14)).toBe(height);
   });
 });

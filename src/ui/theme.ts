@@ -99,3 +99,22 @@ export function fontFamily(lang: string, bold: boolean): string | undefined {
   if (lang === 'fa') return bold ? FONT_NAMES.persianBold : FONT_NAMES.persianRegular;
   return undefined;
 }
+
+/**
+ * The least line height, as a share of the size, at which a one-line label of each face keeps
+ * its tails: the line box is centred on the face's ascent and descent, and these are tall for
+ * Noto Sans Arabic (1.374 and 0.738 em) and Vazirmatn (1.025 and 0.537 em), so a box of 18 for
+ * 14-point text cuts the tails of ي, ى and ی. Measured on the shaped labels in the browser.
+ */
+const LABEL_LINE = { arabic: 1.6, persian: 1.42, phone: 1.28 } as const;
+
+/** The line height a one-line label of this size needs in a language's face. */
+export function labelLineHeight(lang: string, fontSize: number): number {
+  const share =
+    lang === 'ar' || lang === 'ku'
+      ? LABEL_LINE.arabic
+      : lang === 'fa'
+        ? LABEL_LINE.persian
+        : LABEL_LINE.phone;
+  return Math.ceil(fontSize * share);
+}

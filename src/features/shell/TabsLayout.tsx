@@ -71,6 +71,8 @@ const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} 
 export const TAB_BAR_HEIGHT = 74;
 const LABEL_CLEARANCE = 12;
 const TAB_LABEL_SIZE = 14;
+// The size the bar draws its icons at.
+const TAB_ICON_SIZE = 25;
 
 export function TabsLayout() {
   const { me } = useAuth();
@@ -93,19 +95,20 @@ export function TabsLayout() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        // Arabic-script faces need a taller line than 18 to keep their tails; the item's own
-        // padding goes so that the label gets that height under the icon.
+        // Arabic-script faces need a taller line than 18 to keep their tails. The bar's height
+        // stays: the icon's box shrinks to the icon and the top padding to 3, so that the label
+        // under it gets that height instead of being squeezed to 15.
         tabBarLabelStyle: {
           fontSize: TAB_LABEL_SIZE,
           lineHeight: labelLineHeight(lang, TAB_LABEL_SIZE),
           fontFamily: fontFamily(lang, false),
         },
-        tabBarItemStyle: { paddingVertical: 0 },
+        tabBarIconStyle: { height: TAB_ICON_SIZE },
         tabBarStyle: {
           direction,
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom + LABEL_CLEARANCE,
-          paddingTop: 8,
+          paddingTop: 3,
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
         },
