@@ -1,4 +1,5 @@
-import { dictionaries, en, type MessageKey } from './catalogues';
+import { catalogueOf } from './catalogueStore';
+import { en, type MessageKey } from './catalogues/en';
 import type { Lang } from './langs';
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -10,7 +11,8 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
  * Placeholders are filled in one pass; inserted values are not scanned again.
  */
 export function translate(lang: Lang, key: MessageKey, params?: TranslateParams): string {
-  const own = dictionaries[lang] as Readonly<Record<string, string>> | undefined;
+  // A language whose catalogue has not loaded yet reads as English.
+  const own = catalogueOf(lang) as Readonly<Record<string, string>> | undefined;
   const english = en as Readonly<Record<string, string>>;
   const text =
     own && Object.hasOwn(own, key) ? own[key] : Object.hasOwn(english, key) ? english[key] : key;

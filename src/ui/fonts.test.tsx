@@ -1,6 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
-
-import { useAppFonts } from './fonts';
+import type { Lang } from '@/i18n';
 
 // Font loading is a platform service: the fake records each load and can refuse one.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -8,41 +6,54 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 const { loadAsync } = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
 
 /** A fresh copy of the module, so that each case starts a run of its own. */
-function freshLoad(): () => Promise<void> {
-  let load: (() => Promise<void>) | undefined;
+function freshLoad(): (lang: Lang) => Promise<void> {
+  let load: ((lang: Lang) => Promise<void>) | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy
-    load = require('./fonts').loadAppFonts;
+    load = require('./fonts').loadLanguageFonts;
   });
   return load!;
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const requested = () => loadAsync.mock.calls.map(([faces]) => Object.keys(faces).sort());
+const ARABIC = ['NotoSansArabic_400Regular', 'NotoSansArabic_700Bold'];
+const PERSIAN = ['Vazirmatn_400Regular', 'Vazirmatn_700Bold'];
 
-beforeEach(() => loadAsync.mockReset());
+beforeEach(() => {
+  loadAsync.mockReset();
+  loadAsync.mockResolvedValue(undefined);
+});
 
-describe('loadAppFonts', () => {
-  it('loads the two families in two loads under their registered names', async () => {
-    loadAsync.mockResolvedValue(undefined);
-    await freshLoad()();
-    expect(loadAsync).toHaveBeenCalledTimes(2);
-    expect(loadAsync.mock.calls.map(([faces]) => Object.keys(faces).sort())).toEqual([
-      ['NotoSansArabic_400Regular', 'NotoSansArabic_700Bold'],
-      ['Vazirmatn_400Regular', 'Vazirmatn_700Bold'],
-    ]);
+describe('loadLanguageFonts', () => {
+  it.each<[Lang, string[][]]>([
+    ['ar', [ARABIC]],
+    ['ku', [ARABIC]],
+    ['fa', [PERSIAN]],
+    ['en', []],
+  ])('at start in %s asks only for that language’s faces', async (lang, expected) => {
+    await freshLoad()(lang);
+    expect(requested()).toEqual(expected);
   });
 
-  it('settles only when both loads are done', async () => {
-    let finishPersian!: () => void;
-    loadAsync
-      .mockResolvedValueOnce(undefined)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (finishPersian = resolve)));
+  it('loads the other family when its language is chosen, each family once per run', async () => {
+    const load = freshLoad();
+    await load('ar');
+    await load('ku');
+    expect(requested()).toEqual([ARABIC]);
+    await load('fa');
+    await load('ar');
+    expect(requested()).toEqual([ARABIC, PERSIAN]);
+  });
+
+  it('settles only when the load is done', async () => {
+    let finish!: () => void;
+    loadAsync.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     let settled = false;
-    void freshLoad()().then(() => (settled = true));
-    await tick();
+    void freshLoad()('fa').then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(false);
-    finishPersian();
-    await tick();
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(true);
   });
 
@@ -55,25 +66,7 @@ describe('loadAppFonts', () => {
       },
     ],
   ])('settles without a failure despite %s', async (_name, failing) => {
-    loadAsync.mockImplementationOnce(failing).mockResolvedValueOnce(undefined);
-    await expect(freshLoad()()).resolves.toBeUndefined();
-    expect(loadAsync).toHaveBeenCalledTimes(2);
-  });
-
-  it('loads once per run however often it is asked', async () => {
-    loadAsync.mockResolvedValue(undefined);
-    const load = freshLoad();
-    await load();
-    await load();
-    expect(loadAsync).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('useAppFonts', () => {
-  it('turns true when the loads have settled, even after a failure', async () => {
-    loadAsync.mockRejectedValueOnce(new Error('corrupt font')).mockResolvedValueOnce(undefined);
-    const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toBe(false);
-    await waitFor(() => expect(result.current).toBe(true));
+    loadAsync.mockImplementationOnce(failing);
+    await expect(freshLoad()('ar')).resolves.toBeUndefined();
   });
 });

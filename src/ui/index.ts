@@ -15,7 +15,7 @@ export {
 export type { ThemeMode, Palette } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeState } from './ThemeProvider';
-export { useAppFonts, loadAppFonts } from './fonts';
+export { fontFamilyOf, loadLanguageFonts } from './fonts';
 export { statusTone, stripeStyle, stripeColor, STRIPE_WIDTH } from './tone';
 export type { Tone } from './tone';
 export { useDirection } from './direction';
@@ -41,7 +41,7 @@ export type { EmptyStateProps, ErrorViewProps } from './components/States';
 export { RefreshFailed } from './components/RefreshFailed';
 export { Stat, statLabel } from './components/Stat';
 export type { StatProps, StatTone } from './components/Stat';
-export { ListItem, initialOf } from './components/ListItem';
+export { ListItem, initialOf, listItemHeight, useListItemHeight } from './components/ListItem';
 export type { ListItemProps } from './components/ListItem';
 export { Amount } from './components/Amount';
 export { KeyValue } from './components/KeyValue';

@@ -15,10 +15,16 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider, useI18n, type I18nState, type Lang } from '@/i18n';
+import { loadCatalogue } from '@/i18n/catalogueStore';
+import { LANGS } from '@/i18n/langs';
 
 import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
 
 type FakePlatform = { secureData: Map<string, string> };
+
+// Screens switch language in a test as a change of state: every catalogue is at hand before the
+// first render (how a change waits for its catalogue is tested with the language state).
+for (const lang of LANGS) void loadCatalogue(lang);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

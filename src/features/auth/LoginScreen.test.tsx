@@ -6,7 +6,7 @@ import { makeQueryClient } from '@/core/queryClient';
 import { AuthProvider, useAuth } from '@/core/session';
 import { fakeService, accountRecord, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
-import { ar, fa } from '@/i18n';
+import { ar, fa } from '@/i18n/catalogues';
 import { renderWithProviders } from '@/ui/testing';
 
 import { LoginScreen } from './LoginScreen';

@@ -7,7 +7,7 @@ import type { Appointment } from '@/core/services';
 import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
-import { dictionaries } from '@/i18n';
+import { dictionaries } from '@/i18n/catalogues';
 import { ChevronLeft, ChevronRight, Text } from '@/ui';
 
 import { CalendarScreen } from './CalendarScreen';

@@ -7,7 +7,7 @@ import { configureNotifications } from '@/core/push';
 import { makeQueryClient } from '@/core/queryClient';
 import { AuthProvider } from '@/core/session';
 import { I18nProvider, useI18n } from '@/i18n';
-import { ThemeProvider, useAppFonts } from '@/ui';
+import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
@@ -17,11 +17,10 @@ import { Gate } from './Gate';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNotifications();
 
-/** Waits for fonts and language, then starts the session and the gate. */
+/** Waits for the language (its texts and faces), then starts the session and the gate. */
 export function Inner() {
-  const fontsSettled = useAppFonts();
   const { ready, t } = useI18n();
-  const shown = fontsSettled && ready;
+  const shown = ready;
 
   useEffect(() => {
     if (!shown) return;
@@ -47,7 +46,7 @@ export function RootLayout() {
     <ErrorBoundary>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <I18nProvider>
+          <I18nProvider prepare={loadLanguageFonts}>
             <ThemeProvider>
               <Inner />
             </ThemeProvider>

@@ -6,7 +6,7 @@ import { accountRecord, fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { PatientsStack } from '@/features/patients/PatientsStack';
-import { fa } from '@/i18n';
+import { fa } from '@/i18n/catalogues';
 import { LockScreen } from '@/features/auth/LockScreen';
 
 import { RootLayout } from './RootLayout';
