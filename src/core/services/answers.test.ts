@@ -273,6 +273,42 @@ describe('lists keep what they can show and drop the rest', () => {
   });
 });
 
+describe('sign-in answers', () => {
+  it.each([
+    ['a token as text', { token: 'tok-1' }, { next: 'token', token: 'tok-1' }],
+    ['a token as a number', { token: 42 }, { next: 'token', token: '42' }],
+    [
+      'a challenge',
+      { requires2FA: true, challengeToken: 'ch-1' },
+      { next: '2fa', challengeToken: 'ch-1' },
+    ],
+    [
+      'requires2FA as text',
+      { requires2FA: 'true', challengeToken: 'ch-1', token: 't' },
+      { next: 'token', token: 't' },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    wire.reply = json(200, body);
+    await expect(services.login('a@b.c', 'pw')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a token that is an object', { token: { value: 'x' } }],
+    ['an empty token', { token: '' }],
+    ['no object at all', 'token'],
+  ])('%s is no sign-in (never the text "[object Object]")', async (_name, body) => {
+    wire.reply = json(200, body);
+    await expect(services.login('a@b.c', 'pw')).rejects.toBeInstanceOf(
+      services.UnexpectedAnswerError,
+    );
+  });
+
+  it('an error body on a 200 is an answer the app cannot read', async () => {
+    wire.reply = json(200, { message: 'Wrong password', code: 'INVALID_CREDENTIALS' });
+    await expectRefused(services.login('a@b.c', 'pw'));
+  });
+});
+
 describe('answers of the wrong kind are refused with their own status', () => {
   const finance = (text: string) => rawJson(200, text);
 

@@ -3,7 +3,15 @@ import * as v from 'valibot';
 import { api } from '../api/client';
 import { isApiError } from '../api/errors';
 import type { AccountRecord } from '../types';
-import { getAnswer, identifier, rows, shownText, textOrEmpty, type Schema } from './decode';
+import {
+  getAnswer,
+  identifier,
+  postAnswer,
+  rows,
+  shownText,
+  textOrEmpty,
+  type Schema,
+} from './decode';
 
 /** Proof for the second step: an authenticator code or a single-use recovery code. */
 export type TwoFactorProof = { code: string } | { recoveryCode: string };
@@ -22,41 +30,46 @@ export class UnexpectedAnswerError extends Error {
   }
 }
 
-function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object'
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
-}
+// A token is taken as text (a number is written out); anything else, or empty text, is none.
+const secret = v.fallback(
+  v.optional(
+    v.pipe(
+      v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]),
+      v.nonEmpty(),
+    ),
+  ),
+  undefined,
+);
 
-/** A member as text, or null when it is absent or empty. */
-function nonEmptyText(body: unknown, name: string): string | null {
-  const value = member(body, name);
-  if (value === undefined || value === null) return null;
-  const text = String(value);
-  return text === '' ? null : text;
-}
+// What the sign-in steps read; an answer of another kind holds none of it.
+const signInAnswer = v.fallback(
+  v.object({
+    requires2FA: v.fallback(v.boolean(), false),
+    challengeToken: secret,
+    token: secret,
+  }),
+  { requires2FA: false },
+);
 
 export async function login(email: string, password: string): Promise<LoginResult> {
-  let answer: unknown;
+  let answer: v.InferOutput<typeof signInAnswer>;
   try {
-    answer = await api.post(
+    answer = await postAnswer(
       '/api/mobile/auth/login',
       { email: email.trim(), password },
+      signInAnswer,
       { authed: false },
     );
   } catch (failure) {
     if (isApiError(failure) && failure.code === 'TWO_FACTOR_REQUIRED') {
-      const challengeToken = nonEmptyText(failure.body, 'challengeToken');
+      const { challengeToken } = v.parse(signInAnswer, failure.body);
       if (challengeToken) return { next: '2fa', challengeToken };
     }
     throw failure;
   }
   // The second factor wins even when the answer also carries a token.
-  const challengeToken = nonEmptyText(answer, 'challengeToken');
-  if (member(answer, 'requires2FA') === true && challengeToken) {
-    return { next: '2fa', challengeToken };
-  }
-  const token = nonEmptyText(answer, 'token');
+  const { requires2FA, challengeToken, token } = answer;
+  if (requires2FA && challengeToken) return { next: '2fa', challengeToken };
   if (token) return { next: 'token', token };
   throw new UnexpectedAnswerError('a token or a challenge');
 }
@@ -69,8 +82,9 @@ export async function verifyTwoFactor(
     'recoveryCode' in proof
       ? { challengeToken, recoveryCode: proof.recoveryCode }
       : { challengeToken, code: proof.code };
-  const answer = await api.post('/api/mobile/auth/2fa-verify', body, { authed: false });
-  const token = nonEmptyText(answer, 'token');
+  const { token } = await postAnswer('/api/mobile/auth/2fa-verify', body, signInAnswer, {
+    authed: false,
+  });
   if (!token) throw new UnexpectedAnswerError('a token');
   return token;
 }

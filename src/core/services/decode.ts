@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { request, type HttpMethod } from '../api/client';
+import { request, type HttpMethod, type RequestOptions } from '../api/client';
 import { ApiError, BAD_ANSWER } from '../api/errors';
 import type { CallOptions } from './models';
 
@@ -99,12 +99,15 @@ export function rows<T>(row: Schema<T>) {
 
 // Calls that read their answer, and calls whose answer only has to be no error.
 
+/** What a call may pass on: the caller's options, and whether it goes signed in. */
+type AnswerOptions = CallOptions & Pick<RequestOptions, 'authed'>;
+
 function readAnswer<T>(
   method: HttpMethod,
   path: string,
   schema: Schema<T>,
   body: unknown,
-  options?: CallOptions,
+  options?: AnswerOptions,
 ): Promise<T> {
   return request(path, {
     ...options,
@@ -122,7 +125,7 @@ export function postAnswer<T>(
   path: string,
   body: unknown,
   schema: Schema<T>,
-  options?: CallOptions,
+  options?: AnswerOptions,
 ): Promise<T> {
   return readAnswer('POST', path, schema, body ?? {}, options);
 }
