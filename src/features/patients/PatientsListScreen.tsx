@@ -31,6 +31,7 @@ import {
   Wrap,
   icons,
   space,
+  useListItemHeight,
   useRefreshControl,
 } from '@/ui';
 
@@ -59,12 +60,27 @@ const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) 
       title={withoutBidiControls(row.fullName)}
       subtitle={row.phone !== '' ? ltrRun(row.phone) : noPhone}
       onPress={open}
+      subtitleLines={1}
       trailing={number !== '' ? <Badge label={number} /> : null}
     />
   );
 });
 
-const Gap = () => <View style={{ height: space.sm }} />;
+const GAP = space.sm;
+const Gap = () => <View style={{ height: GAP }} />;
+
+/**
+ * Rows are placed from their height rather than measured (a cell holds its row and the gap
+ * under it), so the list keeps only the rows near the screen mounted.
+ */
+export function rowLayout(rowHeight: number) {
+  const length = rowHeight + GAP;
+  return (_rows: ArrayLike<ListedPatient> | null | undefined, index: number) => ({
+    length,
+    offset: length * index,
+    index,
+  });
+}
 
 export function PatientsListScreen() {
   const { t } = useI18n();
@@ -102,6 +118,9 @@ export function PatientsListScreen() {
     endReachedWhileBusy.current = false;
     if (hasNextPage) void fetchNextPage();
   }, [isFetching, hasNextPage, fetchNextPage]);
+
+  const rowHeight = useListItemHeight();
+  const getItemLayout = useMemo(() => rowLayout(rowHeight), [rowHeight]);
 
   const noPhone = t('patients.noPhone');
   const renderItem = useCallback(
@@ -156,6 +175,7 @@ export function PatientsListScreen() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={
             <EmptyState
@@ -174,10 +194,12 @@ export function PatientsListScreen() {
           }
           onEndReached={onEndReached}
           onEndReachedThreshold={0.4}
-          // Only the rows near the screen stay mounted, for clinics with many thousands.
-          initialNumToRender={12}
+          // Only the rows near the screen stay mounted, for clinics with many thousands: the
+          // first screenful (which the list never drops) and a screen above and below the one
+          // in view, some 35 rows on a tall phone.
+          initialNumToRender={10}
           maxToRenderPerBatch={10}
-          windowSize={7}
+          windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"

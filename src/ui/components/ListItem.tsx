@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { withoutBidiControls } from '@/core/formats';
 
 import { useDirection } from '../direction';
 import type { IconComponent } from '../icons';
+import { TEXT_SCALE } from '../textScale';
 import { useTheme } from '../ThemeProvider';
 import { space } from '../theme';
 import { stripeStyle, type Tone } from '../tone';
@@ -25,6 +26,8 @@ export type ListItemProps = {
   /** "gold" fills the disc with gold. */
   tone?: Tone;
   titleLines?: number;
+  /** At most two; one for rows of a list laid out by `listItemHeight`. */
+  subtitleLines?: 1 | 2;
   trailing?: ReactNode;
   onPress?: () => void;
 };
@@ -40,6 +43,26 @@ export function initialOf(initials: string | undefined, title: string): string {
 }
 
 const DISC = 40;
+const PADDING = space.sm;
+const BORDER = 1;
+/** The line heights of `Text` at the body and small sizes. */
+const TITLE_LINE = 25;
+const SUBTITLE_LINE = 22;
+
+/**
+ * The height of a row with a one-line title and a one-line subtitle, for lists that place their
+ * rows without measuring them; the lines grow with the text scale, the disc does not.
+ */
+export function listItemHeight(fontScale: number): number {
+  const lines = (TITLE_LINE + SUBTITLE_LINE) * fontScale;
+  return Math.ceil(Math.max(DISC, lines) + 2 * (PADDING + BORDER));
+}
+
+/** `listItemHeight` at the phone's font size setting (the browser build's text scale). */
+export function useListItemHeight(): number {
+  const { fontScale } = useWindowDimensions();
+  return listItemHeight(fontScale * TEXT_SCALE);
+}
 
 export function ListItem({
   title,
@@ -50,6 +73,7 @@ export function ListItem({
   stripe,
   tone,
   titleLines = 1,
+  subtitleLines = 2,
   trailing,
   onPress,
 }: ListItemProps) {
@@ -61,7 +85,7 @@ export function ListItem({
     // A pressable row is one control named by all the text it shows, in reading order.
     <Card
       onPress={onPress}
-      style={[{ paddingVertical: space.sm }, stripe ? stripeStyle(colors, stripe, rtl) : null]}
+      style={[{ paddingVertical: PADDING }, stripe ? stripeStyle(colors, stripe, rtl) : null]}
     >
       <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
         {lead ? (
@@ -93,7 +117,7 @@ export function ListItem({
             {title}
           </Text>
           {subtitle ? (
-            <Text muted numberOfLines={2}>
+            <Text muted numberOfLines={subtitleLines}>
               {subtitle}
             </Text>
           ) : null}
