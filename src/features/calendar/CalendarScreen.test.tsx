@@ -551,10 +551,11 @@ describe('booking', () => {
     });
 
   async function bookAliAtTen() {
-    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    const opened = await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
     await screen.findByRole('radio', { name: 'Dr Sara' });
     choose('Dr Sara');
     fill('Time (HH:MM)', '10:00');
+    return opened;
   }
 
   it('a booking whose answer was lost, met again as a clash, counts as booked once the day shows it', async () => {
@@ -577,6 +578,26 @@ describe('booking', () => {
     expect(screen.queryByLabelText('Time (HH:MM)')).toBeNull();
     expect(await screen.findAllByText('Ali')).toHaveLength(1);
     expect(screen.getByText('10:00')).toBeOnTheScreen();
+  });
+
+  it('compares with the day as listed before the first send, even after the day was read again', async () => {
+    service.on('POST /api/hvn/appointments', () => {
+      if (bookings().length === 1) {
+        days['2024-12-31'] = [aliAtTen()];
+        return 'drop';
+      }
+      return { status: 409, body: {} };
+    });
+    const { queryClient } = await bookAliAtTen();
+    press('Book visit');
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    // The day is read again in between, and now lists the visit the lost booking made.
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['appointments', '2024-12-31'] });
+    });
+    expect(queryClient.getQueryData<Appointment[]>(['appointments', '2024-12-31'])).toHaveLength(1);
+    press('Book visit');
+    expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
   });
 
   it.each([
