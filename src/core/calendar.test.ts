@@ -162,11 +162,8 @@ describe('visits of the view', () => {
     expect(list.map((v) => v.id)).toEqual(['late', 'other', 'early']);
   });
 
-  it('survives records without a start', () => {
-    const odd = [
-      visit({ id: 'b' }),
-      { ...visit({ id: 'a' }), startsAt: undefined } as unknown as Appointment,
-    ];
+  it('puts a visit whose start could not be read first', () => {
+    const odd = [visit({ id: 'b' }), visit({ id: 'a', startsAt: '' })];
     expect(visibleVisits(odd, 'all', null).map((v) => v.id)).toEqual(['a', 'b']);
   });
 
@@ -215,7 +212,7 @@ describe('permitted status steps', () => {
     ['cancelled', []],
     ['no_show', []],
     ['rescheduled', []],
-    [undefined, []],
+    ['', []],
     ['constructor', []],
   ])('a %s visit offers %j', (status, steps) => {
     expect(statusChanges(status).map((c) => [c.key, c.status, c.confirm])).toEqual(steps);

@@ -56,29 +56,21 @@ export function bookingTarget(params: {
   return { open: true, patientId: id, patientName: typeof name === 'string' ? name : '' };
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The visits the view keeps, earliest first. */
 export function visibleVisits(
-  list: readonly Appointment[] | null | undefined,
+  list: readonly Appointment[] | undefined,
   view: CalendarView,
   userId: string | null | undefined,
 ): Appointment[] {
   const kept = (list ?? []).filter(
-    (a) => a != null && (view === 'all' || (userId != null && a.doctorId === userId)),
+    (a) => view === 'all' || (userId != null && a.doctorId === userId),
   );
-  return kept.sort((a, b) => {
-    const x = text(a.startsAt);
-    const y = text(b.startsAt);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return kept.sort((a, b) => (a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : 0));
 }
 
 /** The practitioner, then the reason when there is one. */
 export function visitSubtitle(visit: Pick<Appointment, 'doctorName' | 'reason'>): string {
-  const reason = text(visit.reason);
-  const doctor = text(visit.doctorName);
-  return joinPieces([doctor, reason]);
+  return joinPieces([visit.doctorName, visit.reason]);
 }
 
 export type StatusChange = {
@@ -98,13 +90,13 @@ const CHANGES: Readonly<Record<string, readonly StatusChange[]>> = {
 };
 
 /** The status changes a visit offers, in order; none once it is under way or over. */
-export function statusChanges(status: unknown): readonly StatusChange[] {
-  return typeof status === 'string' && Object.hasOwn(CHANGES, status) ? CHANGES[status] : [];
+export function statusChanges(status: string): readonly StatusChange[] {
+  return Object.hasOwn(CHANGES, status) ? CHANGES[status] : [];
 }
 
 /** The minutes field as sent: 30 for nothing usable, then kept within 5 to 240. */
 export function bookingMinutes(minutesText: string): number {
-  const digits = toAsciiDigits(text(minutesText).trim());
+  const digits = toAsciiDigits(minutesText.trim());
   const value = /^[0-9]+$/.test(digits) ? Number(digits) : 0;
   const minutes = value > 0 ? value : DEFAULT_MINUTES;
   return Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, minutes));
@@ -136,16 +128,14 @@ export function shouldPickPatients(
   patientId: string | null,
   searchText: string,
 ): boolean {
-  return formOpen && !patientId && Array.from(text(searchText).trim()).length >= MIN_PICK_CHARS;
+  return formOpen && !patientId && Array.from(searchText.trim()).length >= MIN_PICK_CHARS;
 }
 
 /** A search hit as its chip reads: the name, then the phone (left to right) when there is one. */
 export function pickLabel(row: Pick<PatientRow, 'fullName' | 'phone'>): string {
-  const phone = text(row.phone);
+  const phone = row.phone ?? '';
   // Nothing after the separator when the patient has no phone.
-  return phone === ''
-    ? `${joinPieces([text(row.fullName)])} · `
-    : joinPieces([text(row.fullName), phone]);
+  return phone === '' ? `${joinPieces([row.fullName])} · ` : joinPieces([row.fullName, phone]);
 }
 
 /** The patient file a visit row opens: only with access to patients and a sound identifier. */
