@@ -175,6 +175,9 @@ jest.mock('expo-device', () => ({
   },
 }));
 
+// The build settings: the loopback service with local HTTP allowed (a test may mock its own).
+jest.mock('expo-constants', () => jest.requireActual('@/core/testing/loopback').fakeConstants());
+
 const mockSplash = { held: 0, hidden: 0, hideFault: false };
 
 jest.mock('expo-splash-screen', () => ({
@@ -228,3 +231,6 @@ Object.assign(platform, {
     Object.assign(mockSplash, { held: 0, hidden: 0, hideFault: false });
   },
 });
+
+// The saved copy's database: SQLCipher's keyed files, on memory.
+jest.mock('expo-sqlite', () => jest.requireActual('@/core/testing/fakeSqlite'));

@@ -1,0 +1,43 @@
+// Fixtures that tests of several areas share.
+import { timeoutManager } from '@tanstack/react-query';
+
+/** The n-th of a family of valid identifiers, easy to tell apart in a failure. */
+export const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
+
+export type PollClock = { advance(ms: number): void };
+
+/**
+ * Puts the query cache's intervals on a clock the test moves; every other timer keeps real
+ * time, so answers from the loopback service arrive as usual.
+ */
+export function installPollClock(): PollClock {
+  type Interval = { run: () => void; every: number; due: number };
+  const intervals = new Map<number, Interval>();
+  let now = 0;
+  let nextId = 1;
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (run, delay) => setTimeout(run, delay),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (run, every) => {
+      const id = nextId++;
+      intervals.set(id, { run, every, due: now + every });
+      return id as unknown as ReturnType<typeof setInterval>;
+    },
+    clearInterval: (id) => {
+      intervals.delete(Number(id));
+    },
+  });
+  return {
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const next = [...intervals.values()].sort((a, b) => a.due - b.due)[0];
+        if (!next || next.due > end) break;
+        now = next.due;
+        next.due += next.every;
+        next.run();
+      }
+      now = end;
+    },
+  };
+}
