@@ -31,15 +31,15 @@ async function freshOrNull<T>(read: () => Promise<T>): Promise<T | null> {
 }
 
 // The service's state read afresh, once, for a decision about a write; null when it cannot be
-// read now. The cache takes the answer, so the screens show it too.
+// read now. The cache takes the answer, so the screens show it too. Sent whatever the cache
+// thinks of the connection, so that the decision never waits for the phone to come back online.
+const ONCE_NOW = { staleTime: 0, retry: false, networkMode: 'always' } as const;
 
 export const readDayAgain = (queryClient: QueryClient, ymd: string) =>
-  freshOrNull(() =>
-    queryClient.fetchQuery({ ...dayAppointmentsQuery(ymd), staleTime: 0, retry: false }),
-  );
+  freshOrNull(() => queryClient.fetchQuery({ ...dayAppointmentsQuery(ymd), ...ONCE_NOW }));
 
 export const readRoomAgain = (queryClient: QueryClient) =>
-  freshOrNull(() => queryClient.fetchQuery({ ...queueEntriesQuery(), staleTime: 0, retry: false }));
+  freshOrNull(() => queryClient.fetchQuery({ ...queueEntriesQuery(), ...ONCE_NOW }));
 
 export function useQueueEntries(
   options: { enabled?: boolean; refetchInterval?: number | false } = {},
