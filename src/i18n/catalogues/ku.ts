@@ -243,7 +243,7 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'cap.receptionHint': 'کام کارمەندی پێشوازی بۆ کام پزیشک یان لق کار دەکات',
   'cap.branches': 'لقەکان',
   'cap.branchesHint': 'زیادکردن و دەستکاریکردنی لقەکانی کلینیک',
-  'cap.command': 'ناوەندی سەرپەرشتیی کلینیک',
+  'cap.command': 'سەرپەرشتیی کلینیک',
   'cap.commandHint': 'تێڕوانینی گشتیی ڕاستەوخۆ بۆ خاوەن',
   'cap.clinicSwitch': 'گۆڕین لە نێوان کلینیکەکاندا',
   'cap.clinicSwitchHint': 'هەر هەژمارێک سەر بە یەک کلینیکە؛ بە هەژماری کلینیکەکەی تر بچۆ ژوورەوە',

@@ -28,7 +28,9 @@ export function QuickTile({ icon: Icon, label, onPress }: QuickTileProps) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: space.xs,
-          padding: space.sm,
+          paddingVertical: space.sm,
+          // The title gets the width: long titles of two or three words then fit on two lines.
+          paddingHorizontal: space.xs,
           borderRadius: radius.md,
           borderWidth: 1,
           borderColor: colors.border,
