@@ -7,9 +7,6 @@ import { makeQueryClient } from './queryClient';
 import { fakeService } from './testing/loopback';
 import { platform } from './testing/platform';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 type NetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
 const netinfo = jest.requireMock('@react-native-community/netinfo') as {
   __setState(state: NetState): void;

@@ -7,8 +7,7 @@ import {
   visiblePatients,
   type LoadedPage,
 } from './patientsList';
-
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
+import { uuid } from '@/core/testing/fixtures';
 
 function page(n: number, hasMore: boolean, from = 0): LoadedPage {
   return readPatientPage({

@@ -13,9 +13,6 @@ import { createSession, type Session } from './session/session';
 import { accountRecord, fakeService } from './testing/loopback';
 import { platform } from './testing/platform';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('./testing/loopback').fakeConstants());
-
 const attempt = (invoiceId: string, idempotencyKey = `key-${invoiceId}`): PaymentAttempt => ({
   invoiceId,
   amount: 10000,

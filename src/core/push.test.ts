@@ -10,9 +10,6 @@ import {
 import { fakeService } from './testing/loopback';
 import { platform } from './testing/platform';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('./testing/loopback').fakeConstants());
-
 const PUSH_KEY = 'hvn-push-token';
 const TOKEN = 'ExponentPushToken[test-device]';
 const NAMES = { default: 'هالڤۆران', appointments: 'مواعيد', 'lab-orders': 'مختبر' };

@@ -1,9 +1,6 @@
 import { LOOPBACK_PORT, rawService } from './testing/loopback';
 import { clearWebCookies } from './webCookies.web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('./testing/loopback').fakeConstants());
-
 const service = rawService();
 const elsewhere = rawService(LOOPBACK_PORT, '127.0.0.2');
 

@@ -2,9 +2,6 @@
 // what the client asks of the native request is what the phone does with a redirect.
 import * as client from './client';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 type NativeInit = { redirect?: string; credentials?: string; method?: string };
 
 const mockNative = {

@@ -11,9 +11,6 @@ import { platform } from '@/core/testing/platform';
 import * as client from './client';
 import * as errors from './errors';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const wire = rawService();
 
 beforeAll(() => wire.start());

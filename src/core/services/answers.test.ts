@@ -10,9 +10,6 @@ import { platform } from '@/core/testing/platform';
 import { amount, isErrorBody } from './decode';
 import * as services from './index';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const wire = rawService();
 beforeAll(() => wire.start());
 afterAll(() => wire.stop());

@@ -6,9 +6,6 @@ import { accountRecord, fakeService, type Answer } from '../testing/loopback';
 import { platform } from '../testing/platform';
 import { createSession, type Session } from './session';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('../testing/loopback').fakeConstants());
-
 const TOKEN_KEY = 'halvoran-session-token';
 const LOCK_KEY = 'halvoran-lock';
 const PUSH_KEY = 'hvn-push-token';

@@ -10,9 +10,6 @@ import { renderWithProviders } from '@/ui/testing';
 
 import { LockScreen } from './LockScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());

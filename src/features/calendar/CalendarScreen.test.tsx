@@ -9,6 +9,7 @@ import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { dictionaries } from '@/i18n/catalogues';
 import { ChevronLeft, ChevronRight, Text } from '@/ui';
+import { uuid } from '@/core/testing/fixtures';
 
 import { CalendarScreen } from './CalendarScreen';
 
@@ -16,14 +17,10 @@ import { CalendarScreen } from './CalendarScreen';
 const F = (text: string) => `\u2068${text}\u2069`;
 const L = (run: string) => `\u2066${run}\u2069`;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 const ME = 'u-1';
 const DOCTOR_2 = uuid(902);
 const ALI = uuid(1);

@@ -7,17 +7,13 @@ import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { Text } from '@/ui';
+import { uuid } from '@/core/testing/fixtures';
 
 import { FinanceScreen } from './FinanceScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
-
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 
 function FileStub() {
   const { id } = useLocalSearchParams();

@@ -10,9 +10,6 @@ import { Text, dark, light } from '@/ui';
 
 import { MoreScreen } from './MoreScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());

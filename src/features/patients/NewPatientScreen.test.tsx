@@ -6,11 +6,9 @@ import { patientKeys } from '@/core/queryKeys';
 import { platform } from '@/core/testing/platform';
 import { translate, type MessageKey } from '@/i18n';
 import { Banner } from '@/ui';
+import { uuid } from '@/core/testing/fixtures';
 
-import { clinicService, held, renderPatients, uuid, type Reply } from './patientsTesting';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+import { clinicService, held, renderPatients, type Reply } from './patientsTesting';
 
 // The router runs on fake timers; network answers arrive between their steps.
 configure({ asyncUtilTimeout: 10000 });

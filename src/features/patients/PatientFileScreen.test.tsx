@@ -10,9 +10,6 @@ import { en } from '@/i18n/catalogues/en';
 
 import { ALL_FLAGS, PATIENT_ID, callsTo, opened, patientRecord, renderFile } from './file/testing';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 // The platform's capture block: a native window flag, observed here.
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),

@@ -5,11 +5,9 @@ import { ltrRun } from '@/core/formats';
 import { patientKeys } from '@/core/queryKeys';
 import { platform } from '@/core/testing/platform';
 import { en } from '@/i18n/catalogues/en';
+import { uuid } from '@/core/testing/fixtures';
 
-import { clinicService, held, renderPatients, uuid, type Reply } from './patientsTesting';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
+import { clinicService, held, renderPatients, type Reply } from './patientsTesting';
 
 const service = clinicService();
 beforeAll(() => service.start());

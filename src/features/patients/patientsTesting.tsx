@@ -85,8 +85,6 @@ export function held<T>() {
   return { promise, release };
 }
 
-export const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
-
 /** Stands in for the patient file: shows the note the form handed over. */
 function FileStub() {
   const { t } = useI18n();

@@ -1,5 +1,4 @@
 import { Stack, router } from 'expo-router';
-import { timeoutManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, RefreshControl } from 'react-native';
 
@@ -10,53 +9,15 @@ import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { Text } from '@/ui';
+import { installPollClock, uuid } from '@/core/testing/fixtures';
 
 import { QueueScreen } from './QueueScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
-/**
- * The query cache's intervals run on a clock the test moves; every other timer keeps real time,
- * so answers from the loopback service arrive as usual.
- */
-const pollClock = (() => {
-  type Interval = { run: () => void; every: number; due: number };
-  const intervals = new Map<number, Interval>();
-  let now = 0;
-  let nextId = 1;
-  timeoutManager.setTimeoutProvider({
-    setTimeout: (run, delay) => setTimeout(run, delay),
-    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-    setInterval: (run, every) => {
-      const id = nextId++;
-      intervals.set(id, { run, every, due: now + every });
-      return id;
-    },
-    clearInterval: (id) => {
-      intervals.delete(Number(id));
-    },
-  });
-  return {
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        const next = [...intervals.values()].sort((a, b) => a.due - b.due)[0];
-        if (!next || next.due > end) break;
-        now = next.due;
-        next.due += next.every;
-        next.run();
-      }
-      now = end;
-    },
-  };
-})();
+const pollClock = installPollClock();
 
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
-
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 
 // A stack keeps the queue mounted, unfocused, under the screen pushed over it.
 const routes = {

@@ -6,17 +6,14 @@ import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { en } from '@/i18n/catalogues/en';
 import { Text } from '@/ui';
+import { uuid } from '@/core/testing/fixtures';
 
 import { SearchScreen } from './SearchScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 const RECENT_KEY = 'hvn-recent-patients';
 
 function Stub({ label }: { label: string }) {

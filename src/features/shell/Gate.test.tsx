@@ -18,9 +18,6 @@ import { RootLayout } from './RootLayout';
 import { StartScreen } from './StartScreen';
 import { TabsLayout } from './TabsLayout';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const TOKEN_KEY = 'halvoran-session-token';
 const LOCK_KEY = 'halvoran-lock';
 const PATIENT = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';

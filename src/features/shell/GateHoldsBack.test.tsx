@@ -18,9 +18,6 @@ import { TabsLayout } from './TabsLayout';
 // The app is opened from outside on a signed-in screen (an intent naming its address) while
 // the session is still loading, locked or signed out: nothing of that screen may run.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   const WebView = () => jest.requireActual('react').createElement(View, { testID: 'web-view' });

@@ -11,9 +11,6 @@ import { PatientsStack } from '@/features/patients/PatientsStack';
 
 import { TabsLayout } from './TabsLayout';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());

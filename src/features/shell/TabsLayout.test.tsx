@@ -13,9 +13,6 @@ import { RootLayout } from './RootLayout';
 import { StartScreen } from './StartScreen';
 import { TabsLayout } from './TabsLayout';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());

@@ -7,17 +7,14 @@ import { fakeService, type Answer, EVERY_FLAG, flags } from '@/core/testing/loop
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
 import { Text, icons } from '@/ui';
+import { uuid } from '@/core/testing/fixtures';
 
 import { TodayScreen } from './TodayScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
-const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 const ME = 'u-1';
 // A piece in a first-strong isolate, a number run in a left-to-right one.
 const F = (text: string) => `\u2068${text}\u2069`;

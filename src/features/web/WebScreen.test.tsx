@@ -10,8 +10,6 @@ import { Providers, presetStore, waitForProviders } from '@/ui/testing';
 
 import { WebScreen } from './WebScreen';
 
-jest.mock('expo-constants', () => jest.requireActual('@/core/testing/loopback').fakeConstants());
-
 // The phone's web view, driven by the test: it records the props it was given.
 type Props = Record<string, any>;
 type FakeView = {

@@ -14,8 +14,6 @@ import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from './testing';
 /** An invoice's balance line; the amount is kept left to right inside it. */
 const due = (amount: string) => `Balance due: ${ltrRun(amount)}`;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-constants', () => require('@/core/testing/loopback').fakeConstants());
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),
