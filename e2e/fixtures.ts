@@ -5,13 +5,13 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 import type { RequestRecord } from '../service/faults';
 import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
+import { LANGS, type Lang } from '../src/i18n/langs';
 
 import { SCREENSHOT_DIR } from './playwright.config';
 
 export { expect };
 
-export const LANGS = ['ar', 'ku', 'en', 'fa'] as const;
-export type Lang = (typeof LANGS)[number];
+export { LANGS, type Lang };
 
 export type DemoAccount = {
   email: string;
