@@ -30,7 +30,7 @@ export function dayOfMonth(ymd: string): string {
   return String(Number(ymd.slice(8, 10)) || ymd.slice(8, 10));
 }
 
-const isDoctor = (record: AccountRecord | null | undefined) => record?.user?.role === 'doctor';
+const isDoctor = (record: AccountRecord | null | undefined) => record?.user.role === 'doctor';
 
 export function initialView(record: AccountRecord | null | undefined): CalendarView {
   return isDoctor(record) ? 'mine' : 'all';
@@ -38,7 +38,7 @@ export function initialView(record: AccountRecord | null | undefined): CalendarV
 
 /** A doctor books for themself unless they pick someone else. */
 export function initialPractitioner(record: AccountRecord | null | undefined): string | null {
-  return isDoctor(record) ? (record?.user?.id ?? null) : null;
+  return isDoctor(record) ? (record?.user.id ?? null) : null;
 }
 
 export type BookingTarget = { open: boolean; patientId: string | null; patientName: string };

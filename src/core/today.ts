@@ -25,10 +25,8 @@ const ROLE_LABELS = {
 } as const satisfies Readonly<Record<Role, MessageKey>>;
 
 /** The message key of a role's label, or null for a role outside the five. */
-export function roleLabelKey(role: unknown): MessageKey | null {
-  return typeof role === 'string' && Object.hasOwn(ROLE_LABELS, role)
-    ? ROLE_LABELS[role as Role]
-    : null;
+export function roleLabelKey(role: string | undefined): MessageKey | null {
+  return role !== undefined && Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role as Role] : null;
 }
 
 /** Today's visits that count: not cancelled, and for a doctor only their own. */

@@ -66,7 +66,7 @@ export function CalendarScreen() {
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
   const today = todayYmd();
-  const userId = me?.user?.id;
+  const userId = me?.user.id;
   const canOpenPatients = hasFlag(me, 'patients');
 
   const shown = useMemo(

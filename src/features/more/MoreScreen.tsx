@@ -101,9 +101,9 @@ export function MoreScreen() {
   const [outcome, setOutcome] = useState<PushOutcome | null>(null);
   const { usable, unavailable } = useMemo(() => offered(me), [me]);
 
-  const role = me?.user?.role ?? '';
+  const role = me?.user.role ?? '';
   const roleKey = roleLabelKey(role);
-  const branches = joinPieces((me?.branches ?? []).map((b) => b?.name));
+  const branches = joinPieces((me?.branches ?? []).map((b) => b.name));
 
   const toggleLock = async () => {
     const done = await setLock(!lockEnabled);
@@ -129,12 +129,12 @@ export function MoreScreen() {
   return (
     <Screen
       title={t('more.title')}
-      subtitle={withoutBidiControls(me?.clinic?.name ?? '') || undefined}
+      subtitle={withoutBidiControls(me?.clinic.name ?? '') || undefined}
     >
       <Card>
         <KeyValue
           label={t('more.signedInAs')}
-          value={withoutBidiControls(me?.user?.fullName ?? '')}
+          value={withoutBidiControls(me?.user.fullName ?? '')}
           bold
         />
         <KeyValue label={t('more.role')} value={roleKey ? t(roleKey) : role} />

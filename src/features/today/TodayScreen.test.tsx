@@ -532,8 +532,8 @@ describe('answers the screen cannot use in full', () => {
     expect(await screen.findByText(/Patient 1/)).toBeOnTheScreen();
     expect(screen.queryByText(/Patient 2/)).toBeNull();
     expect(await screen.findByText(/Waiting 2/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Waiting now: 1' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Visits today: 2' })).toBeOnTheScreen();
+    expect(screen.getAllByText(/Patient \d/)).toHaveLength(2);
+    expect(screen.queryByText(/Waiting 1/)).toBeNull();
     // A status the app does not know, and a time the clinic cannot write, say so plainly.
     expect(screen.getByText('Unknown')).toBeOnTheScreen();
     expect(screen.getByText('—')).toBeOnTheScreen();

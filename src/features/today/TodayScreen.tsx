@@ -65,7 +65,7 @@ export function TodayScreen() {
     finance: summary != null,
   };
   const blocks = todayBlocks(facts);
-  const roleKey = roleLabelKey(me?.user?.role);
+  const roleKey = roleLabelKey(me?.user.role);
   const badge = badgeText(unread);
 
   const header = (
@@ -87,8 +87,8 @@ export function TodayScreen() {
 
   return (
     <Screen
-      title={t('dash.hello', { name: isolate(me?.user?.fullName ?? '') })}
-      subtitle={joinDot([me?.clinic?.name, roleKey ? t(roleKey) : null, dmy(today)])}
+      title={t('dash.hello', { name: isolate(me?.user.fullName ?? '') })}
+      subtitle={joinDot([me?.clinic.name, roleKey ? t(roleKey) : null, dmy(today)])}
       right={header}
       onRefresh={refresh}
       refreshing={refreshing}
@@ -101,7 +101,7 @@ export function TodayScreen() {
               <Figures
                 key={block}
                 figures={todayFigures(facts)}
-                doctor={me?.user?.role === 'doctor'}
+                doctor={me?.user.role === 'doctor'}
                 visits={counted.length}
                 waiting={waiting.length}
                 summary={summary}
