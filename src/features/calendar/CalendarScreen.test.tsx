@@ -223,7 +223,7 @@ describe('views', () => {
     expect(option('Mine')).toBeChecked();
     expect(option('All')).not.toBeChecked();
     expect(names()).toEqual(['Cancelled mine', 'Late mine']);
-    expect(screen.getByText('Dr Sara · Pain')).toBeOnTheScreen();
+    expect(screen.getByText(`${F('Dr Sara')} · ${F('Pain')}`)).toBeOnTheScreen();
 
     choose('All');
     expect(names()).toEqual(['Early other', 'Cancelled mine', 'Late mine']);
@@ -443,7 +443,7 @@ describe('booking', () => {
     const chip = await screen.findByRole('button', {
       name: `${F('Ali Hasan')} · ${F(L('0770 123 4567'))}`,
     });
-    expect(screen.getByRole('button', { name: 'Al 1 · ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${F(L('Al 1'))} · ` })).toBeOnTheScreen();
     // Five of the seven hits.
     expect(screen.getAllByRole('button', { name: /·/ })).toHaveLength(5);
     expect(calls('GET /api/mobile/patients').map((s) => s.query)).toEqual([
@@ -524,7 +524,7 @@ describe('booking', () => {
     await screen.findByRole('radio', { name: 'Dr Sara' });
     choose('Dr Sara');
     fireEvent.press(day('Wed 01/01/2025'));
-    expect(await screen.findByText('New visit · 01/01/2025')).toBeOnTheScreen();
+    expect(await screen.findByText(`New visit · ${L('01/01/2025')}`)).toBeOnTheScreen();
     fill('Time (HH:MM)', '١٤:٣٠');
     fill('Minutes', '');
     press('Book visit');

@@ -163,8 +163,10 @@ describe('sections', () => {
 
     fireEvent.press(chip('Visits')!);
     // Clinic time is three hours ahead of UTC: the last evening of the year is New Year's Day.
-    expect(await screen.findByText('01/01/2025 · 00:30')).toBeTruthy();
-    expect(screen.getByText('Dr Omar · Checkup')).toBeTruthy();
+    expect(
+      await screen.findByText('\u2068\u206601/01/2025\u2069\u2069 · \u2068\u206600:30\u2069\u2069'),
+    ).toBeTruthy();
+    expect(screen.getByText('\u2068Dr Omar\u2069 · \u2068Checkup\u2069')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(sectionReads()).toEqual([VISITS]);
 
@@ -173,7 +175,9 @@ describe('sections', () => {
     fireEvent.press(chip('Overview')!);
     fireEvent.press(chip('Visits')!);
     // Shown at once from the cache, and not fetched again while fresh.
-    expect(screen.getByText('01/01/2025 · 00:30')).toBeTruthy();
+    expect(
+      screen.getByText('\u2068\u206601/01/2025\u2069\u2069 · \u2068\u206600:30\u2069\u2069'),
+    ).toBeTruthy();
     expect(sectionReads()).toEqual([VISITS, RX]);
   });
 
@@ -209,9 +213,11 @@ describe('sections', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Filling')).toBeTruthy();
-    expect(screen.getByText('25,000 IQD')).toBeTruthy();
+    expect(screen.getByText(ltrRun('25,000 IQD'))).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('02/05/2024 · Dr Omar')).toBeTruthy();
+    expect(
+      screen.getByText('\u2068\u206602/05/2024\u2069\u2069 · \u2068Dr Omar\u2069'),
+    ).toBeTruthy();
   });
 
   it('treatment prices show only to an account with billing', async () => {
@@ -260,8 +266,12 @@ describe('sections', () => {
     await renderFile(service);
     await screen.findByText('Layla Hassan');
     fireEvent.press(chip('Prescriptions')!);
-    expect(await screen.findByText('Amoxicillin · 500 mg · 3x daily')).toBeTruthy();
-    expect(screen.getByText('Ibuprofen')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        '\u2068Amoxicillin\u2069 · \u2068\u2066500 mg\u2069\u2069 · \u2068\u20663x daily\u2069\u2069',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('\u2068Ibuprofen\u2069')).toBeTruthy();
     expect(screen.getByText('RX-7')).toBeTruthy();
     expect(screen.getByText('03/05/2024')).toBeTruthy();
   });

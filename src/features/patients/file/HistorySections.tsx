@@ -10,7 +10,7 @@ import {
   fieldText,
   visitTone,
 } from '@/core/patientFile';
-import { money, withoutBidiControls } from '@/core/formats';
+import { ltrRun, money, withoutBidiControls } from '@/core/formats';
 import { useI18n } from '@/i18n';
 import { Badge, Card, EmptyState, KeyValue, ListItem, Text, icons, space } from '@/ui';
 
@@ -86,10 +86,12 @@ export function TreatmentsSection({
                       treatment.doctorName,
                     )}
                   </Text>
-                  {hasText(treatment.notes) ? <Text>{fieldText(treatment.notes)}</Text> : null}
+                  {hasText(treatment.notes) ? (
+                    <Text>{withoutBidiControls(fieldText(treatment.notes))}</Text>
+                  ) : null}
                   {showPrice && fieldAmount(treatment.price) > 0 ? (
                     <Text bold>
-                      {money(fieldAmount(treatment.price), fieldText(treatment.currency))}
+                      {ltrRun(money(fieldAmount(treatment.price), fieldText(treatment.currency)))}
                     </Text>
                   ) : null}
                 </Card>
@@ -119,7 +121,9 @@ export function PrescriptionsSection({ patientId }: { patientId: string }) {
                   value={clinicDmy(rx.issuedAt) || t('common.dash')}
                   bold
                 />
-                {hasText(rx.diagnosis) ? <Text muted>{fieldText(rx.diagnosis)}</Text> : null}
+                {hasText(rx.diagnosis) ? (
+                  <Text muted>{withoutBidiControls(fieldText(rx.diagnosis))}</Text>
+                ) : null}
                 {rx.items.map((item, j) => (
                   <Text small key={keyOf(item.id, j)}>
                     {joinWithDots(

@@ -10,7 +10,7 @@ import {
   fieldText,
   whatsappUrl,
 } from '@/core/patientFile';
-import { ltrRun } from '@/core/formats';
+import { ltrRun, withoutBidiControls } from '@/core/formats';
 import type { Patient } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Button, Card, KeyValue, Text, Wrap, icons, space, useTheme } from '@/ui';
@@ -69,7 +69,10 @@ export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onO
           value={hasText(patient.phone) ? ltrRun(fieldText(patient.phone)) : t('patients.noPhone')}
         />
         {hasText(patient.email) ? (
-          <KeyValue label={t('patients.email')} value={fieldText(patient.email)} />
+          <KeyValue
+            label={t('patients.email')}
+            value={withoutBidiControls(fieldText(patient.email))}
+          />
         ) : null}
         {hasText(patient.gender) ? (
           <KeyValue
@@ -79,7 +82,10 @@ export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onO
         ) : null}
         {born ? <KeyValue label={t('patients.birth')} value={born} /> : null}
         {hasText(patient.address) ? (
-          <KeyValue label={t('patients.address')} value={fieldText(patient.address)} />
+          <KeyValue
+            label={t('patients.address')}
+            value={withoutBidiControls(fieldText(patient.address))}
+          />
         ) : null}
         {lastVisit ? <KeyValue label={t('patients.lastVisit')} value={lastVisit} /> : null}
       </Card>
