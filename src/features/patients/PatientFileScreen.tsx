@@ -10,7 +10,6 @@ import {
   fileSubtitle,
   patientWebPath,
   shownSection,
-  fieldText,
   visibleSections,
   type FileSection,
 } from '@/core/patientFile';
@@ -74,8 +73,8 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
   const scrollRef = useScrollToTopOn<ScrollView>(banner);
 
   const patient = query.data ?? null;
-  const patientId = patient ? fieldText(patient.id) : '';
-  const fullName = patient ? fieldText(patient.fullName) : '';
+  const patientId = patient?.id ?? '';
+  const fullName = patient?.fullName ?? '';
 
   const loaded = patient !== null;
   // Again only when the loaded id or name changes, not on every refetch.
