@@ -197,13 +197,72 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
+// Screen capture blocking: each call, in order, as "prevent <key>" or "allow <key>".
+const mockCapture: string[] = [];
+
+jest.mock('expo-screen-capture', () => ({
+  __esModule: true,
+  preventScreenCaptureAsync: jest.fn(
+    async (key: string) => void mockCapture.push(`prevent ${key}`),
+  ),
+  allowScreenCaptureAsync: jest.fn(async (key: string) => void mockCapture.push(`allow ${key}`)),
+}));
+
+// The phone's web view, driven by the test: every one mounted, with the props it was last given.
+type MockWebView = {
+  id: number;
+  props: Record<string, any>;
+  goBack: jest.Mock;
+  stopLoading: jest.Mock;
+  clearCache: jest.Mock;
+  mounted: boolean;
+};
+const mockWebViews: MockWebView[] = [];
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = React.forwardRef(function FakeWebView(props: MockWebView['props'], ref: unknown) {
+    const [id] = React.useState(() => {
+      mockWebViews.push({
+        id: mockWebViews.length + 1,
+        props,
+        goBack: jest.fn(),
+        stopLoading: jest.fn(),
+        clearCache: jest.fn(),
+        mounted: true,
+      });
+      return mockWebViews.length;
+    });
+    React.useEffect(() => {
+      mockWebViews[id - 1].props = props;
+    });
+    React.useImperativeHandle(ref, () => {
+      const { goBack, stopLoading, clearCache } = mockWebViews[id - 1];
+      return { goBack, stopLoading, clearCache };
+    });
+    React.useEffect(
+      () => () => {
+        mockWebViews[id - 1].mounted = false;
+      },
+      [id],
+    );
+    return React.createElement(View, { testID: 'web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
 const resetSecureStore = platform.reset;
 Object.assign(platform, {
   biometrics: mockBiometrics,
   push: mockPush,
   splash: mockSplash,
+  capture: mockCapture,
+  webViews: mockWebViews,
   reset() {
     resetSecureStore();
+    mockCapture.length = 0;
+    mockWebViews.length = 0;
     Object.assign(mockBiometrics, {
       hardware: true,
       enrolled: true,

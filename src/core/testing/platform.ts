@@ -33,6 +33,19 @@ export type PlatformFakes = {
     receive(data?: unknown): void;
   };
   splash: { held: number; hidden: number; hideFault: boolean };
+  /** Screen capture calls in order: "prevent <key>" or "allow <key>". */
+  capture: string[];
+  /** Every web view mounted since the last reset, in order. */
+  webViews: FakeWebView[];
+};
+
+export type FakeWebView = {
+  id: number;
+  props: Record<string, any>;
+  goBack: jest.Mock;
+  stopLoading: jest.Mock;
+  clearCache: jest.Mock;
+  mounted: boolean;
 };
 
 export const platform = (globalThis as unknown as { __platform: PlatformFakes }).__platform;

@@ -10,12 +10,6 @@ import { en } from '@/i18n/catalogues/en';
 
 import { ALL_FLAGS, PATIENT_ID, callsTo, opened, patientRecord, renderFile } from './file/testing';
 
-// The platform's capture block: a native window flag, observed here.
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());

@@ -18,18 +18,6 @@ import { TabsLayout } from './TabsLayout';
 // The app is opened from outside on a signed-in screen (an intent naming its address) while
 // the session is still loading, locked or signed out: nothing of that screen may run.
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const WebView = () => jest.requireActual('react').createElement(View, { testID: 'web-view' });
-  return { __esModule: true, WebView, default: WebView };
-});
-
-jest.mock('expo-screen-capture', () => ({
-  __esModule: true,
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
-
 const TOKEN_KEY = 'halvoran-session-token';
 const LOCK_KEY = 'halvoran-lock';
 

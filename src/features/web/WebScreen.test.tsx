@@ -4,65 +4,16 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Linking, Text } from 'react-native';
 
 import { fakeService, LOOPBACK_ORIGIN, type Seen } from '@/core/testing/loopback';
+import { platform as fakes, type FakeWebView as FakeView } from '@/core/testing/platform';
 import { useI18n, type I18nState } from '@/i18n';
 import { useTheme, type ThemeState } from '@/ui';
 import { Providers, presetStore, waitForProviders } from '@/ui/testing';
 
 import { WebScreen } from './WebScreen';
 
-// The phone's web view, driven by the test: it records the props it was given.
-type Props = Record<string, any>;
-type FakeView = {
-  id: number;
-  props: Props;
-  goBack: jest.Mock;
-  stopLoading: jest.Mock;
-  clearCache: jest.Mock;
-  mounted: boolean;
-};
-const mockViews: FakeView[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = React.forwardRef(function FakeWebView(props: Props, ref: unknown) {
-    const [id] = React.useState(() => {
-      mockViews.push({
-        id: mockViews.length + 1,
-        props,
-        goBack: jest.fn(),
-        stopLoading: jest.fn(),
-        clearCache: jest.fn(),
-        mounted: true,
-      });
-      return mockViews.length;
-    });
-    React.useEffect(() => {
-      mockViews[id - 1].props = props;
-    });
-    React.useImperativeHandle(ref, () => {
-      const { goBack, stopLoading, clearCache } = mockViews[id - 1];
-      return { goBack, stopLoading, clearCache };
-    });
-    React.useEffect(
-      () => () => {
-        mockViews[id - 1].mounted = false;
-      },
-      [id],
-    );
-    return React.createElement(View, { testID: 'web-view' });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
-
-const mockCapture: string[] = [];
-jest.mock('expo-screen-capture', () => ({
-  __esModule: true,
-  preventScreenCaptureAsync: jest.fn(
-    async (key: string) => void mockCapture.push(`prevent ${key}`),
-  ),
-  allowScreenCaptureAsync: jest.fn(async (key: string) => void mockCapture.push(`allow ${key}`)),
-}));
+// The phone's web views and capture calls, recorded by the platform fakes.
+const mockViews = fakes.webViews;
+const mockCapture = fakes.capture;
 
 const platform = (
   globalThis as unknown as { __platform: { secureData: Map<string, string>; reset(): void } }

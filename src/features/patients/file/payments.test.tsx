@@ -14,11 +14,6 @@ import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from './testing';
 /** An invoice's balance line; the amount is kept left to right inside it. */
 const due = (amount: string) => `Balance due: ${ltrRun(amount)}`;
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
-
 const service = fakeService();
 beforeAll(() => service.start());
 afterAll(() => service.stop());
