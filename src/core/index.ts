@@ -28,3 +28,4 @@ export * from './session/rules';
 export * from './pushCommon';
 export * from './login';
 export * from './queryKeys';
+export * from './layout';
