@@ -208,6 +208,12 @@ jest.mock('expo-screen-capture', () => ({
   allowScreenCaptureAsync: jest.fn(async (key: string) => void mockCapture.push(`allow ${key}`)),
 }));
 
+// Orientation: each unlock the app asks for.
+jest.mock('expo-screen-orientation', () => ({
+  __esModule: true,
+  unlockAsync: jest.fn(async () => undefined),
+}));
+
 // The phone's web view, driven by the test: every one mounted, with the props it was last given.
 type MockWebView = {
   id: number;

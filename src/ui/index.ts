@@ -19,6 +19,7 @@ export { fontFamilyOf, loadLanguageFonts } from './fonts';
 export { statusTone, stripeStyle, stripeColor, STRIPE_WIDTH } from './tone';
 export type { Tone } from './tone';
 export { useDirection } from './direction';
+export { useWide } from './wide';
 export { icons, ChevronLeft, ChevronRight, Eye, EyeOff } from './icons';
 export type { IconComponent, IconProps, IconName } from './icons';
 

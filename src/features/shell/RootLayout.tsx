@@ -11,11 +11,13 @@ import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
+import { letTabletsTurn } from './orientation';
 
 // Before anything is drawn: keep the splash up until the app is ready, and set how
-// notifications show while the app is in front.
+// notifications show while the app is in front, and whether the device may turn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNotifications();
+letTabletsTurn();
 
 /** Waits for the language (its texts and faces), then starts the session and the gate. */
 export function Inner() {

@@ -3,11 +3,14 @@ import type { ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { READABLE_MEASURE } from '@/core/layout';
+
 import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';
 import { space } from '../theme';
 import { Header } from './Header';
 import { useRefreshControl } from './RefreshControl';
+import { useWide } from '../wide';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -23,6 +26,8 @@ export type ScreenProps = {
   refreshing?: boolean;
   /** The scrolling area, for a screen that moves it (see `useScrollToTopOn`). */
   scrollRef?: RefObject<ScrollView | null>;
+  /** The screen lays itself out across a wide window; others keep a readable measure there. */
+  fullWidth?: boolean;
 };
 
 /** The frame of every screen: background, direction, header and safe margins. */
@@ -38,11 +43,13 @@ export function Screen({
   onRefresh,
   refreshing = false,
   scrollRef,
+  fullWidth = false,
 }: ScreenProps) {
   const { colors, dark } = useTheme();
   const { direction } = useDirection();
   const insets = useSafeAreaInsets();
   const header = title != null;
+  const measured = useWide() && !fullWidth;
 
   const refreshControl = useRefreshControl(refreshing, onRefresh ?? noRefresh);
 
@@ -52,6 +59,14 @@ export function Screen({
     paddingLeft: insets.left + space.lg,
     paddingRight: insets.right + space.lg,
   };
+  // On a wide window the content stays a readable width, centred between the margins.
+  const measure = measured
+    ? {
+        width: '100%' as const,
+        maxWidth: READABLE_MEASURE + margins.paddingLeft + margins.paddingRight,
+        alignSelf: 'center' as const,
+      }
+    : null;
 
   return (
     // The screen's own region; the tab bar beside it is the navigation.
@@ -65,7 +80,7 @@ export function Screen({
         <ScrollView
           ref={scrollRef}
           style={{ flex: 1 }}
-          contentContainerStyle={[margins, { flexGrow: 1 }]}
+          contentContainerStyle={[margins, { flexGrow: 1 }, measure]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           refreshControl={onRefresh ? refreshControl : undefined}
@@ -73,7 +88,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[{ flex: 1 }, margins]}>{children}</View>
+        <View style={[{ flex: 1 }, margins, measure]}>{children}</View>
       )}
     </View>
   );
