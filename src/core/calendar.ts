@@ -10,7 +10,6 @@ export type CalendarView = 'mine' | 'all';
 
 /** Days shown on each side of the selected day in the strip. */
 export const STRIP_REACH = 3;
-export const WEEK_DAYS = 7;
 
 export const DEFAULT_MINUTES = 30;
 export const MIN_MINUTES = 5;

@@ -37,7 +37,7 @@ export { useScrollToTopOn } from './components/scrollToTop';
 export { Loading } from './components/Loading';
 export { Skeleton, SkeletonList } from './components/Skeleton';
 export { TimePill } from './components/TimePill';
-export { EmptyState, Empty, ErrorView } from './components/States';
+export { EmptyState, ErrorView } from './components/States';
 export type { EmptyStateProps, ErrorViewProps } from './components/States';
 export { RefreshFailed } from './components/RefreshFailed';
 export { Stat, statLabel } from './components/Stat';

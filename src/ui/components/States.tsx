@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useI18n, type MessageKey } from '@/i18n';
+import { useI18n } from '@/i18n';
 
 import type { IconComponent } from '../icons';
 import { useTheme } from '../ThemeProvider';
@@ -53,16 +53,6 @@ export function EmptyState({ icon: Icon, title, hint, action }: EmptyStateProps)
       ) : null}
       {action ? <View style={{ marginTop: space.sm }}>{action}</View> : null}
     </View>
-  );
-}
-
-/** The translated text of a key, muted and centred. */
-export function Empty({ k }: { k: MessageKey }) {
-  const { t } = useI18n();
-  return (
-    <Text muted style={{ textAlign: 'center', padding: space.lg }}>
-      {t(k)}
-    </Text>
   );
 }
 
