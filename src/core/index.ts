@@ -17,6 +17,7 @@ export * from './patientFile';
 export * from './payments';
 export * from './lostWrites';
 export * from './refreshFailure';
+export * from './savedCopy';
 export * from './today';
 export * from './search';
 export * from './notices';

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
+import { useSavedAccount, useSavedCopyKeeper } from '../savedCopyKeeper';
 import type { TwoFactorProof } from '../services/auth';
 import type { AccountRecord } from '../types';
 import type { ClockReading, SessionStatus } from './rules';
@@ -55,17 +56,21 @@ export function AuthProvider({ lockReason, children, clocks }: AuthProviderProps
   }, [session]);
 
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  useSavedCopyKeeper(snapshot.status, snapshot.me);
+  // A start without a connection has no fresh record; the one kept with the saved copy stands in.
+  const savedAccount = useSavedAccount(snapshot.status === 'signedIn' && snapshot.me === null);
 
   const value = useMemo<AuthState>(
     () => ({
       ...snapshot,
+      me: snapshot.me ?? savedAccount,
       signIn: session.signIn,
       verify: session.verify,
       signOut: session.signOut,
       unlock: session.unlock,
       setLock: session.setLock,
     }),
-    [snapshot, session],
+    [snapshot, savedAccount, session],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

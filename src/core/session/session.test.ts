@@ -2,6 +2,8 @@ import { NativeModules } from 'react-native';
 import { api } from '../api/client';
 import { ApiError } from '../api/errors';
 import { makeQueryClient } from '../queryClient';
+import { SAVED_COPY_DB, SAVED_COPY_KEY, savedCopyStore } from '../savedCopyStore';
+import { fakeSqliteFiles } from '../testing/fakeSqlite';
 import { accountRecord, fakeService, type Answer } from '../testing/loopback';
 import { platform } from '../testing/platform';
 import { createSession, type Session } from './session';
@@ -408,8 +410,9 @@ describe('sign-in', () => {
     expect(status()).toBe('signedIn');
   });
 
-  it('wipes the query cache and patient lists before the new account is set', async () => {
+  it('wipes the query cache, the saved copy and patient lists before the new account is set', async () => {
     storeLists();
+    await savedCopyStore.write('{"savedAt":1,"queries":[]}');
     queryClient.setQueryData(['queue'], { entries: [1] });
     service.on('POST /api/mobile/auth/login', { status: 200, body: { token: 'tok-9' } });
     await session.signIn('a@b.c', 'pw');
@@ -417,6 +420,8 @@ describe('sign-in', () => {
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
     expect(platform.secureData.has(RECENT_KEY)).toBe(false);
     expect(platform.secureData.has(FAVORITES_KEY)).toBe(false);
+    expect(platform.secureData.has(SAVED_COPY_KEY)).toBe(false);
+    expect(fakeSqliteFiles.has(SAVED_COPY_DB)).toBe(false);
     expect(me()).not.toBeNull();
   });
 
@@ -479,6 +484,7 @@ describe('sign-out and the forced sign-out', () => {
     service.on('GET /api/mobile/me', { status: 200, body: accountRecord() });
     await session.start();
     queryClient.setQueryData(['finance'], { total: 1 });
+    await savedCopyStore.write('{"savedAt":1,"queries":[]}');
   });
 
   // The web view's cookie store is the platform's; the networking module clears it.
@@ -490,8 +496,11 @@ describe('sign-out and the forced sign-out', () => {
     delete webCookies.clearCookies;
   });
 
-  async function expectLocalReset(cleared = [TOKEN_KEY, PUSH_KEY, RECENT_KEY, FAVORITES_KEY]) {
+  async function expectLocalReset(
+    cleared = [TOKEN_KEY, PUSH_KEY, RECENT_KEY, FAVORITES_KEY, SAVED_COPY_KEY],
+  ) {
     await settle();
+    expect(fakeSqliteFiles.has(SAVED_COPY_DB)).toBe(false);
     expect(webCookies.clearCookies).toHaveBeenCalled();
     expect(status()).toBe('signedOut');
     expect(me()).toBeNull();
@@ -546,7 +555,7 @@ describe('sign-out and the forced sign-out', () => {
     session.subscribe(changes);
     service.on('GET /api/mobile/queue', { status: 401 });
     await failureOf(api.get('/api/mobile/queue'));
-    await expectLocalReset([TOKEN_KEY, RECENT_KEY, FAVORITES_KEY]);
+    await expectLocalReset([TOKEN_KEY, RECENT_KEY, FAVORITES_KEY, SAVED_COPY_KEY]);
     // Nothing goes to the service, so the push token is not withdrawn either.
     expect(platform.secureData.has(PUSH_KEY)).toBe(true);
     expect(service.routes()).not.toContain('POST /api/auth/logout');

@@ -4,6 +4,7 @@ import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../
 import { unregisterCurrentPushToken } from '../pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { forgetPaymentAttempts } from '../paymentAttempts';
+import { wipeSavedCopy } from '../savedCopyKeeper';
 import { clearFavorites, clearRecent } from '../shortcuts';
 import { clearWebCookies } from '../webCookies';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../store';
@@ -95,6 +96,8 @@ export function createSession({
 
   function resetLocalData() {
     queryClient.clear();
+    // The saved copy and its key go with the cache, before any copy of the next account is saved.
+    void wipeSavedCopy();
     void clearRecent();
     void clearFavorites();
     // A payment left without an answer belongs to the account that sent it.

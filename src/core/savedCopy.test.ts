@@ -1,0 +1,207 @@
+import { QueryClient, dehydrate } from '@tanstack/react-query';
+
+import { ApiError, OFFLINE } from './api/errors';
+import {
+  SAVED_COPY_MAX_AGE_MS,
+  copyTime,
+  decodeSavedCopy,
+  encodeSavedCopy,
+  fitSavedCopy,
+  shouldSaveQuery,
+  shownState,
+  utf8Bytes,
+  type CopyRead,
+} from './savedCopy';
+
+// 10:42 in Baghdad (UTC+3) on 24 December 2026.
+const NOW = Date.UTC(2026, 11, 24, 7, 42);
+const HOUR = 60 * 60 * 1000;
+
+function cacheWith(entries: [readonly unknown[], unknown, number][]) {
+  // Kept for ever: no collection timer outlives the test.
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  for (const [key, data, at] of entries) client.setQueryData(key, data, { updatedAt: at });
+  return client;
+}
+
+const savedKeys = (client: QueryClient, now = NOW) =>
+  dehydrate(client, { shouldDehydrateQuery: (q) => shouldSaveQuery(q, now) }).queries.map(
+    (q) => q.queryKey,
+  );
+
+describe('what is saved', () => {
+  it.each<[string, readonly unknown[], boolean]>([
+    ['the queue', ['queue'], true],
+    ['the finance summary', ['finance'], true],
+    ["the account's record", ['account'], true],
+    ['a patient file read', ['patient', 'p1'], true],
+    ...(['visits', 'treatments', 'rx', 'invoices'] as const).map(
+      (part): [string, readonly unknown[], boolean] => [`the file's ${part}`, [part, 'p1'], true],
+    ),
+    ['a calendar day read today', ['appointments', '2026-12-28'], true],
+    ["the notices' list", ['notices-list', 'u1'], true],
+    ['the patients list (a search)', ['patients', 'ali'], false],
+    ['search hits', ['search', 'ali'], false],
+    ['the unread counter', ['notices-unread', 'u1'], false],
+    ['web pages and anything unnamed', ['web', 'x'], false],
+  ])('%s: %s', (_name, key, saved) => {
+    const client = cacheWith([[key, { any: 1 }, NOW - HOUR]]);
+    expect(savedKeys(client)).toEqual(saved ? [key] : []);
+  });
+
+  it('a calendar day read on an earlier clinic day is not saved, one read after midnight is', () => {
+    const client = cacheWith([
+      [['appointments', '2026-12-23'], [], Date.UTC(2026, 11, 23, 20, 59)], // 23:59 in Baghdad
+      [['appointments', '2026-12-24'], [], Date.UTC(2026, 11, 23, 21, 1)], // 00:01 in Baghdad
+    ]);
+    expect(savedKeys(client)).toEqual([['appointments', '2026-12-24']]);
+  });
+
+  it('only successful answers, with the time they arrived, and none older than a day', () => {
+    const client = cacheWith([
+      [['queue'], { entries: [] }, NOW - SAVED_COPY_MAX_AGE_MS - 1],
+      [['finance'], { total: 5 }, NOW - 2 * HOUR],
+    ]);
+    client.getQueryCache().build(client, { queryKey: ['patient', 'never-arrived'] });
+    const [finance, ...rest] = dehydrate(client, {
+      shouldDehydrateQuery: (q) => shouldSaveQuery(q, NOW),
+    }).queries;
+    expect(rest).toEqual([]);
+    expect(finance.queryKey).toEqual(['finance']);
+    expect(finance.state.dataUpdatedAt).toBe(NOW - 2 * HOUR);
+  });
+});
+
+type Saved = ReturnType<typeof dehydrate>['queries'][number];
+
+function saved(key: readonly unknown[], data: unknown, at: number): Saved {
+  const client = cacheWith([[key, data, at]]);
+  return dehydrate(client).queries[0];
+}
+
+describe('fitting the copy into the store', () => {
+  const text = (n: number) => 'س'.repeat(n); // two bytes each in UTF-8
+
+  it('counts bytes as the store keeps them, not characters', () => {
+    expect(utf8Bytes('a')).toBe(1);
+    expect(utf8Bytes('س')).toBe(2);
+    expect(utf8Bytes('€')).toBe(3);
+    expect(utf8Bytes('😀')).toBe(4);
+    expect(utf8Bytes(text(1000))).toBe(Buffer.byteLength(text(1000)));
+  });
+
+  it('drops the least recently read patient files first, whole, and keeps the day', () => {
+    const queries = [
+      saved(['queue'], text(1000), NOW - 5 * HOUR),
+      saved(['patient', 'old'], text(1000), NOW - 3 * HOUR),
+      saved(['invoices', 'old'], text(1000), NOW - 3 * HOUR),
+      saved(['patient', 'mid'], text(1000), NOW - 2 * HOUR),
+      // Its visits were read just now, so this file counts as the latest.
+      saved(['patient', 'new'], text(1000), NOW - 4 * HOUR),
+      saved(['visits', 'new'], text(1000), NOW - HOUR),
+    ];
+    const all = utf8Bytes(encodeSavedCopy({ savedAt: NOW, queries }));
+    const fitted = fitSavedCopy(queries, NOW, all - 1000);
+    expect(fitted.queries.map((q) => q.queryKey)).toEqual([
+      ['queue'],
+      ['patient', 'mid'],
+      ['patient', 'new'],
+      ['visits', 'new'],
+    ]);
+    expect(utf8Bytes(encodeSavedCopy(fitted))).toBeLessThanOrEqual(all - 1000);
+  });
+
+  it('with no patient file left, the oldest answer goes next', () => {
+    const queries = [
+      saved(['finance'], text(1000), NOW - HOUR),
+      saved(['queue'], text(1000), NOW - 2 * HOUR),
+    ];
+    const fitted = fitSavedCopy(queries, NOW, 2500);
+    expect(fitted.queries.map((q) => q.queryKey)).toEqual([['finance']]);
+  });
+
+  it('drops what is older than a day or dated after now (a clock set back)', () => {
+    const queries = [
+      saved(['queue'], 1, NOW - SAVED_COPY_MAX_AGE_MS - 1),
+      saved(['finance'], 2, NOW + HOUR),
+      saved(['patient', 'p'], 3, NOW - SAVED_COPY_MAX_AGE_MS + 1),
+    ];
+    expect(fitSavedCopy(queries, NOW).queries.map((q) => q.queryKey)).toEqual([['patient', 'p']]);
+  });
+
+  it('keeps only the first page of the notices', () => {
+    const pages = { pages: [{ items: [1] }, { items: [2] }], pageParams: [undefined, 'c1'] };
+    const [notices] = fitSavedCopy([saved(['notices-list', 'u1'], pages, NOW)], NOW).queries;
+    expect(notices.state.data).toEqual({ pages: [{ items: [1] }], pageParams: [undefined] });
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text that is not JSON', '{"savedAt":'],
+    ['JSON of another shape', '{"clientState":{}}'],
+  ])('reads %s back as no copy', (_name, text) => {
+    expect(decodeSavedCopy(text)).toBeNull();
+  });
+});
+
+const read = (over: Partial<CopyRead>): CopyRead => ({
+  data: { any: 1 },
+  isError: false,
+  error: null,
+  refetch: jest.fn(async () => undefined),
+  dataUpdatedAt: NOW - HOUR,
+  fetchStatus: 'idle',
+  ...over,
+});
+
+describe('how a screen tells its reads', () => {
+  const at = NOW - 3 * HOUR; // 07:42 in Baghdad
+
+  it.each<[string, CopyRead]>([
+    ['paused for want of a connection', read({ fetchStatus: 'paused', dataUpdatedAt: at })],
+    ...(['NETWORK', 'TIMEOUT', OFFLINE] as const).map((code): [string, CopyRead] => [
+      `failed with ${code}`,
+      read({ isError: true, error: new ApiError(0, 'x', code), dataUpdatedAt: at }),
+    ]),
+  ])('data %s is the saved copy, not a refresh failure', (_name, shown) => {
+    expect(shownState([shown], NOW)).toEqual({
+      copy: { at, earlierDay: false },
+      failure: null,
+    });
+  });
+
+  it('a refusal or a server fault over shown data stays a refresh failure', () => {
+    const error = new ApiError(500, 'x');
+    const state = shownState([read({ isError: true, error })], NOW);
+    expect(state.copy).toBeNull();
+    expect(state.failure?.error).toBe(error);
+  });
+
+  it.each([
+    ['current data', read({})],
+    ['a first load with no data', read({ data: undefined, fetchStatus: 'paused' })],
+  ])('%s is no saved copy', (_name, shown) => {
+    expect(shownState([shown, false, null], NOW)).toEqual({ copy: null, failure: null });
+  });
+
+  it('the copy dates from its oldest read on screen', () => {
+    const state = shownState(
+      [
+        read({ fetchStatus: 'paused', dataUpdatedAt: NOW - HOUR }),
+        read({ fetchStatus: 'paused', dataUpdatedAt: at }),
+        read({ dataUpdatedAt: NOW - 10 * HOUR }),
+      ],
+      NOW,
+    );
+    expect(state.copy?.at).toBe(at);
+  });
+
+  it.each([
+    ['read at 00:01 today', Date.UTC(2026, 11, 23, 21, 1), false, '24/12/2026', '00:01'],
+    ['read at 23:59 yesterday', Date.UTC(2026, 11, 23, 20, 59), true, '23/12/2026', '23:59'],
+  ])('a copy %s, in clinic time', (_name, when, earlierDay, date, time) => {
+    const state = shownState([read({ fetchStatus: 'paused', dataUpdatedAt: when })], NOW);
+    expect(state.copy).toEqual({ at: when, earlierDay });
+    expect(copyTime(state.copy!)).toEqual({ date, time });
+  });
+});

@@ -1,0 +1,210 @@
+/**
+ * The saved copy: what the user last saw, kept so that the day stays readable while the connection
+ * is down. Read-only, as little as the screens need, and never older than a day.
+ */
+import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
+
+import { OFFLINE, isApiError } from './api/errors';
+import { clinicParts, dmy } from './formats';
+import type { RefreshFailure, ShownRead } from './refreshFailure';
+import { refreshFailure } from './refreshFailure';
+
+/** The phone's place for the saved copy: one text, encrypted, with its own key. */
+export type SavedCopyStore = {
+  /** The copy's text; null when there is none or it cannot be read with the key (then deleted). */
+  read(): Promise<string | null>;
+  /** Replaces the copy; false when the store cannot be opened or written. */
+  write(text: string): Promise<boolean>;
+  /** The bytes the store takes on the phone. */
+  bytes(): Promise<number>;
+  /** Deletes the store and its key. */
+  wipe(): Promise<void>;
+};
+
+/** The most the copy may take in the store, counted as the bytes of what is written. */
+export const SAVED_COPY_MAX_BYTES = 2 * 1024 * 1024;
+/** Answers older than this are dropped when the app starts, and never saved. */
+export const SAVED_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** Saved only for the signed-in account, so an account change never sees another's copy. */
+export const ACCOUNT_KEY = ['account'] as const;
+
+const PATIENT_FILE_PARTS: ReadonlySet<unknown> = new Set([
+  'patient',
+  'visits',
+  'treatments',
+  'rx',
+  'invoices',
+]);
+const WHOLE_READS: ReadonlySet<unknown> = new Set(['queue', 'finance', 'account']);
+
+/** The patient whose file a key reads, or null for any other key. */
+export function patientOfKey(key: QueryKey): string | null {
+  return PATIENT_FILE_PARTS.has(key[0]) && typeof key[1] === 'string' ? key[1] : null;
+}
+
+/**
+ * Whether an answer belongs in the copy: Today's and the queue's reads, the calendar days read on
+ * today's clinic day, the patient files, the notices' first page and the finance summary.
+ */
+export function isSavedKey(key: QueryKey, dataUpdatedAt: number, now: number): boolean {
+  if (key.length === 1 && WHOLE_READS.has(key[0])) return true;
+  if (key.length === 2 && patientOfKey(key) !== null) return true;
+  if (key[0] === 'appointments' && key.length === 2 && typeof key[1] === 'string') {
+    return clinicParts(dataUpdatedAt).ymd === clinicParts(now).ymd;
+  }
+  return key[0] === 'notices-list' && key.length === 2;
+}
+
+/** The pick for dehydrating: successful answers of the saved kinds, still within the day. */
+export function shouldSaveQuery(query: Query, now: number = Date.now()): boolean {
+  const { status, dataUpdatedAt, data } = query.state;
+  if (status !== 'success' || data === undefined || dataUpdatedAt <= 0) return false;
+  if (now - dataUpdatedAt > SAVED_COPY_MAX_AGE_MS) return false;
+  return isSavedKey(query.queryKey, dataUpdatedAt, now);
+}
+
+type SavedQuery = DehydratedState['queries'][number];
+
+/** The notices keep their first page only: the rest is fetched page by page when online. */
+function firstPageOnly(query: SavedQuery): SavedQuery {
+  if (query.queryKey[0] !== 'notices-list') return query;
+  const data = query.state.data as { pages?: unknown[]; pageParams?: unknown[] } | undefined;
+  if (!data || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) return query;
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+    },
+  };
+}
+
+/** The bytes a text takes as UTF-8, which is how the store keeps it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** What goes into the store: the kept queries (no mutations) and the time of saving. */
+export type SavedCopy = { savedAt: number; queries: SavedQuery[] };
+
+export function encodeSavedCopy(copy: SavedCopy): string {
+  return JSON.stringify(copy);
+}
+
+/** The copy read back; anything that is not a copy gives null and is dropped by the caller. */
+export function decodeSavedCopy(text: string | null | undefined): SavedCopy | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value = JSON.parse(text) as Partial<SavedCopy> | null;
+    if (!value || typeof value.savedAt !== 'number' || !Array.isArray(value.queries)) return null;
+    const queries = value.queries.filter(
+      (q): q is SavedQuery =>
+        !!q &&
+        Array.isArray(q.queryKey) &&
+        typeof q.queryHash === 'string' &&
+        !!q.state &&
+        typeof q.state.dataUpdatedAt === 'number',
+    );
+    return { savedAt: value.savedAt, queries };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The copy as it may be kept at `now`: answers of the saved kinds within the day, the notices cut
+ * to a page, and within the byte cap, dropping the least recently read patient files first, then
+ * the oldest of the rest.
+ */
+export function fitSavedCopy(
+  queries: readonly SavedQuery[],
+  now: number,
+  maxBytes: number = SAVED_COPY_MAX_BYTES,
+): SavedCopy {
+  let kept = queries
+    .filter(
+      (q) =>
+        q.state.status === 'success' &&
+        q.state.data !== undefined &&
+        now - q.state.dataUpdatedAt <= SAVED_COPY_MAX_AGE_MS &&
+        q.state.dataUpdatedAt <= now &&
+        isSavedKey(q.queryKey, q.state.dataUpdatedAt, now),
+    )
+    .map(firstPageOnly);
+  const size = () => utf8Bytes(encodeSavedCopy({ savedAt: now, queries: kept }));
+  while (kept.length > 0 && size() > maxBytes) {
+    const drop = oldestToDrop(kept);
+    kept = kept.filter((q) => !drop(q));
+  }
+  return { savedAt: now, queries: kept };
+}
+
+/** The next thing to let go of: the patient file read longest ago, else the oldest answer. */
+function oldestToDrop(queries: readonly SavedQuery[]): (q: SavedQuery) => boolean {
+  const lastRead = new Map<string, number>();
+  for (const q of queries) {
+    const patient = patientOfKey(q.queryKey);
+    if (patient === null) continue;
+    lastRead.set(patient, Math.max(lastRead.get(patient) ?? 0, q.state.dataUpdatedAt));
+  }
+  if (lastRead.size > 0) {
+    const [oldest] = [...lastRead.entries()].sort((a, b) => a[1] - b[1])[0];
+    return (q) => patientOfKey(q.queryKey) === oldest;
+  }
+  const oldest = queries.reduce((a, b) => (b.state.dataUpdatedAt < a.state.dataUpdatedAt ? b : a));
+  return (q) => q === oldest;
+}
+
+/** A failure that says only that the service could not be reached: the copy answers for it. */
+export function isConnectionLoss(error: unknown): boolean {
+  return isApiError(error) && [OFFLINE, 'NETWORK', 'TIMEOUT'].includes(error.code ?? '');
+}
+
+/** What a screen's read offers: TanStack Query results fit it as they are. */
+export type CopyRead = ShownRead & {
+  dataUpdatedAt: number;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+};
+
+/** The copy on screen: when its oldest answer arrived, and whether that was before today. */
+export type ShownCopy = { at: number; earlierDay: boolean };
+
+/** Data shown while its read waits for a connection or lost it: that data is the saved copy. */
+function onCopy(read: CopyRead): boolean {
+  if (read.data === undefined) return false;
+  return read.fetchStatus === 'paused' || (read.isError && isConnectionLoss(read.error));
+}
+
+export type ShownState = { copy: ShownCopy | null; failure: RefreshFailure | null };
+
+/**
+ * How a screen's reads are to be told: a saved copy (with its time) where the connection is the
+ * reason, the refresh failure for any other reason. Both stay null while everything is current.
+ */
+export function shownState(
+  reads: readonly (CopyRead | null | undefined | false)[],
+  now: number = Date.now(),
+): ShownState {
+  const shown = reads.filter((read): read is CopyRead => !!read);
+  const onSaved = shown.filter(onCopy);
+  const failure = refreshFailure(...shown.filter((read) => !onCopy(read)));
+  if (onSaved.length === 0) return { copy: null, failure };
+  const at = Math.min(...onSaved.map((read) => read.dataUpdatedAt));
+  return { copy: { at, earlierDay: clinicParts(at).ymd !== clinicParts(now).ymd }, failure };
+}
+
+/** The clinic day and time the copy is from, for its strip. */
+export function copyTime(copy: ShownCopy): { date: string; time: string } {
+  const { ymd, hm } = clinicParts(copy.at);
+  return { date: dmy(ymd), time: hm };
+}
