@@ -299,6 +299,3 @@ Object.assign(platform, {
 
 // The saved copy's database: SQLCipher's keyed files, on memory.
 jest.mock('expo-sqlite', () => jest.requireActual('@/core/testing/fakeSqlite'));
-
-// The saved copy's database: SQLCipher's keyed files, on memory.
-jest.mock('expo-sqlite', () => jest.requireActual('@/core/testing/fakeSqlite'));
