@@ -248,7 +248,7 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: en['cal.new'], exact: true }).click();
     await patientField(page).fill(name);
     await page
-      .getByRole('button', { name: `${name} ·`, exact: true })
+      .getByRole('button', { name: `\u2068${name}\u2069 ·`, exact: true })
       .first()
       .click();
     await expect(page.getByText(name, { exact: true })).toBeVisible();
