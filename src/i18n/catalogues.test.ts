@@ -311,6 +311,12 @@ const ADDED_KEYS: string[] = [
   'a11y.show',
   'a11y.sections',
   // The saved copy
+  'saved.offlineAt',
+  'saved.offlineOn',
+  'saved.unreachableAt',
+  'saved.unreachableOn',
+  'saved.notToday',
+  'saved.writesOff',
   // Wide screens
 ];
 

@@ -198,7 +198,7 @@ export const en = {
   'more.branches': 'Branches',
   'more.privacy': 'Privacy',
   'more.privacyText':
-    "Only the patients you opened recently or starred are kept on this phone, by name, in its secure storage, and they are cleared when you sign out. Everything else you see is kept in memory only. Your sign-in is kept in the phone's secure storage.",
+    "The patients you opened recently or starred are kept on this phone, by name, in its secure storage. So that the day stays readable without a connection, a copy of what you last saw (Today, the queue, the calendar days you looked at today, the patient files you opened, the first page of notices and the finance summary) is kept on this phone, encrypted, for at most 24 hours. All of it is deleted when you sign out, when your session ends and at every sign-in. Your sign-in is kept in the phone's secure storage.",
   'more.version': 'Version',
   'more.role': 'Role',
   'more.notifications': 'Notifications',
@@ -272,7 +272,7 @@ export const en = {
   'cap.videoJoin': 'Joining a video consultation',
   'cap.videoJoinHint': 'use the website for now (camera and microphone are not enabled in the app)',
   'cap.offline': 'Working without internet',
-  'cap.offlineHint': 'only in the desktop program',
+  'cap.offlineHint': 'changes need a connection; the day last seen stays readable offline',
 
   'fav.add': 'Add to favourites',
   'fav.remove': 'Remove from favourites',
@@ -333,6 +333,12 @@ export const en = {
   'a11y.show': 'Show',
   'a11y.sections': 'Sections of the file',
   // The saved copy
+  'saved.offlineAt': 'Saved copy from {time} — you are offline',
+  'saved.offlineOn': 'Saved copy from {date}, {time} — you are offline',
+  'saved.unreachableAt': "Saved copy from {time} — the clinic's service cannot be reached",
+  'saved.unreachableOn': "Saved copy from {date}, {time} — the clinic's service cannot be reached",
+  'saved.notToday': "Not today's: this is what was last seen on {date}.",
+  'saved.writesOff': 'Changes need a connection. Nothing can be changed on a saved copy.',
   // Wide screens
 } as const;
 
