@@ -1,21 +1,24 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
 
 import {
   clinicParts,
   errorKey,
   isolate,
   ltrRun,
+  QUEUE_COLUMNS,
   queueButtons,
+  queueByColumn,
   queueStatusKey,
   queueTone,
   refreshFailure,
   type QueueButton,
+  type QueueColumn,
 } from '@/core';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
 import type { AccountRecord } from '@/core/types';
-import { useI18n } from '@/i18n';
+import { useI18n, type MessageKey } from '@/i18n';
 import {
   Badge,
   Banner,
@@ -27,12 +30,14 @@ import {
   Row,
   Screen,
   SkeletonList,
+  Section,
   Text,
   icons,
   space,
   useDirection,
   useRefreshControl,
   useScrollToTopOn,
+  useWide,
 } from '@/ui';
 
 import { useQueue, useRoomAction } from './queries';
@@ -84,6 +89,45 @@ const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: Entr
 
 const NONE: readonly QueueActionName[] = [];
 
+const COLUMN_TITLES: Readonly<Record<QueueColumn, MessageKey>> = {
+  waiting: 'queue.waiting',
+  called: 'queue.called',
+  in_consultation: 'queue.in_consultation',
+  done: 'queue.done',
+};
+
+type ColumnsProps = {
+  entries: readonly QueueEntry[];
+  renderEntry: (entry: QueueEntry) => ReactNode;
+};
+
+/** The wide waiting room: a column for each step, the first step at the start side. */
+function Columns({ entries, renderEntry }: ColumnsProps) {
+  const { t } = useI18n();
+  const { direction } = useDirection();
+  const columns = queueByColumn(entries);
+  return (
+    <View style={{ direction, flexDirection: 'row', alignItems: 'flex-start', gap: space.md }}>
+      {QUEUE_COLUMNS.map((column) => (
+        <View
+          key={column}
+          testID={`queue-column-${column}`}
+          role="list"
+          aria-label={t(COLUMN_TITLES[column])}
+          style={{ flex: 1, minWidth: 0, gap: space.sm }}
+        >
+          <Section title={`${t(COLUMN_TITLES[column])} (${columns[column].length})`} />
+          {columns[column].map((entry) => (
+            <View key={entry.id} role="listitem">
+              {renderEntry(entry)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function QueueScreen() {
   const { t } = useI18n();
   const { me } = useAuth();
@@ -96,6 +140,9 @@ export function QueueScreen() {
   const send = useRoomAction();
   const [failure, setFailure] = useState<unknown>(null);
   const listRef = useScrollToTopOn<FlatList<QueueEntry>>(failure);
+  const columnsRef = useScrollToTopOn<ScrollView>(failure);
+  // A wide window shows the room in a column for each step, the same cards in each.
+  const wide = useWide();
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
 
   const entries = queue.data ?? [];
@@ -119,11 +166,15 @@ export function QueueScreen() {
     [send],
   );
 
-  const renderItem = useCallback(
-    ({ item }: { item: QueueEntry }) => (
-      <EntryCard entry={item} me={me} running={running[item.id] ?? NONE} onAction={onAction} />
+  const renderEntry = useCallback(
+    (entry: QueueEntry) => (
+      <EntryCard entry={entry} me={me} running={running[entry.id] ?? NONE} onAction={onAction} />
     ),
     [me, running, onAction],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: QueueEntry }) => renderEntry(item),
+    [renderEntry],
   );
 
   const head = (
@@ -143,18 +194,26 @@ export function QueueScreen() {
   return (
     <Screen
       scroll={false}
+      fullWidth
       title={t('queue.title')}
       subtitle={t('queue.sub', { n: entries.length })}
     >
-      <FlatList
-        ref={listRef}
-        data={entries}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={head}
-        refreshControl={refreshControl}
-      />
+      {wide ? (
+        <ScrollView ref={columnsRef} refreshControl={refreshControl}>
+          {head}
+          <Columns entries={entries} renderEntry={renderEntry} />
+        </ScrollView>
+      ) : (
+        <FlatList
+          ref={listRef}
+          data={entries}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={head}
+          refreshControl={refreshControl}
+        />
+      )}
     </Screen>
   );
 }

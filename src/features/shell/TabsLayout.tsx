@@ -5,7 +5,7 @@ import {
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
@@ -18,7 +18,7 @@ import { useAuth } from '@/core/session';
 import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
-import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme } from '@/ui';
+import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme, useWide } from '@/ui';
 
 type TabIcon = ComponentType<{ color?: string; size?: number }>;
 
@@ -57,10 +57,11 @@ type TabNavigation = {
   };
 };
 
-/** The default bar, held in the page's navigation landmark. */
+/** The default bar, held in the page's navigation landmark; as a rail it runs the full height. */
 function NavigationTabBar(props: BottomTabBarProps) {
+  const wide = useWide();
   return (
-    <View role="navigation">
+    <View role="navigation" style={wide ? { flexDirection: 'row' } : undefined}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -73,13 +74,19 @@ const LABEL_CLEARANCE = 12;
 const TAB_LABEL_SIZE = 14;
 // The size the bar draws its icons at.
 const TAB_ICON_SIZE = 25;
+// A rail item's width: room for the longest label of the four languages under its icon.
+const RAIL_WIDTH = 120;
 
 export function TabsLayout() {
   const { me } = useAuth();
-  const { t, lang, direction } = useI18n();
+  const { t, lang, direction, rtl } = useI18n();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const visible = visibleTabs(me);
+  // On a wide window the same bar stands on the start side as a rail. The tabs' row follows the
+  // language's direction, so "left" is its first place: the right in a right-to-left language.
+  const wide = useWide();
+  const railSide = rtl ? ('right' as const) : ('left' as const);
 
   return (
     <Tabs
@@ -92,7 +99,10 @@ export function TabsLayout() {
       screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: false,
-        tabBarHideOnKeyboard: true,
+        tabBarHideOnKeyboard: !wide,
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarVariant: wide ? 'material' : 'uikit',
+        tabBarLabelPosition: wide ? 'below-icon' : undefined,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
         // Arabic-script faces need a taller line than 18 to keep their tails. The bar's height
@@ -104,14 +114,24 @@ export function TabsLayout() {
           fontFamily: fontFamily(lang, false),
         },
         tabBarIconStyle: { height: TAB_ICON_SIZE },
-        tabBarStyle: {
-          direction,
-          height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom + LABEL_CLEARANCE,
-          paddingTop: 3,
-          backgroundColor: colors.surface,
-          borderTopColor: colors.border,
-        },
+        tabBarStyle: wide
+          ? {
+              direction,
+              width: RAIL_WIDTH + insets[railSide],
+              backgroundColor: colors.surface,
+              borderColor: colors.border,
+              // The line between rail and content, on the content's side whatever the language.
+              borderLeftWidth: rtl ? StyleSheet.hairlineWidth : 0,
+              borderRightWidth: rtl ? 0 : StyleSheet.hairlineWidth,
+            }
+          : {
+              direction,
+              height: TAB_BAR_HEIGHT + insets.bottom,
+              paddingBottom: insets.bottom + LABEL_CLEARANCE,
+              paddingTop: 3,
+              backgroundColor: colors.surface,
+              borderTopColor: colors.border,
+            },
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >

@@ -47,9 +47,12 @@ export function Figures({
   visits,
   waiting,
   summary,
+  oneRow = false,
 }: {
   figures: TodayFigure[];
   doctor: boolean;
+  /** A wide window's figures stand side by side in one row. */
+  oneRow?: boolean;
   visits: number;
   waiting: number;
   summary: FinanceSummary | null | undefined;
@@ -60,7 +63,7 @@ export function Figures({
   const collected = moneyParts(summary?.today?.cashIn, currency);
   const owed = moneyParts(summary?.receivables?.total, currency);
   return (
-    <Wrap>
+    <Wrap style={oneRow ? { flexWrap: 'nowrap' } : null}>
       {figures.map((figure) => {
         switch (figure) {
           case 'visits':

@@ -14,15 +14,17 @@ import {
   refreshFailure,
   roleLabelKey,
   todayBlocks,
+  todayColumns,
   todayFigures,
   upcomingVisits,
   waitingEntries,
+  type TodayBlock,
 } from '@/core';
 import { useUnreadCounter } from '@/core/noticeQueries';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n } from '@/i18n';
-import { IconButton, RefreshFailed, Screen, icons, space } from '@/ui';
+import { IconButton, RefreshFailed, Screen, icons, space, useDirection, useWide } from '@/ui';
 
 import {
   Favorites,
@@ -37,6 +39,7 @@ import { useTodayData } from './useTodayData';
 
 export function TodayScreen() {
   const { t } = useI18n();
+  const { direction } = useDirection();
   const router = useRouter();
   const { me } = useAuth();
   const { today, appointments, queue, finance, refreshing, refresh } = useTodayData(me);
@@ -65,8 +68,52 @@ export function TodayScreen() {
     finance: summary != null,
   };
   const blocks = todayBlocks(facts);
+  // A wide window: the figures in one row, then the day's lists beside the patients' ones.
+  const wide = useWide();
+  const columns = todayColumns(blocks);
   const roleKey = roleLabelKey(me?.user.role);
   const badge = badgeText(unread);
+
+  const renderBlock = (block: TodayBlock) => {
+    switch (block) {
+      case 'figures':
+        return (
+          <Figures
+            key={block}
+            figures={todayFigures(facts)}
+            doctor={me?.user.role === 'doctor'}
+            oneRow={wide}
+            visits={counted.length}
+            waiting={waiting.length}
+            summary={summary}
+          />
+        );
+      case 'shortcuts':
+        return <Shortcuts key={block} actions={actions} />;
+      case 'favorites':
+        return <Favorites key={block} favorites={favorites} />;
+      case 'recent':
+        return <Recent key={block} recent={recentShown} />;
+      case 'waiting':
+        return <WaitingNow key={block} entries={waiting} />;
+      case 'next':
+        return (
+          <NextVisits
+            key={block}
+            upcoming={upcoming}
+            loading={appointments.isPending}
+            // Visits already shown stay through a failed refresh; the notice tells it.
+            error={
+              appointments.isError && appointments.data === undefined ? appointments.error : null
+            }
+            onRetry={() => void appointments.refetch()}
+            canOpenPatients={hasFlag(me, 'patients')}
+          />
+        );
+      case 'limited':
+        return <LimitedHint key={block} />;
+    }
+  };
 
   const header = (
     <View style={{ flexDirection: 'row', gap: space.sm }}>
@@ -90,51 +137,24 @@ export function TodayScreen() {
       title={t('dash.hello', { name: isolate(me?.user.fullName ?? '') })}
       subtitle={joinDot([me?.clinic.name, roleKey ? t(roleKey) : null, dmy(today)])}
       right={header}
+      fullWidth
       onRefresh={refresh}
       refreshing={refreshing}
     >
       <RefreshFailed failure={stale} />
-      {blocks.map((block) => {
-        switch (block) {
-          case 'figures':
-            return (
-              <Figures
-                key={block}
-                figures={todayFigures(facts)}
-                doctor={me?.user.role === 'doctor'}
-                visits={counted.length}
-                waiting={waiting.length}
-                summary={summary}
-              />
-            );
-          case 'shortcuts':
-            return <Shortcuts key={block} actions={actions} />;
-          case 'favorites':
-            return <Favorites key={block} favorites={favorites} />;
-          case 'recent':
-            return <Recent key={block} recent={recentShown} />;
-          case 'waiting':
-            return <WaitingNow key={block} entries={waiting} />;
-          case 'next':
-            return (
-              <NextVisits
-                key={block}
-                upcoming={upcoming}
-                loading={appointments.isPending}
-                // Visits already shown stay through a failed refresh; the notice tells it.
-                error={
-                  appointments.isError && appointments.data === undefined
-                    ? appointments.error
-                    : null
-                }
-                onRetry={() => void appointments.refetch()}
-                canOpenPatients={hasFlag(me, 'patients')}
-              />
-            );
-          case 'limited':
-            return <LimitedHint key={block} />;
-        }
-      })}
+      {wide ? (
+        <>
+          {columns.across.map(renderBlock)}
+          <View
+            style={{ direction, flexDirection: 'row', alignItems: 'flex-start', gap: space.lg }}
+          >
+            <View style={{ flex: 1, minWidth: 0 }}>{columns.start.map(renderBlock)}</View>
+            <View style={{ flex: 1, minWidth: 0 }}>{columns.end.map(renderBlock)}</View>
+          </View>
+        </>
+      ) : (
+        blocks.map(renderBlock)
+      )}
     </Screen>
   );
 }
