@@ -318,6 +318,7 @@ const ADDED_KEYS: string[] = [
   'saved.notToday',
   'saved.writesOff',
   // Wide screens
+  'patients.noneOpen',
 ];
 
 const SAME_IN_EVERY_LANGUAGE = ['app.name', 'common.dash'];

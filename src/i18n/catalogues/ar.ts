@@ -342,4 +342,5 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'saved.notToday': 'ليست بيانات اليوم: هذا ما عُرض آخر مرة في {date}.',
   'saved.writesOff': 'التغييرات تحتاج إلى اتصال. لا يمكن تغيير شيء في نسخة محفوظة.',
   // Wide screens
+  'patients.noneOpen': 'اختر مريضاً من القائمة لفتح ملفه هنا.',
 };

@@ -340,6 +340,7 @@ export const en = {
   'saved.notToday': "Not today's: this is what was last seen on {date}.",
   'saved.writesOff': 'Changes need a connection. Nothing can be changed on a saved copy.',
   // Wide screens
+  'patients.noneOpen': 'Choose a patient in the list to open the file here.',
 } as const;
 
 export type MessageKey = keyof typeof en;

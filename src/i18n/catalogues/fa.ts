@@ -345,4 +345,5 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'saved.writesOff':
     'برای تغییرات به اتصال نیاز است. در نسخهٔ ذخیره‌شده چیزی را نمی‌توان تغییر داد.',
   // Wide screens
+  'patients.noneOpen': 'بیماری را از فهرست انتخاب کنید تا پرونده‌اش اینجا باز شود.',
 };

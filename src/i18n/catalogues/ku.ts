@@ -348,4 +348,5 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'saved.notToday': 'ئەمە هی ئەمڕۆ نییە: ئەمە ئەو شتەیە کە دوایین جار لە {date} بینرا.',
   'saved.writesOff': 'گۆڕانکاری پێویستی بە پەیوەندییە. لە کۆپیی پاشەکەوتکراودا هیچ شتێک ناگۆڕدرێت.',
   // Wide screens
+  'patients.noneOpen': 'نەخۆشێک لە لیستەکە هەڵبژێرە بۆ ئەوەی دۆسیەکەی لێرە بکرێتەوە.',
 };
