@@ -16,6 +16,13 @@ import type { Amount, PaymentMethod } from './services/models';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer', 'other'];
 
+export const PAYMENT_METHOD_LABEL = {
+  cash: 'pay.cash',
+  card: 'pay.card',
+  transfer: 'pay.transfer',
+  other: 'pay.other',
+} as const satisfies Readonly<Record<PaymentMethod, MessageKey>>;
+
 /** How far an amount may pass the balance and still count as the whole balance. */
 export const OVERPAY_TOLERANCE = 0.005;
 

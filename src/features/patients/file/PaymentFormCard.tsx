@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { ltrRun, money } from '@/core/formats';
 import type { PaymentAttempt } from '@/core/paymentAttempts';
-import { PAYMENT_METHODS } from '@/core/payments';
+import { PAYMENT_METHODS, PAYMENT_METHOD_LABEL } from '@/core/payments';
 import type { Amount } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Banner, Button, Chip, Field, KeyValue, Wrap, space } from '@/ui';
@@ -31,7 +31,7 @@ export function PaymentFormCard({ form, balance, currency }: Props) {
             {PAYMENT_METHODS.map((method) => (
               <Chip
                 key={method}
-                label={t(`pay.${method}`)}
+                label={t(PAYMENT_METHOD_LABEL[method])}
                 selected={state.method === method}
                 onPress={() => dispatch({ type: 'method', method })}
               />
@@ -80,7 +80,7 @@ function AttemptLines({
     <View style={{ marginBottom: space.md }}>
       {unknown ? <Banner text={t('pay.unknown')} tone="warn" /> : null}
       <KeyValue label={t('pay.amount')} value={ltrRun(money(attempt.amount, currency))} bold />
-      <KeyValue label={t('pay.method')} value={t(`pay.${attempt.method}`)} />
+      <KeyValue label={t('pay.method')} value={t(PAYMENT_METHOD_LABEL[attempt.method])} />
       {attempt.reference !== null ? (
         <KeyValue label={t('pay.reference')} value={ltrRun(attempt.reference)} />
       ) : null}
