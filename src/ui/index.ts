@@ -6,9 +6,6 @@ export {
   radius,
   MIN_TOUCH,
   THEME_MODES,
-  FONT_NAMES,
-  isThemeMode,
-  pickPalette,
   fontFamily,
   labelLineHeight,
 } from './theme';
@@ -16,11 +13,11 @@ export type { ThemeMode, Palette } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeState } from './ThemeProvider';
 export { fontFamilyOf, loadLanguageFonts } from './fonts';
-export { statusTone, stripeStyle, stripeColor, STRIPE_WIDTH } from './tone';
+export { statusTone, stripeStyle } from './tone';
 export type { Tone } from './tone';
 export { useDirection } from './direction';
 export { useWide } from './wide';
-export { icons, ChevronLeft, ChevronRight, Eye, EyeOff } from './icons';
+export { icons, ChevronLeft, ChevronRight } from './icons';
 export type { IconComponent, IconProps, IconName } from './icons';
 
 export { Text, Title } from './components/Text';
@@ -40,9 +37,9 @@ export { TimePill } from './components/TimePill';
 export { EmptyState, ErrorView } from './components/States';
 export type { EmptyStateProps, ErrorViewProps } from './components/States';
 export { RefreshFailed } from './components/RefreshFailed';
-export { Stat, statLabel } from './components/Stat';
+export { Stat } from './components/Stat';
 export type { StatProps, StatTone } from './components/Stat';
-export { ListItem, initialOf, listItemHeight, useListItemHeight } from './components/ListItem';
+export { ListItem, listItemHeight, useListItemHeight } from './components/ListItem';
 export type { ListItemProps } from './components/ListItem';
 export { Amount } from './components/Amount';
 export { KeyValue } from './components/KeyValue';
@@ -50,11 +47,11 @@ export { useRefreshControl } from './components/RefreshControl';
 export type { KeyValueProps } from './components/KeyValue';
 export { QuickTile } from './components/QuickTile';
 export type { QuickTileProps } from './components/QuickTile';
-export { IconButton, iconButtonLabel } from './components/IconButton';
+export { IconButton } from './components/IconButton';
 export type { IconButtonProps } from './components/IconButton';
-export { Field, isLtrKeyboard } from './components/Field';
+export { Field } from './components/Field';
 export type { FieldProps } from './components/Field';
-export { Header, BackButton } from './components/Header';
+export { Header } from './components/Header';
 export type { HeaderProps } from './components/Header';
 export { Screen } from './components/Screen';
 export { ScreenBoundary, screenBoundaryLayout } from './components/ScreenBoundary';
