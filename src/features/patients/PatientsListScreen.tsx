@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRouter, useSegments } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
@@ -11,7 +11,6 @@ import {
   patientListView,
   visiblePatients,
   type ListedPatient,
-  type PhoneFilter,
 } from '@/core/patientsList';
 import { fileNumber } from '@/core/patientFile';
 import { usePullRefresh } from '@/core/sharedQueries';
@@ -36,6 +35,8 @@ import {
 } from '@/ui';
 
 import { useActiveQuery, usePatientPages } from './listQueries';
+
+import { useListChoice } from './listChoice';
 
 const NEW_PATIENT = '/(tabs)/patients/new';
 
@@ -82,11 +83,17 @@ export function rowLayout(rowHeight: number) {
   });
 }
 
-export function PatientsListScreen() {
+type PatientsListProps = {
+  /** Drawn beside the open file on a wide window: a chosen row takes that file's place. */
+  inPane?: boolean;
+};
+
+export function PatientsListScreen({ inPane = false }: PatientsListProps) {
   const { t } = useI18n();
   const router = useRouter();
-  const [typed, setTyped] = useState('');
-  const [filter, setFilter] = useState<PhoneFilter>('all');
+  const { typed, setTyped, filter, setFilter } = useListChoice();
+  const segments = useSegments();
+  const fileShown = segments.at(-1) === '[id]';
   const activeQuery = useActiveQuery(typed);
   const pages = usePatientPages(activeQuery);
   const { refreshing, onRefresh } = usePullRefresh(pages.refetch);
@@ -102,7 +109,16 @@ export function PatientsListScreen() {
   });
 
   const openNew = useCallback(() => router.push(NEW_PATIENT), [router]);
-  const openPatient = useCallback((id: string) => router.push(`/(tabs)/patients/${id}`), [router]);
+  // Files chosen in the pane replace each other, so Back leaves the tab rather than retracing them.
+  const replacesFile = inPane && fileShown;
+  const openPatient = useCallback(
+    (id: string) => {
+      const href = `/(tabs)/patients/${id}` as const;
+      if (replacesFile) router.replace(href);
+      else router.push(href);
+    },
+    [router, replacesFile],
+  );
 
   const { hasNextPage, isFetching, fetchNextPage } = pages;
   // The list signals its end once; one that comes during a fetch (a page or a reload) is kept
@@ -133,6 +149,7 @@ export function PatientsListScreen() {
   return (
     <Screen
       scroll={false}
+      fullWidth={inPane}
       title={t('tab.patients')}
       right={
         <Button

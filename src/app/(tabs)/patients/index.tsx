@@ -1,1 +1,1 @@
-export { PatientsListScreen as default } from '@/features/patients/PatientsListScreen';
+export { PatientsIndexScreen as default } from '@/features/patients/PatientsStack';
