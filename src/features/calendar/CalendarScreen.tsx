@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 
 import {
   addDays,
@@ -30,7 +30,9 @@ import {
   icons,
   space,
   useRefreshControl,
+  useDirection,
   useScrollToTopOn,
+  useWide,
 } from '@/ui';
 
 import type { BannerState } from './banner';
@@ -47,6 +49,7 @@ const Gap = () => <View style={{ height: space.sm }} />;
 
 export function CalendarScreen() {
   const { t } = useI18n();
+  const { direction } = useDirection();
   const { me } = useAuth();
   const router = useRouter();
   const params = useLocalSearchParams<{ patientId?: string; patientName?: string }>();
@@ -96,9 +99,23 @@ export function CalendarScreen() {
   );
 
   const open = form.fields.open;
+  // A wide window shows the day's visits and the booking beside them; a narrow one, the form
+  // in place of the visits while it is open.
+  const wide = useWide();
+  const listed = wide || !open;
+  const booking = open ? (
+    <BookingForm form={form} day={day} />
+  ) : (
+    <Button
+      kind="gold"
+      title={t('cal.new')}
+      onPress={form.open}
+      style={{ marginVertical: space.sm }}
+    />
+  );
   const head = (
     <View>
-      <DayStrip selected={day} today={today} onSelect={setDay} />
+      <DayStrip selected={day} today={today} onSelect={setDay} week={wide} />
       <WeekRow selected={day} onMove={(days) => setDay((d) => addDays(d, days))} />
       <Wrap style={{ marginBottom: space.sm }}>
         <Chip
@@ -113,41 +130,46 @@ export function CalendarScreen() {
         </Wrap>
       </Wrap>
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
-      {open ? (
-        <BookingForm form={form} day={day} />
-      ) : (
-        <Button
-          kind="gold"
-          title={t('cal.new')}
-          onPress={form.open}
-          style={{ marginVertical: space.sm }}
-        />
-      )}
+      {wide ? null : booking}
       {visits.isPending ? <SkeletonList n={3} /> : null}
       {visits.isError && visits.data === undefined ? (
         <ErrorView message={t(errorKey(visits.error))} onRetry={() => void visits.refetch()} />
       ) : null}
       <RefreshFailed failure={refreshFailure(visits)} />
-      {!open && visits.isSuccess && shown.length === 0 ? (
+      {listed && visits.isSuccess && shown.length === 0 ? (
         <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
       ) : null}
-      {!open && shown.length > 0 ? <Gap /> : null}
+      {listed && shown.length > 0 ? <Gap /> : null}
     </View>
   );
 
   return (
-    <Screen scroll={false} title={t('cal.title')} subtitle={dmy(day)}>
-      <FlatList
-        ref={listRef}
-        data={open ? [] : shown}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={head}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        refreshControl={refreshControl}
-      />
+    <Screen scroll={false} fullWidth title={t('cal.title')} subtitle={dmy(day)}>
+      {/* The list keeps its place whichever the width, so a turn keeps where it was scrolled. */}
+      <View style={{ flex: 1, direction, flexDirection: wide ? 'row' : 'column', gap: space.lg }}>
+        <FlatList
+          ref={listRef}
+          style={{ flex: 1 }}
+          data={listed ? shown : []}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={head}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={refreshControl}
+        />
+        {wide ? (
+          <ScrollView
+            testID="booking-pane"
+            style={{ flex: 1 }}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          >
+            {booking}
+          </ScrollView>
+        ) : null}
+      </View>
     </Screen>
   );
 }

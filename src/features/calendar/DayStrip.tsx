@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { dayOfMonth, dayStrip, dmy, weekdayShort } from '@/core';
+import { clinicWeek, dayOfMonth, dayStrip, dmy, weekdayShort } from '@/core';
 import { useI18n } from '@/i18n';
 import { Button, Row, Text, radius, space, useDirection, useTheme } from '@/ui';
 
@@ -8,10 +8,12 @@ type DayStripProps = {
   selected: string;
   today: string;
   onSelect: (ymd: string) => void;
+  /** The clinic week that holds the selected day, as a wide window shows it. */
+  week?: boolean;
 };
 
-/** Seven days around the selected one; tapping a day re-centres the strip on it. */
-export function DayStrip({ selected, today, onSelect }: DayStripProps) {
+/** Seven days around the selected one, re-centred on a tapped day; or the week that holds it. */
+export function DayStrip({ selected, today, onSelect, week = false }: DayStripProps) {
   const { lang, t } = useI18n();
   const { direction } = useDirection();
   const { colors } = useTheme();
@@ -21,7 +23,7 @@ export function DayStrip({ selected, today, onSelect }: DayStripProps) {
       aria-label={t('a11y.day')}
       style={{ direction, flexDirection: 'row', gap: space.xs, marginBottom: space.sm }}
     >
-      {dayStrip(selected).map((ymd) => {
+      {(week ? clinicWeek(selected) : dayStrip(selected)).map((ymd) => {
         const isSelected = ymd === selected;
         const isToday = ymd === today && !isSelected;
         const weekday = weekdayShort(ymd, lang);
