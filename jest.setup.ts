@@ -197,6 +197,32 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
+// The phone's preferred locales; a test names its own with getLocales.mockReturnValue.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),
+}));
+
+// The phone's colour scheme: a small external store, so that a change re-renders subscribers
+// exactly as the real hook does; `__setScheme` on the hook changes it. Unknown, as in Node.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  let scheme: string | null = null;
+  const listeners = new Set<() => void>();
+  const useFakeColorScheme = () =>
+    useSyncExternalStore(
+      (fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+      () => scheme,
+    );
+  useFakeColorScheme.__setScheme = (next: string | null) => {
+    scheme = next;
+    listeners.forEach((fn) => fn());
+  };
+  return { __esModule: true, default: useFakeColorScheme };
+});
+
 // Screen capture blocking: each call, in order, as "prevent <key>" or "allow <key>".
 const mockCapture: string[] = [];
 

@@ -6,10 +6,6 @@ import { getApiLocale, setApiLocale } from '@/core/api/client';
 
 import { I18nProvider, useI18n, type I18nState } from './I18nProvider';
 
-jest.mock('expo-localization', () => ({
-  getLocales: jest.fn(() => [{ languageTag: 'en-GB' }]),
-}));
-
 const { getLocales } = jest.requireMock('expo-localization') as { getLocales: jest.Mock };
 const platform = (
   globalThis as unknown as {

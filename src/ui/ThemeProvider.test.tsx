@@ -4,27 +4,6 @@ import { useEffect } from 'react';
 import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
 import { dark, light } from './theme';
 
-// The phone's colour scheme, at the platform edge: a small external store so that a change
-// re-renders subscribers exactly as the real hook does.
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let scheme: string | null = 'light';
-  const listeners = new Set<() => void>();
-  const useFakeColorScheme = () =>
-    useSyncExternalStore(
-      (fn: () => void) => {
-        listeners.add(fn);
-        return () => listeners.delete(fn);
-      },
-      () => scheme,
-    );
-  useFakeColorScheme.__setScheme = (next: string | null) => {
-    scheme = next;
-    listeners.forEach((fn) => fn());
-  };
-  return { __esModule: true, default: useFakeColorScheme };
-});
-
 const phone = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default as {
   __setScheme(next: string | null): void;
 };
