@@ -28,5 +28,4 @@ export * from './queryClient';
 export * from './session/rules';
 export * from './pushCommon';
 export * from './login';
-export * from './queryKeys';
 export * from './layout';

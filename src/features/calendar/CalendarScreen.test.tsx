@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
-import { queueKeys } from '@/core/queryKeys';
+import { queueKeys } from '@/core/queries/queue';
 import type { Appointment } from '@/core/services';
 import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';

@@ -14,12 +14,17 @@ import {
   isRepeatRefusal,
   shouldPickPatients,
 } from '@/core';
-import { appointmentKeys } from '@/core/queryKeys';
+import {
+  appointmentKeys,
+  invalidateAfterBooking,
+  readDayAgain,
+  useBooking,
+  usePractitioners,
+} from '@/core/queries/appointments';
+import { usePatientPick } from '@/core/queries/patients';
 import type { Appointment, BookingInput, PatientRow } from '@/core/services';
-import { readDayAgain } from '@/core/sharedQueries';
 import type { AccountRecord } from '@/core/types';
 
-import { refreshAfterBooking, useBooking, usePatientPick, usePractitioners } from './queries';
 import type { BannerState } from './banner';
 
 export type BookingFields = {
@@ -169,7 +174,7 @@ export function useBookingForm({
       booked();
     } catch (failure) {
       if (isRepeatRefusal(failure) && (await isMadeAfterAll(input, idsBefore))) {
-        refreshAfterBooking(queryClient);
+        invalidateAfterBooking(queryClient);
         booked();
         return;
       }

@@ -3,13 +3,11 @@ import { useCallback } from 'react';
 
 import { errorKey, hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
 import { confirmDialog } from '@/core/dialog';
-import { appointmentKeys } from '@/core/queryKeys';
+import { invalidateDays, readDayAgain, useStatusChange } from '@/core/queries/appointments';
 import type { Appointment } from '@/core/services';
-import { readDayAgain } from '@/core/sharedQueries';
 import { useI18n } from '@/i18n';
 
 import type { BannerState } from './banner';
-import { useStatusChange } from './queries';
 
 /**
  * A visit's status changes. A refusal may be the service meeting a change it already made (sent
@@ -50,7 +48,7 @@ export function useVisitStatus({
           const dayNow = await readDayAgain(queryClient, day);
           if (dayNow !== null && hasVisitStatus(dayNow, visit.id, change.status)) {
             setBanner(null);
-            void queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
+            void invalidateDays(queryClient);
             return;
           }
         }

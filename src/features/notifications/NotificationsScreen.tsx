@@ -1,8 +1,8 @@
 import { FlatList } from 'react-native';
 
 import { clinicParts, dmy, errorKey, joinDot, noticeTarget, withoutBidiControls } from '@/core';
-import { useNoticeInbox } from '@/core/noticeQueries';
-import { usePullRefresh } from '@/core/sharedQueries';
+import { useNoticeInbox } from '@/core/queries/notices';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import type { Notice } from '@/core/services';
 import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';

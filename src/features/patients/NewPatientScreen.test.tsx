@@ -2,7 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { patientKeys } from '@/core/queryKeys';
+import { patientKeys } from '@/core/queries/patients';
 import { platform } from '@/core/testing/platform';
 import { translate, type MessageKey } from '@/i18n';
 import { Banner } from '@/ui';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { errorKey } from '@/core/api/errors';
 import { validateNewPatient } from '@/core/formats';
+import { useQuickCreate } from '@/core/queries/patients';
 import {
   EMPTY_NEW_PATIENT,
   isSendable,
@@ -14,8 +15,6 @@ import {
 import type { Gender } from '@/core/services/models';
 import { useI18n, type MessageKey } from '@/i18n';
 import { Banner, Button, Chip, Field, Screen, Text, Wrap, space } from '@/ui';
-
-import { useQuickCreate } from './listQueries';
 
 const GENDERS: readonly { value: Gender; key: MessageKey }[] = [
   { value: 'male', key: 'patients.male' },
@@ -29,7 +28,7 @@ type BannerState = { key: MessageKey; tone: 'ok' | 'bad' } | null;
 export function NewPatientScreen() {
   const { t } = useI18n();
   const router = useRouter();
-  const quickCreate = useQuickCreate();
+  const { mutateAsync: quickCreate } = useQuickCreate();
   const [form, setForm] = useState<NewPatientForm>(EMPTY_NEW_PATIENT);
   const [errors, setErrors] = useState<Errors>({ name: null, phone: null });
   const [banner, setBanner] = useState<BannerState>(null);

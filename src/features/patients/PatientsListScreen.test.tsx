@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { RefreshControl } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
-import { patientKeys } from '@/core/queryKeys';
+import { patientKeys } from '@/core/queries/patients';
 import { platform } from '@/core/testing/platform';
 import { en } from '@/i18n/catalogues/en';
 import { uuid } from '@/core/testing/fixtures';
@@ -86,8 +86,8 @@ describe('first load', () => {
 const cachedQueries = (client: import('@tanstack/react-query').QueryClient) =>
   client
     .getQueryCache()
-    .findAll({ queryKey: patientKeys.all })
-    .map((q) => q.queryKey[1]);
+    .findAll({ queryKey: patientKeys.lists })
+    .map((q) => q.queryKey[patientKeys.lists.length]);
 
 /** A stand-in search: rows whose name holds the query, or whose phone holds its digits. */
 function searching(rows: Row[]) {

@@ -13,7 +13,8 @@ import {
   type ListedPatient,
 } from '@/core/patientsList';
 import { fileNumber } from '@/core/patientFile';
-import { usePullRefresh } from '@/core/sharedQueries';
+import { useActiveQuery, usePatientPages } from '@/core/queries/patients';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import { useI18n } from '@/i18n';
 import {
   Badge,
@@ -33,8 +34,6 @@ import {
   useListItemHeight,
   useRefreshControl,
 } from '@/ui';
-
-import { useActiveQuery, usePatientPages } from './listQueries';
 
 import { useListChoice } from './listChoice';
 

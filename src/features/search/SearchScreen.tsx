@@ -18,6 +18,7 @@ import {
   type HitKind,
   type PatientShortcut,
 } from '@/core';
+import { useSearchHits } from '@/core/queries/search';
 import type { SearchHit } from '@/core/services';
 import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';
@@ -33,8 +34,6 @@ import {
   space,
   type IconComponent,
 } from '@/ui';
-
-import { useSearchHits } from './queries';
 
 const GROUP_ICONS: Readonly<Record<HitKind, IconComponent>> = {
   patient: User,

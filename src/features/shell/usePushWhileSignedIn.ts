@@ -13,7 +13,7 @@ import {
   routeForPush,
   type PushResponse,
 } from '@/core/push';
-import { noticeKeys } from '@/core/queryKeys';
+import { invalidateAllNotices } from '@/core/queries/notices';
 import { useAppState } from '@/core/useAppState';
 import { useI18n } from '@/i18n';
 
@@ -54,10 +54,7 @@ export function useNoticeListeners(signedIn: boolean) {
       if (AppState.currentState === 'active') open(response);
       else waitingTap.current = response;
     });
-    const offReceive = addPushReceivedListener(() => {
-      void queryClient.invalidateQueries({ queryKey: noticeKeys.unreadAll });
-      void queryClient.invalidateQueries({ queryKey: noticeKeys.listAll });
-    });
+    const offReceive = addPushReceivedListener(() => invalidateAllNotices(queryClient));
     void getLaunchPushResponse().then((response) => {
       if (installed && response && response.id !== null) open(response);
     });

@@ -1,7 +1,9 @@
 import { useIsFocused } from 'expo-router';
 
 import { TODAY_QUEUE_REFRESH_MS, hasFlag, todayYmd, type AccountRecord } from '@/core';
-import { useDayAppointments, useFinanceSummary, useQueueEntries } from '@/core/sharedQueries';
+import { useDayAppointments } from '@/core/queries/appointments';
+import { useFinanceSummary } from '@/core/queries/finance';
+import { useQueueEntries } from '@/core/queries/queue';
 import { useAppState } from '@/core/useAppState';
 
 /**

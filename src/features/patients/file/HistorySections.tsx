@@ -11,10 +11,10 @@ import {
   visitTone,
 } from '@/core/patientFile';
 import { ltrRun, money, withoutBidiControls } from '@/core/formats';
+import { usePatientVisits, usePrescriptions, useTreatments } from '@/core/queries/patientFile';
 import { useI18n } from '@/i18n';
 import { Badge, Card, EmptyState, KeyValue, ListItem, Text, icons, space } from '@/ui';
 
-import { usePatientVisits, usePrescriptions, useTreatments } from './fileQueries';
 import { SectionState } from './SectionState';
 
 // Entries are keyed by position as well: the service's ids are not trusted to be unique.

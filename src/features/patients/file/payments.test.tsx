@@ -5,7 +5,8 @@ import { ScrollView } from 'react-native';
 import { ltrRun } from '@/core/formats';
 import { isUuid } from '@/core/ids';
 import { forgetPaymentAttempts } from '@/core/paymentAttempts';
-import { financeKeys, patientFileKeys } from '@/core/queryKeys';
+import { financeKeys } from '@/core/queries/finance';
+import { patientFileKeys } from '@/core/queries/patientFile';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 

@@ -16,7 +16,7 @@ import {
   type PaymentEvent,
   type PaymentState,
 } from '@/core/payments';
-import { financeKeys, patientFileKeys } from '@/core/queryKeys';
+import { invalidateAfterPayment } from '@/core/queries/patientFile';
 import { recordPayment, type Amount } from '@/core/services';
 
 type PaymentStore = {
@@ -88,10 +88,7 @@ export function usePaymentForm(patientId: string): PaymentForm {
       const { attempt, repeat } = step.event;
       // Kept before the request leaves, so that a lost answer always finds it.
       keepPaymentAttempt(attempt);
-      const refresh = () => {
-        void queryClient.invalidateQueries({ queryKey: patientFileKeys.invoices(patientId) });
-        void queryClient.invalidateQueries({ queryKey: financeKeys.all });
-      };
+      const refresh = () => invalidateAfterPayment(queryClient, patientId);
       try {
         await recordPayment(attempt);
       } catch (error) {

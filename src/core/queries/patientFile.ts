@@ -1,13 +1,23 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { patientFileKeys } from '@/core/queryKeys';
 import {
   getInvoices,
   getPatient,
   getPatientVisits,
   getPrescriptions,
   getTreatments,
-} from '@/core/services';
+} from '../services';
+import { invalidateFinance } from './finance';
+
+// One patient's file: the record and its sections, each read on its own.
+
+export const patientFileKeys = {
+  patient: (id: string) => ['patient', id] as const,
+  visits: (id: string) => ['visits', id] as const,
+  treatments: (id: string) => ['treatments', id] as const,
+  rx: (id: string) => ['rx', id] as const,
+  invoices: (id: string) => ['invoices', id] as const,
+};
 
 /** The record. Runs only for a valid id. */
 export function usePatient(id: string | null) {
@@ -46,4 +56,10 @@ export function useInvoices(id: string) {
     queryKey: patientFileKeys.invoices(id),
     queryFn: ({ signal }) => getInvoices(id, { signal }),
   });
+}
+
+/** A payment (or one that may have gone through) changes this patient's invoices and the takings. */
+export function invalidateAfterPayment(queryClient: QueryClient, patientId: string) {
+  void queryClient.invalidateQueries({ queryKey: patientFileKeys.invoices(patientId) });
+  void invalidateFinance(queryClient);
 }

@@ -1,11 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { SEARCH_STALE_MS, canSearch } from '@/core';
-import { searchAll } from '@/core/services';
+import { SEARCH_STALE_MS, canSearch } from '../search';
+import { searchAll } from '../services';
+
+// The search screen's answers, one query at a time.
 
 export const searchKeys = {
   all: ['search'] as const,
-  query: (activeQuery: string) => ['search', activeQuery] as const,
+  query: (activeQuery: string) => [...searchKeys.all, activeQuery] as const,
 };
 
 /** The answer for the active query only: an older query's answer never stands in for it. */

@@ -4,6 +4,7 @@ import {
   useQuery,
   useQueryClient,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
@@ -14,10 +15,31 @@ import {
   mergePages,
   noticeCursor,
   type ReadWhich,
-} from './notices';
-import { noticeKeys } from './queryKeys';
-import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from './services';
-import { useAuth } from './session';
+} from '../notices';
+import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from '../services';
+import { useAuth } from '../session';
+
+// The signed-in user's inbox and the bell's count of unread notices.
+
+export const noticeKeys = {
+  unreadAll: ['notices-unread'] as const,
+  listAll: ['notices-list'] as const,
+  unread: (userId: string | null | undefined) => ['notices-unread', userId ?? null] as const,
+  list: (userId: string | null | undefined) => ['notices-list', userId ?? null] as const,
+};
+
+/** After marking read: this user's count and inbox are fetched again. */
+export const invalidateUserNotices = (queryClient: QueryClient, userId: string | null) =>
+  Promise.all([
+    queryClient.invalidateQueries({ queryKey: noticeKeys.unread(userId) }),
+    queryClient.invalidateQueries({ queryKey: noticeKeys.list(userId) }),
+  ]);
+
+/** A notice arrived: every count and inbox in the cache, whoever they belong to. */
+export function invalidateAllNotices(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: noticeKeys.unreadAll });
+  void queryClient.invalidateQueries({ queryKey: noticeKeys.listAll });
+}
 
 /** The signed-in user's id, or null: both notice reads are idle without one. */
 function useNoticeUser(): string | null {
@@ -97,11 +119,7 @@ export function useNoticeInbox(): NoticeInbox {
     onError: (_error, _which, context) => {
       if (context?.snapshot) queryClient.setQueryData(listKey, context.snapshot);
     },
-    onSettled: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: noticeKeys.unread(userId) }),
-        queryClient.invalidateQueries({ queryKey: listKey }),
-      ]),
+    onSettled: () => invalidateUserNotices(queryClient, userId),
   });
 
   const pages = query.data?.pages;
