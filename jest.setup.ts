@@ -197,6 +197,12 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
+// Font loading: every load is recorded and done at once; a test may hold or refuse one.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+}));
+
 // The phone's preferred locales; a test names its own with getLocales.mockReturnValue.
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),

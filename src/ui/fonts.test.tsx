@@ -1,8 +1,5 @@
 import type { Lang } from '@/i18n';
 
-// Font loading is a platform service: the fake records each load and can refuse one.
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-
 const { loadAsync } = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
 
 /** A fresh copy of the module, so that each case starts a run of its own. */
