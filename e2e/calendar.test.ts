@@ -2,7 +2,19 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { MessageKey } from '../src/i18n/catalogues';
 import { dark, light } from '../src/ui/theme';
-import { admin, expect, shot, test, LANGS, asUser, en, say, signIn } from './fixtures';
+import {
+  admin,
+  choice,
+  escapeRegExp,
+  expect,
+  shot,
+  test,
+  LANGS,
+  asUser,
+  en,
+  say,
+  signIn,
+} from './fixtures';
 
 type Visit = {
   id: string;
@@ -96,7 +108,7 @@ async function expectRows(page: Page, visits: Visit[]) {
 /** A visit's row (its time, patient and status), found by name and time. */
 const visitRow = (page: Page, visit: Pick<Visit, 'patientName' | 'startsAt'>) =>
   page
-    .getByRole('button', { name: visit.patientName, exact: true })
+    .getByRole('button', { name: new RegExp(escapeRegExp(visit.patientName)) })
     .filter({ hasText: clinicHm(visit.startsAt) });
 
 /** The card around a row, which also holds its status chips. */
@@ -109,8 +121,7 @@ const patientField = (page: Page) =>
 const bookingForm = (page: Page, ymd: string) =>
   page.getByText(`${en['cal.new']} · \u2066${dmy(ymd)}\u2069`, { exact: true }).locator('xpath=..');
 
-const stripDay = (page: Page, ymd: string) =>
-  page.getByRole('button', { name: new RegExp(` ${dmy(ymd)}$`) });
+const stripDay = (page: Page, ymd: string) => choice(page, new RegExp(` ${dmy(ymd)}$`));
 
 /** The background colour behind the element that holds a text. */
 const backgroundBehind = (where: Locator) =>
@@ -141,11 +152,11 @@ test.describe('calendar', () => {
     expect(tomorrows.length).toBeGreaterThan(0);
 
     await openCalendar(page);
-    await expect(stripDay(page, today)).toHaveAttribute('aria-selected', 'true');
+    await expect(stripDay(page, today)).toHaveAttribute('aria-checked', 'true');
     await expectRows(page, todays);
 
     await stripDay(page, tomorrow).click();
-    await expect(stripDay(page, tomorrow)).toHaveAttribute('aria-selected', 'true');
+    await expect(stripDay(page, tomorrow)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText(dmy(tomorrow), { exact: true }).first()).toBeVisible();
     // The strip centres on the chosen day.
     await expect(stripDay(page, nextDay(nextDay(nextDay(tomorrow))))).toBeVisible();
@@ -155,7 +166,7 @@ test.describe('calendar', () => {
     await shot(page, 'calendar-tomorrow-en');
 
     await page.getByRole('button', { name: en['cal.today'], exact: true }).click();
-    await expect(stripDay(page, today)).toHaveAttribute('aria-selected', 'true');
+    await expect(stripDay(page, today)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText(dmy(today), { exact: true }).first()).toBeVisible();
     await expectRows(page, todays);
   });
@@ -169,25 +180,20 @@ test.describe('calendar', () => {
 
     await openCalendar(page);
     await expectRows(page, own);
-    await page.getByRole('button', { name: en['cal.all'], exact: true }).click();
+    await choice(page, en['cal.all']).click();
     await expectRows(page, todays);
   });
 
   test('the chips say which day and view are in force', async ({ page, accounts }) => {
     await signIn(page, accounts.doctor);
     await openCalendar(page);
-    await expect(page.getByRole('button', { name: en['cal.today'], exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(page.getByRole('button', { name: en['cal.mine'], exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(page.getByRole('button', { name: en['cal.all'], exact: true })).toHaveAttribute(
-      'aria-selected',
-      'false',
-    );
+    // Today is an action; the day it goes to is the strip's checked day.
+    await expect(page.getByRole('button', { name: en['cal.today'], exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('radio', { checked: true, name: / \d\d\/\d\d\/\d{4}$/ }),
+    ).toHaveCount(1);
+    await expect(choice(page, en['cal.mine'])).toBeChecked();
+    await expect(choice(page, en['cal.all'])).not.toBeChecked();
   });
 
   test('books a visit for the patient whose file it came from', async ({ page, accounts }) => {
@@ -207,7 +213,7 @@ test.describe('calendar', () => {
     await expect(patientField(page)).toHaveCount(0);
 
     const time = freeSlot(await dayVisits(page, today), users.doctor, patients.withPhone);
-    await page.getByRole('button', { name: accounts.doctor.fullName, exact: true }).click();
+    await choice(page, accounts.doctor.fullName).click();
     await page.getByLabel(en['cal.time']).fill(time);
     await page.getByLabel(en['cal.reason']).fill('Check-up');
     await shot(page, 'calendar-booking-form-en');
@@ -252,7 +258,7 @@ test.describe('calendar', () => {
       .first()
       .click();
     await expect(page.getByText(name, { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: taken.doctorName, exact: true }).click();
+    await choice(page, taken.doctorName).click();
     const time = clinicHm(taken.startsAt);
     await page.getByLabel(en['cal.time']).fill(time);
     await page.getByRole('button', { name: en['cal.create'], exact: true }).click();
@@ -278,7 +284,7 @@ test.describe('calendar', () => {
       `/calendar?patientId=${patients.withPhone}&patientName=${encodeURIComponent(name)}`,
     );
     const time = freeSlot(await dayVisits(page, today), users.doctor, patients.withPhone);
-    await page.getByRole('button', { name: accounts.doctor.fullName, exact: true }).click();
+    await choice(page, accounts.doctor.fullName).click();
     await page.getByLabel(en['cal.time']).fill(time);
 
     await admin.faults({

@@ -134,7 +134,7 @@ test.describe('a slow or failing service', () => {
     await admin.faults({ latencyMs: 2000 });
     await signIn(page, accounts.reception);
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${en['dash.waiting']}: `) }),
+      page.getByRole('button', { name: new RegExp(`^${en['dash.waiting']} `) }),
     ).toBeVisible();
     await openQueue(page);
     const card = entryCard(page, queue.waiting);
@@ -163,7 +163,7 @@ test.describe('a slow or failing service', () => {
     await page.goto('/');
     await tryUntilShown(
       page,
-      page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']}: \\d`) }),
+      page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']} \\d`) }),
     );
     await page.goto('/calendar');
     await tryUntilShown(page, page.getByRole('button').filter({ hasText: /^\d{2}:\d{2}/ }));
@@ -232,7 +232,7 @@ test.describe('answers the app did not expect', () => {
     await admin.faults(MALFORMED);
     const failed = page.getByText(en['err.screen']);
     const screens: [string, Locator][] = [
-      ['/', page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']}: `) })],
+      ['/', page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']} `) })],
       ['/calendar', page.getByRole('heading', { name: en['cal.title'] })],
       ['/queue', page.getByText(en['queue.title'], { exact: true })],
       ['/patients', page.getByTestId('patients-list')],

@@ -132,6 +132,16 @@ export async function openTab(page: Page, lang: Lang, key: MessageKey) {
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A pressable row: one button named by all it shows, its title first. */
+export const listRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}`) });
+
+/** A choice chip or a day of the calendar's strip: a radio, its state in aria-checked. */
+export const choice = (page: Page, name: string | RegExp) =>
+  page.getByRole('radio', { name, exact: typeof name === 'string' });
+
 export const test = base.extend<{ accounts: Record<string, DemoAccount> }>({
   baseURL: async ({}, provide) => provide(baseUrl()),
   // Every test starts from the seeded clinic.

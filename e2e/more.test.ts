@@ -33,7 +33,7 @@ test.describe('More', () => {
     await tab(page, 'en', 'tab.more').click();
     await expect(page.getByRole('heading', { name: en['more.title'] })).toBeVisible();
 
-    await page.getByRole('button', { name: 'کوردی', exact: true }).click();
+    await page.getByRole('radio', { name: 'کوردی', exact: true }).click();
     await expect(page.getByRole('heading', { name: ku['more.title'] })).toBeVisible();
     await expect(tab(page, 'ku', 'tab.today')).toBeVisible();
     await expect(tab(page, 'ku', 'tab.calendar')).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('More', () => {
     expect(direction).toBe('rtl');
     expect(await backgroundBehind(page, ku['more.settings2'])).toBe(rgb(light.bg));
 
-    await page.getByRole('button', { name: ku['more.dark'], exact: true }).click();
+    await page.getByRole('radio', { name: ku['more.dark'], exact: true }).click();
     await expect.poll(() => backgroundBehind(page, ku['more.settings2'])).toBe(rgb(dark.bg));
     await shot(page, 'more-ku-dark');
 

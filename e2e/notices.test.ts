@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, test, signIn, en, asUser } from './fixtures';
+import { admin, escapeRegExp, expect, shot, test, signIn, en, asUser } from './fixtures';
 
 /** Where a link to one of the app's tabs leads in the browser build, or null. */
 function tabUrl(href: string | undefined): string | null {
@@ -30,7 +30,11 @@ test.describe('notices', () => {
     const index = first.items.findIndex((n, i) => i < 10 && !n.read && tabUrl(n.href) !== null);
     expect(index).toBeGreaterThanOrEqual(0);
     const chosen = first.items[index];
-    const sameTitleBefore = first.items.slice(0, index).filter((n) => n.title === chosen.title);
+    // Rows are named by their title and the lines under it, so earlier rows whose title starts
+    // the same way match too.
+    const sameTitleBefore = first.items
+      .slice(0, index)
+      .filter((n) => n.title.startsWith(chosen.title));
     const expected = tabUrl(chosen.href)!;
 
     await bell(page, unread).click();
@@ -38,7 +42,7 @@ test.describe('notices', () => {
     await expect(page.getByText(`${unread} unread`)).toBeVisible();
     await shot(page, 'notices-inbox-en');
     await page
-      .getByRole('button', { name: chosen.title, exact: true })
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(chosen.title)}`) })
       .nth(sameTitleBefore.length)
       .click();
     await expect(page).toHaveURL(new RegExp(`${expected}$`));

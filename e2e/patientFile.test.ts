@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import { dictionaries } from '../src/i18n/catalogues';
 import { admin, expect, shot, test, LANGS, signIn, en } from './fixtures';
 
+/** A section or payment-method chip: one choice of its row. */
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+
 /** A fresh load of the file, as a link into the app would open it. */
 async function openFile(page: Page, patientId: string) {
   await page.goto(`/patients/${patientId}`);
-  await expect(page.getByRole('button', { name: en['rec.overview'] })).toBeVisible();
+  await expect(chip(page, en['rec.overview'])).toBeVisible();
 }
-
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The patient's total due, as the billing card shows it, in whole units. */
 async function totalDue(page: Page): Promise<number> {
@@ -25,7 +26,13 @@ test.describe('patient file', () => {
     await signIn(page, accounts.reception);
     await page.goto('/patients');
     const row = page.getByTestId('patients-list').getByRole('button').first();
-    const name = (await row.getAttribute('aria-label'))!;
+    // The row is named by all it shows; its title, the first text read, is the name.
+    const name = await row.evaluate((el) => {
+      const texts = Array.from(el.querySelectorAll('*')).filter(
+        (n) => !n.closest('[aria-hidden="true"]') && n.childNodes[0]?.nodeType === Node.TEXT_NODE,
+      );
+      return (texts[0]?.textContent ?? '').trim();
+    });
     await row.click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
     await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}$/);

@@ -6,6 +6,7 @@ import {
   shot,
   test,
   LANGS,
+  listRow,
   type DemoAccount,
   type Lang,
   signIn,
@@ -65,7 +66,7 @@ function listRequests(page: Page) {
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const row = listRow;
 
 test.describe('patients list', () => {
   test('finds a patient by an Arabic name and by a phone typed in Arabic-Indic digits', async ({
@@ -103,7 +104,8 @@ test.describe('patients list', () => {
     const calls = listRequests(page);
     await signIn(page, accounts.reception, 'en');
     await openPatients(page, 'en');
-    await expect(page.getByRole('button', { name: /^\u2066#\d+\u2069$/ }).first()).toBeVisible();
+    // A row's name ends with the file number it shows.
+    await expect(page.getByRole('button', { name: /\u2066#\d+\u2069$/ }).first()).toBeVisible();
 
     const list = page.getByTestId('patients-list');
     const box = (await list.boundingBox())!;
@@ -124,15 +126,20 @@ test.describe('patients list', () => {
     page,
     accounts,
   }) => {
+    // The list mounts only the rows near the screen: a tall window holds the whole first page,
+    // rows without a phone among them.
+    await page.setViewportSize({ width: 412, height: 2400 });
     const calls = listRequests(page);
     await signIn(page, accounts.reception, 'en');
     await openPatients(page, 'en');
     const list = page.getByTestId('patients-list');
     await expect(list.getByText('No phone', { exact: true }).first()).toBeVisible();
-    const before = calls.length;
-    await page.getByRole('button', { name: 'With phone', exact: true }).click();
+    await page.getByRole('radio', { name: 'With phone', exact: true }).click();
     await expect(list.getByText('No phone', { exact: true })).toHaveCount(0);
-    expect(calls.length).toBe(before);
+    // Nothing is asked again for the filter; with fewer rows the list's end may come into
+    // view, which pages on as scrolling there would.
+    const offsets = calls.map(([query, offset]) => `${query}@${offset}`);
+    expect(new Set(offsets).size).toBe(offsets.length);
   });
 });
 
@@ -147,7 +154,7 @@ test.describe('new patient', () => {
 
     await field(page, 'Full name').fill('زينب كريم');
     await field(page, 'Phone').fill('+964 (771) ٥٥٥-٠١٢٣');
-    await page.getByRole('button', { name: 'Female' }).click();
+    await page.getByRole('radio', { name: 'Female' }).click();
     await field(page, 'Year of birth').fill('1991');
     const created = page.waitForResponse((r) => r.url().endsWith('/quick-create'));
     await page.getByRole('button', { name: 'Add patient' }).click();
@@ -203,7 +210,8 @@ test('both patient screens in every language', async ({ browser, accounts }) => 
     const page = await context.newPage();
     await signIn(page, accounts.reception, lang);
     await openPatients(page, lang);
-    await expect(page.getByRole('button', { name: /^\u2066#\d+\u2069$/ }).first()).toBeVisible();
+    // A row's name ends with the file number it shows.
+    await expect(page.getByRole('button', { name: /\u2066#\d+\u2069$/ }).first()).toBeVisible();
     await shot(page, `patients-list-${lang}`);
     await page.getByRole('button', { name: say(lang, 'patients.newShort'), exact: true }).click();
     await expect(field(page, say(lang, 'patients.name'))).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, test, signIn, en, asUser } from './fixtures';
+import { admin, expect, listRow, shot, test, signIn, en, asUser } from './fixtures';
 
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: en['search.open'], exact: true }).click();
@@ -26,7 +26,7 @@ test.describe('search', () => {
     await field.fill(String(patient.patientNumber));
     await expect(page.getByRole('heading', { name: en['search.patients'] })).toBeVisible();
     await shot(page, 'search-file-number-en');
-    await page.getByRole('button', { name: patient.fullName, exact: true }).first().click();
+    await listRow(page, patient.fullName).first().click();
     await expect(page).toHaveURL(new RegExp(`/patients/${patients.withPhone}$`));
 
     // Back on the search screen, the patient now heads the recent list.

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, test, signIn, say, en, asUser } from './fixtures';
+import { admin, expect, listRow, shot, test, signIn, say, en, asUser } from './fixtures';
 
+// A tile is named by the texts it shows: "Visits today 28".
 const figure = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}: `) });
+  page.getByRole('button', { name: new RegExp(`^${label} `) });
 const section = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 
@@ -102,7 +103,7 @@ test.describe('Today', () => {
           appointments.filter((a) => a.status !== 'cancelled').length,
         );
         await expect(
-          page.getByRole('button', { name: `${en['dash.myDay']}: ${own.length}` }),
+          page.getByRole('button', { name: `${en['dash.myDay']} ${own.length}` }),
         ).toBeVisible();
       }
       await shot(page, `today-${c.key}-en`);
@@ -148,7 +149,7 @@ test.describe('Today', () => {
 
     await page.getByText(en['tab.today'], { exact: true }).last().click();
     await expect(section(page, en['dash.favorites'])).toBeVisible();
-    await page.getByRole('button', { name, exact: true }).first().click();
+    await listRow(page, name).first().click();
     await expect(page).toHaveURL(new RegExp(`/patients/${patients.withPhone}$`));
     await page.getByText(en['tab.today'], { exact: true }).last().click();
     await shot(page, 'today-favourites-en');

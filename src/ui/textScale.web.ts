@@ -11,5 +11,5 @@ export function readTextScale(search: string): number {
 }
 
 export const TEXT_SCALE = readTextScale(
-  typeof window === 'undefined' ? '' : window.location.search,
+  typeof window === 'undefined' ? '' : (window.location?.search ?? ''),
 );

@@ -1,12 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { makeQueryClient } from '@/core/queryClient';
 import { AuthProvider, useAuth } from '@/core/session';
 import { fakeService, accountRecord, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { ar, fa } from '@/i18n/catalogues';
+import { MIN_TOUCH } from '@/ui';
 import { renderWithProviders } from '@/ui/testing';
 
 import { LoginScreen } from './LoginScreen';
@@ -299,5 +300,17 @@ describe('language', () => {
     ]);
     expect(screen.getByText('Halv')).toBeTruthy();
     expect(screen.getByText('oran')).toBeTruthy();
+  });
+});
+
+describe('for assistive tools', () => {
+  it('offers the saved password to autofill, and language chips a finger can hit', async () => {
+    await renderLogin('en');
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+    const chips = screen.getAllByRole('radio');
+    expect(chips).toHaveLength(4);
+    for (const chip of chips) {
+      expect(StyleSheet.flatten(chip.props.style).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    }
   });
 });

@@ -35,6 +35,8 @@ export function Chip({ label, selected, action = false, onPress, style }: ChipPr
       style={({ pressed }) => [
         {
           minHeight: 44,
+          // A label longer than the row wraps inside the chip instead of running past the screen.
+          maxWidth: '100%',
           paddingHorizontal: space.lg,
           justifyContent: 'center',
           alignItems: 'center',
