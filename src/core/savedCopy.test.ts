@@ -3,6 +3,7 @@ import { QueryClient, dehydrate } from '@tanstack/react-query';
 import { ApiError, OFFLINE } from './api/errors';
 import {
   SAVED_COPY_MAX_AGE_MS,
+  firstLoadError,
   copyTime,
   decodeSavedCopy,
   encodeSavedCopy,
@@ -157,22 +158,44 @@ const read = (over: Partial<CopyRead>): CopyRead => ({
 describe('how a screen tells its reads', () => {
   const at = NOW - 3 * HOUR; // 07:42 in Baghdad
 
-  it.each<[string, CopyRead]>([
-    ['paused for want of a connection', read({ fetchStatus: 'paused', dataUpdatedAt: at })],
-    ...(['NETWORK', 'TIMEOUT', OFFLINE] as const).map((code): [string, CopyRead] => [
+  type Reason = 'offline' | 'unreachable';
+  it.each<[string, CopyRead, Reason]>([
+    [
+      'paused for want of a connection',
+      read({ fetchStatus: 'paused', dataUpdatedAt: at }),
+      'offline',
+    ],
+    ...(
+      [
+        ['NETWORK', 'unreachable'],
+        ['TIMEOUT', 'unreachable'],
+        [OFFLINE, 'offline'],
+      ] as const
+    ).map(([code, reason]): [string, CopyRead, Reason] => [
       `failed with ${code}`,
       read({ isError: true, error: new ApiError(0, 'x', code), dataUpdatedAt: at }),
+      reason,
     ]),
-  ])('data %s is the saved copy, not a refresh failure', (_name, shown) => {
-    expect(shownState([shown], NOW)).toEqual({
-      copy: { at, earlierDay: false },
+  ])('data %s is the saved copy (%#), not a refresh failure', (_name, shown, reason) => {
+    expect(shownState([shown], { now: NOW })).toEqual({
+      copy: { at, earlierDay: false, reason },
       failure: null,
     });
   });
 
+  it('while the connection is down, every read with data is on the copy, failed or not', () => {
+    const error = new ApiError(500, 'x');
+    const state = shownState([read({ dataUpdatedAt: at }), read({ isError: true, error })], {
+      now: NOW,
+      online: false,
+    });
+    expect(state).toEqual({ copy: { at, earlierDay: false, reason: 'offline' }, failure: null });
+    expect(shownState([read({ data: undefined })], { online: false }).copy).toBeNull();
+  });
+
   it('a refusal or a server fault over shown data stays a refresh failure', () => {
     const error = new ApiError(500, 'x');
-    const state = shownState([read({ isError: true, error })], NOW);
+    const state = shownState([read({ isError: true, error })], { now: NOW });
     expect(state.copy).toBeNull();
     expect(state.failure?.error).toBe(error);
   });
@@ -181,7 +204,7 @@ describe('how a screen tells its reads', () => {
     ['current data', read({})],
     ['a first load with no data', read({ data: undefined, fetchStatus: 'paused' })],
   ])('%s is no saved copy', (_name, shown) => {
-    expect(shownState([shown, false, null], NOW)).toEqual({ copy: null, failure: null });
+    expect(shownState([shown, false, null], { now: NOW })).toEqual({ copy: null, failure: null });
   });
 
   it('the copy dates from its oldest read on screen', () => {
@@ -191,7 +214,7 @@ describe('how a screen tells its reads', () => {
         read({ fetchStatus: 'paused', dataUpdatedAt: at }),
         read({ dataUpdatedAt: NOW - 10 * HOUR }),
       ],
-      NOW,
+      { now: NOW },
     );
     expect(state.copy?.at).toBe(at);
   });
@@ -200,8 +223,32 @@ describe('how a screen tells its reads', () => {
     ['read at 00:01 today', Date.UTC(2026, 11, 23, 21, 1), false, '24/12/2026', '00:01'],
     ['read at 23:59 yesterday', Date.UTC(2026, 11, 23, 20, 59), true, '23/12/2026', '23:59'],
   ])('a copy %s, in clinic time', (_name, when, earlierDay, date, time) => {
-    const state = shownState([read({ fetchStatus: 'paused', dataUpdatedAt: when })], NOW);
-    expect(state.copy).toEqual({ at: when, earlierDay });
+    const state = shownState([read({ fetchStatus: 'paused', dataUpdatedAt: when })], { now: NOW });
+    expect(state.copy).toEqual({ at: when, earlierDay, reason: 'offline' });
     expect(copyTime(state.copy!)).toEqual({ date, time });
+  });
+});
+
+describe('a screen with no saved copy', () => {
+  it.each([
+    [
+      'a first load waiting for a connection shows the offline refusal',
+      read({ data: undefined, fetchStatus: 'paused' }),
+      OFFLINE,
+    ],
+    [
+      'a failed first load shows its failure',
+      read({ data: undefined, isError: true, error: new ApiError(0, 'x', 'TIMEOUT') }),
+      'TIMEOUT',
+    ],
+    [
+      'a first load under way shows no error',
+      read({ data: undefined, fetchStatus: 'fetching' }),
+      null,
+    ],
+    ['data on screen shows no error view', read({ fetchStatus: 'paused' }), null],
+  ])('%s', (_name, shown, code) => {
+    const error = firstLoadError(shown);
+    expect(error === null ? null : (error as ApiError).code).toBe(code);
   });
 });

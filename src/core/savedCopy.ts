@@ -4,7 +4,7 @@
  */
 import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
 
-import { OFFLINE, isApiError } from './api/errors';
+import { ApiError, OFFLINE, isApiError } from './api/errors';
 import { clinicParts, dmy } from './formats';
 import type { RefreshFailure, ShownRead } from './refreshFailure';
 import { refreshFailure } from './refreshFailure';
@@ -176,13 +176,20 @@ export type CopyRead = ShownRead & {
   fetchStatus: 'fetching' | 'paused' | 'idle';
 };
 
-/** The copy on screen: when its oldest answer arrived, and whether that was before today. */
-export type ShownCopy = { at: number; earlierDay: boolean };
+/**
+ * The copy on screen: when its oldest answer arrived, whether that was before today's clinic day,
+ * and why it is shown (no connection at all, or a service that does not answer).
+ */
+export type ShownCopy = { at: number; earlierDay: boolean; reason: 'offline' | 'unreachable' };
 
-/** Data shown while its read waits for a connection or lost it: that data is the saved copy. */
-function onCopy(read: CopyRead): boolean {
+/**
+ * Data shown while the connection is down, or while its read waits for one or lost it: that data
+ * is the saved copy.
+ */
+function onCopy(read: CopyRead, online: boolean): boolean {
   if (read.data === undefined) return false;
-  return read.fetchStatus === 'paused' || (read.isError && isConnectionLoss(read.error));
+  if (!online || read.fetchStatus === 'paused') return true;
+  return read.isError && isConnectionLoss(read.error);
 }
 
 export type ShownState = { copy: ShownCopy | null; failure: RefreshFailure | null };
@@ -190,21 +197,49 @@ export type ShownState = { copy: ShownCopy | null; failure: RefreshFailure | nul
 /**
  * How a screen's reads are to be told: a saved copy (with its time) where the connection is the
  * reason, the refresh failure for any other reason. Both stay null while everything is current.
+ * `online` is what the query cache knows of the connection (the phone's or the browser's).
  */
 export function shownState(
   reads: readonly (CopyRead | null | undefined | false)[],
-  now: number = Date.now(),
+  { now = Date.now(), online = true }: { now?: number; online?: boolean } = {},
 ): ShownState {
   const shown = reads.filter((read): read is CopyRead => !!read);
-  const onSaved = shown.filter(onCopy);
-  const failure = refreshFailure(...shown.filter((read) => !onCopy(read)));
+  const onSaved = shown.filter((read) => onCopy(read, online));
+  const failure = refreshFailure(...shown.filter((read) => !onCopy(read, online)));
   if (onSaved.length === 0) return { copy: null, failure };
   const at = Math.min(...onSaved.map((read) => read.dataUpdatedAt));
-  return { copy: { at, earlierDay: clinicParts(at).ymd !== clinicParts(now).ymd }, failure };
+  const offline =
+    !online ||
+    onSaved.some(
+      (read) =>
+        read.fetchStatus === 'paused' || (isApiError(read.error) && read.error.code === OFFLINE),
+    );
+  const earlierDay = clinicParts(at).ymd !== clinicParts(now).ymd;
+  return { copy: { at, earlierDay, reason: offline ? 'offline' : 'unreachable' }, failure };
+}
+
+/**
+ * Whether changes are off on the screen: a copy shown for want of any connection. A service that
+ * did not answer may answer the change, and a change that meets a lost answer is told as such.
+ */
+export function writesOff(copy: ShownCopy | null): boolean {
+  return copy?.reason === 'offline';
 }
 
 /** The clinic day and time the copy is from, for its strip. */
 export function copyTime(copy: ShownCopy): { date: string; time: string } {
   const { ymd, hm } = clinicParts(copy.at);
   return { date: dmy(ymd), time: hm };
+}
+
+/**
+ * Why a read with nothing to show shows its error view: its failure, or, for a first load that
+ * waits for a connection, the offline refusal; null while it loads or has data.
+ */
+export function firstLoadError(
+  read: Pick<CopyRead, 'data' | 'isError' | 'error' | 'fetchStatus'>,
+): unknown {
+  if (read.data !== undefined) return null;
+  if (read.isError) return read.error;
+  return read.fetchStatus === 'paused' ? new ApiError(0, 'No connection', OFFLINE) : null;
 }

@@ -37,6 +37,8 @@ export { TimePill } from './components/TimePill';
 export { EmptyState, ErrorView } from './components/States';
 export type { EmptyStateProps, ErrorViewProps } from './components/States';
 export { RefreshFailed } from './components/RefreshFailed';
+export { SavedCopyStrip } from './components/SavedCopyStrip';
+export type { SavedCopyStripProps } from './components/SavedCopyStrip';
 export { Stat } from './components/Stat';
 export type { StatProps, StatTone } from './components/Stat';
 export { ListItem, listItemHeight, useListItemHeight } from './components/ListItem';

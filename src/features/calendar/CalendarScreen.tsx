@@ -7,15 +7,16 @@ import {
   dmy,
   errorKey,
   initialView,
-  refreshFailure,
+  firstLoadError,
+  writesOff,
   todayYmd,
   visibleVisits,
   type CalendarView,
 } from '@/core';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
-import { useDayAppointments } from '@/core/queries/appointments';
-import { usePullRefresh } from '@/core/usePullRefresh';
+import { useShownState } from '@/core/useShownState';
+import { useDayAppointments, usePullRefresh } from '@/core/sharedQueries';
 import { hasFlag } from '@/core/types';
 import { useI18n } from '@/i18n';
 import {
@@ -25,6 +26,7 @@ import {
   EmptyState,
   ErrorView,
   RefreshFailed,
+  SavedCopyStrip,
   Screen,
   SkeletonList,
   Wrap,
@@ -67,6 +69,9 @@ export function CalendarScreen() {
   const listRef = useScrollToTopOn<FlatList<Appointment>>(banner);
 
   const visits = useDayAppointments(day);
+  const state = useShownState(visits);
+  const readOnly = writesOff(state.copy);
+  const loadError = firstLoadError(visits);
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
   const today = todayYmd();
@@ -94,9 +99,10 @@ export function CalendarScreen() {
         onOpenPatient={openPatient}
         onOpenOnline={openOnline}
         onChange={changeStatus}
+        readOnly={readOnly}
       />
     ),
-    [canOpenPatients, openPatient, openOnline, changeStatus],
+    [canOpenPatients, openPatient, openOnline, changeStatus, readOnly],
   );
 
   const open = form.fields.open;
@@ -110,6 +116,7 @@ export function CalendarScreen() {
     <Button
       kind="gold"
       title={t('cal.new')}
+      disabled={readOnly}
       onPress={form.open}
       style={{ marginVertical: space.sm }}
     />
@@ -132,11 +139,12 @@ export function CalendarScreen() {
       </Wrap>
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
       {wide ? null : booking}
-      {visits.isPending ? <SkeletonList n={3} /> : null}
-      {visits.isError && visits.data === undefined ? (
-        <ErrorView message={t(errorKey(visits.error))} onRetry={() => void visits.refetch()} />
+      {visits.isPending && loadError === null ? <SkeletonList n={3} /> : null}
+      {loadError !== null ? (
+        <ErrorView message={t(errorKey(loadError))} onRetry={() => void visits.refetch()} />
       ) : null}
-      <RefreshFailed failure={refreshFailure(visits)} />
+      <RefreshFailed failure={state.failure} />
+      <SavedCopyStrip copy={state.copy} writes />
       {listed && visits.isSuccess && shown.length === 0 ? (
         <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
       ) : null}

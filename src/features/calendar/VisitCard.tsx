@@ -33,6 +33,8 @@ type VisitCardProps = {
   onOpenPatient: (href: string) => void;
   onOpenOnline: (path: string) => void;
   onChange: (visit: Appointment, change: StatusChange) => void;
+  /** A saved copy is shown: its status changes are off. */
+  readOnly?: boolean;
 };
 
 /** One visit: its row, the online-visit chip and the status changes it offers. */
@@ -42,6 +44,7 @@ export const VisitCard = memo(function VisitCard({
   onOpenPatient,
   onOpenOnline,
   onChange,
+  readOnly = false,
 }: VisitCardProps) {
   const { t } = useI18n();
   const { rtl, direction } = useDirection();
@@ -96,6 +99,7 @@ export const VisitCard = memo(function VisitCard({
             <Chip
               key={change.status}
               label={t(change.key)}
+              disabled={readOnly}
               onPress={() => onChange(visit, change)}
             />
           ))}

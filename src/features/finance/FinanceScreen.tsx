@@ -9,8 +9,9 @@ import {
   withoutBidiControls,
   type FinanceRow,
 } from '@/core';
-import { refreshFailure } from '@/core/refreshFailure';
+import { firstLoadError } from '@/core/savedCopy';
 import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
+import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {
   Amount,
@@ -18,6 +19,7 @@ import {
   ErrorView,
   KeyValue,
   RefreshFailed,
+  SavedCopyStrip,
   Row,
   Screen,
   Skeleton,
@@ -40,8 +42,10 @@ export function FinanceScreen() {
   const summary = useFinanceSummary();
   const { refreshing, onRefresh } = usePullRefresh(summary.refetch);
   const title = t('fin.title');
+  const shown = useShownState(summary);
+  const loadError = firstLoadError(summary);
 
-  if (summary.isPending) {
+  if (summary.isPending && loadError === null) {
     return (
       <Screen title={title}>
         <View style={{ gap: space.md }}>
@@ -55,7 +59,7 @@ export function FinanceScreen() {
 
   // Figures already shown stay through a failed refresh, unless the role may no longer see them.
   const kept = summary.data != null && !isFinanceForbidden(summary.error);
-  if (summary.isError && !kept) {
+  if (summary.data === undefined || (summary.isError && !kept)) {
     return (
       <Screen title={title}>
         {isFinanceForbidden(summary.error) ? (
@@ -63,7 +67,10 @@ export function FinanceScreen() {
             {t('fin.forbidden')}
           </Text>
         ) : (
-          <ErrorView message={t(errorKey(summary.error))} onRetry={() => void summary.refetch()} />
+          <ErrorView
+            message={t(errorKey(loadError ?? summary.error))}
+            onRetry={() => void summary.refetch()}
+          />
         )}
       </Screen>
     );
@@ -72,7 +79,8 @@ export function FinanceScreen() {
   const cards = financeCards(summary.data, t('common.dash'));
   return (
     <Screen title={title} subtitle={t('fin.note')} onRefresh={onRefresh} refreshing={refreshing}>
-      <RefreshFailed failure={refreshFailure(summary)} />
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} />
       <View style={{ gap: space.md }}>
         <Card>
           <Text bold>{t('fin.today')}</Text>

@@ -14,11 +14,11 @@ import {
   type FileSection,
 } from '@/core/patientFile';
 import { useAuth } from '@/core/session';
-import { usePatient } from '@/core/queries/patientFile';
-import { usePullRefresh } from '@/core/usePullRefresh';
-import { refreshFailure } from '@/core/refreshFailure';
+import { usePullRefresh } from '@/core/sharedQueries';
+import { firstLoadError } from '@/core/savedCopy';
 import { rememberPatient } from '@/core/shortcuts';
 import { canRecordPayment } from '@/core/tabs';
+import { useShownState } from '@/core/useShownState';
 import { hasFlag } from '@/core/types';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
@@ -27,6 +27,7 @@ import {
   EmptyState,
   ErrorView,
   RefreshFailed,
+  SavedCopyStrip,
   Screen,
   SkeletonList,
   icons,
@@ -35,6 +36,7 @@ import {
 
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
+import { usePatient } from './file/fileQueries';
 import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/HistorySections';
 import { Overview } from './file/Overview';
 import { SectionChips } from './file/SectionChips';
@@ -105,16 +107,21 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
     [dispatch],
   );
 
+  const shown = useShownState(query);
+  const loadError = firstLoadError(query);
   // Pulling down reloads the record only; the spinner shows for that reload alone.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   if (!patient) {
     return (
       <Screen title={t('patients.file')} back>
-        {query.isPending ? (
+        {query.isPending && loadError === null ? (
           <SkeletonList n={3} height={90} />
         ) : (
-          <ErrorView message={t(errorKey(query.error))} onRetry={() => void query.refetch()} />
+          <ErrorView
+            message={t(errorKey(loadError ?? query.error))}
+            onRetry={() => void query.refetch()}
+          />
         )}
       </Screen>
     );
@@ -138,7 +145,8 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
       refreshing={refreshing}
       scrollRef={scrollRef}
     >
-      <RefreshFailed failure={refreshFailure(query)} />
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
       {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
       <SectionBody

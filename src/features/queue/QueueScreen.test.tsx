@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { AppState, RefreshControl } from 'react-native';
 
 import { QUEUE_POLL_MS } from '@/core/queue';
-import { queueKeys } from '@/core/queries/queue';
+import { queueKeys } from '@/core/queryKeys';
 import type { QueueEntry } from '@/core/services';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -231,11 +231,13 @@ describe('an action whose answer was lost', () => {
       );
       const { queryClient } = await open();
       fireEvent.press(card(1).getByRole('button', { name: label }));
-      // In the banner, and in the room's own failed read.
-      expect(await screen.findAllByText(LOST)).toHaveLength(2);
+      // In the banner; the room's own failed read shows the room as saved, with why.
+      expect(await screen.findByText(/cannot be reached/)).toBeOnTheScreen();
+      expect(screen.getAllByText(LOST)).toHaveLength(1);
       fireEvent.press(card(1).getByRole('button', { name: label }));
       await waitFor(() => expect(actions()).toHaveLength(2));
       await waitFor(() => expect(screen.queryAllByText(LOST)).toHaveLength(0));
+      await waitFor(() => expect(screen.queryByText(/cannot be reached/)).toBeNull());
       if (after) expect(await card(1).findByText('Called')).toBeOnTheScreen();
       else await gone(ticketLine(1));
       expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();

@@ -11,12 +11,14 @@ import {
   queueByColumn,
   queueStatusKey,
   queueTone,
-  refreshFailure,
+  firstLoadError,
+  writesOff,
   type QueueButton,
   type QueueColumn,
 } from '@/core';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
+import { useShownState } from '@/core/useShownState';
 import type { AccountRecord } from '@/core/types';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
@@ -27,6 +29,7 @@ import {
   EmptyState,
   ErrorView,
   RefreshFailed,
+  SavedCopyStrip,
   Row,
   Screen,
   SkeletonList,
@@ -50,9 +53,17 @@ type EntryCardProps = {
   /** The actions of this entry that are running. */
   running: readonly QueueActionName[];
   onAction: (entry: QueueEntry, button: QueueButton) => void;
+  /** A saved copy is shown: nothing can be changed from it. */
+  readOnly: boolean;
 };
 
-const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: EntryCardProps) {
+const EntryCard = memo(function EntryCard({
+  entry,
+  me,
+  running,
+  onAction,
+  readOnly,
+}: EntryCardProps) {
   const { t } = useI18n();
   const { direction } = useDirection();
   const buttons = queueButtons(entry.status, me);
@@ -76,6 +87,7 @@ const EntryCard = memo(function EntryCard({ entry, me, running, onAction }: Entr
                 small
                 title={t(button.key)}
                 busy={running.includes(button.action)}
+                disabled={readOnly}
                 onPress={() => onAction(entry, button)}
                 style={{ flex: 1 }}
               />
@@ -146,6 +158,8 @@ export function QueueScreen() {
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
 
   const entries = queue.data ?? [];
+  const shown = useShownState(queue);
+  const readOnly = writesOff(shown.copy);
 
   const onAction = useCallback(
     async (entry: QueueEntry, button: QueueButton) => {
@@ -168,23 +182,31 @@ export function QueueScreen() {
 
   const renderEntry = useCallback(
     (entry: QueueEntry) => (
-      <EntryCard entry={entry} me={me} running={running[entry.id] ?? NONE} onAction={onAction} />
+      <EntryCard
+        entry={entry}
+        me={me}
+        running={running[entry.id] ?? NONE}
+        onAction={onAction}
+        readOnly={readOnly}
+      />
     ),
-    [me, running, onAction],
+    [me, running, onAction, readOnly],
   );
   const renderItem = useCallback(
     ({ item }: { item: QueueEntry }) => renderEntry(item),
     [renderEntry],
   );
 
+  const loadError = firstLoadError(queue);
   const head = (
     <View>
       {failure != null ? <Banner text={t(errorKey(failure))} tone="bad" /> : null}
-      {queue.isPending ? <SkeletonList n={3} height={112} /> : null}
-      {queue.isError && queue.data === undefined ? (
-        <ErrorView message={t(errorKey(queue.error))} onRetry={() => void queue.refetch()} />
+      {queue.isPending && loadError === null ? <SkeletonList n={3} height={112} /> : null}
+      {loadError !== null ? (
+        <ErrorView message={t(errorKey(loadError))} onRetry={() => void queue.refetch()} />
       ) : null}
-      <RefreshFailed failure={refreshFailure(queue)} />
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} today writes />
       {queue.isSuccess && entries.length === 0 ? (
         <EmptyState icon={icons.clipboard} title={t('queue.empty')} hint={t('queue.emptyHint')} />
       ) : null}

@@ -11,7 +11,7 @@ import {
   joinDot,
   quickActions,
   recentNotFavorite,
-  refreshFailure,
+  firstLoadError,
   roleLabelKey,
   todayBlocks,
   todayColumns,
@@ -20,11 +20,21 @@ import {
   waitingEntries,
   type TodayBlock,
 } from '@/core';
-import { useUnreadCounter } from '@/core/queries/notices';
+import { useUnreadCounter } from '@/core/noticeQueries';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/useShortcutLists';
+import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
-import { IconButton, RefreshFailed, Screen, icons, space, useDirection, useWide } from '@/ui';
+import {
+  IconButton,
+  RefreshFailed,
+  SavedCopyStrip,
+  Screen,
+  icons,
+  space,
+  useDirection,
+  useWide,
+} from '@/ui';
 
 import {
   Favorites,
@@ -43,7 +53,7 @@ export function TodayScreen() {
   const router = useRouter();
   const { me } = useAuth();
   const { today, appointments, queue, finance, refreshing, refresh } = useTodayData(me);
-  const stale = refreshFailure(
+  const shown = useShownState(
     hasFlag(me, 'appointments') && appointments,
     hasFlag(me, 'queue') && queue,
     hasFlag(me, 'finance') && finance,
@@ -101,11 +111,9 @@ export function TodayScreen() {
           <NextVisits
             key={block}
             upcoming={upcoming}
-            loading={appointments.isPending}
-            // Visits already shown stay through a failed refresh; the notice tells it.
-            error={
-              appointments.isError && appointments.data === undefined ? appointments.error : null
-            }
+            loading={appointments.isPending && firstLoadError(appointments) === null}
+            // Visits already shown stay through a failed refresh; the notice or the strip tells it.
+            error={firstLoadError(appointments)}
             onRetry={() => void appointments.refetch()}
             canOpenPatients={hasFlag(me, 'patients')}
           />
@@ -141,7 +149,8 @@ export function TodayScreen() {
       onRefresh={refresh}
       refreshing={refreshing}
     >
-      <RefreshFailed failure={stale} />
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} today />
       {wide ? (
         <>
           {columns.across.map(renderBlock)}

@@ -17,17 +17,28 @@ export type ChipProps = {
    */
   action?: boolean;
   onPress?: () => void;
+  /** Shown but not pressable, as a change while only a saved copy is on screen. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A pill-shaped choice or action. */
-export function Chip({ label, selected, action = false, onPress, style }: ChipProps) {
+export function Chip({
+  label,
+  selected,
+  action = false,
+  onPress,
+  disabled = false,
+  style,
+}: ChipProps) {
   const { colors } = useTheme();
   const filled = selected === true;
   const option = selected !== undefined && !action;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      aria-disabled={disabled || undefined}
       // The role and aria forms reach both the phone's accessibility tree and the browser's.
       role={option ? 'radio' : 'button'}
       aria-checked={option ? filled : undefined}
@@ -35,8 +46,6 @@ export function Chip({ label, selected, action = false, onPress, style }: ChipPr
       style={({ pressed }) => [
         {
           minHeight: 44,
-          // A label longer than the row wraps inside the chip instead of running past the screen.
-          maxWidth: '100%',
           paddingHorizontal: space.lg,
           justifyContent: 'center',
           alignItems: 'center',
@@ -46,6 +55,7 @@ export function Chip({ label, selected, action = false, onPress, style }: ChipPr
           backgroundColor: filled ? colors.primary : colors.surfaceAlt,
         },
         style,
+        disabled && { opacity: 0.5 },
         pressed && { opacity: 0.85 },
       ]}
     >

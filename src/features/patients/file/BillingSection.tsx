@@ -9,11 +9,13 @@ import {
   statusKey,
   fieldText,
 } from '@/core/patientFile';
-import { useInvoices } from '@/core/queries/patientFile';
 import type { Invoice } from '@/core/services';
+import { writesOff } from '@/core/savedCopy';
+import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import { Amount, Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
 
+import { useInvoices } from './fileQueries';
 import { PaymentFormCard } from './PaymentFormCard';
 import { SectionState } from './SectionState';
 import type { PaymentForm } from './usePaymentForm';
@@ -23,6 +25,7 @@ type Props = { patientId: string; canPay: boolean; form: PaymentForm };
 export function BillingSection({ patientId, canPay, form }: Props) {
   const { t } = useI18n();
   const query = useInvoices(patientId);
+  const readOnly = writesOff(useShownState(query).copy);
   return (
     <SectionState query={query}>
       {({ invoices, totalDue }) => (
@@ -43,6 +46,7 @@ export function BillingSection({ patientId, canPay, form }: Props) {
                 key={`${i}-${fieldText(invoice.id)}`}
                 invoice={invoice}
                 canPay={canPay}
+                readOnly={readOnly}
                 form={form}
               />
             ))
@@ -56,10 +60,13 @@ export function BillingSection({ patientId, canPay, form }: Props) {
 function InvoiceCard({
   invoice,
   canPay,
+  readOnly,
   form,
 }: {
   invoice: Invoice;
   canPay: boolean;
+  /** A saved copy is shown: no payment can be recorded from it. */
+  readOnly: boolean;
   form: PaymentForm;
 }) {
   const { t } = useI18n();
@@ -94,7 +101,7 @@ function InvoiceCard({
           small
           kind="gold"
           title={t('pay.record')}
-          disabled={form.state.sending}
+          disabled={form.state.sending || readOnly}
           onPress={() => form.open(id, invoice.balance)}
         />
       ) : null}

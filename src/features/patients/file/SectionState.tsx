@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 import { errorKey } from '@/core/api/errors';
 import { useI18n } from '@/i18n';
-import { refreshFailure } from '@/core/refreshFailure';
+import { firstLoadError } from '@/core/savedCopy';
+import { useShownState } from '@/core/useShownState';
 import { ErrorView, RefreshFailed, SkeletonList } from '@/ui';
 
 type Props<T> = {
@@ -17,16 +18,19 @@ type Props<T> = {
  */
 export function SectionState<T>({ query, children }: Props<T>) {
   const { t } = useI18n();
+  // A saved copy is told once, above the whole file; a section tells only its other failures.
+  const { failure } = useShownState(query);
+  const loadError = firstLoadError(query);
   if (query.data !== undefined) {
     return (
       <>
-        <RefreshFailed failure={refreshFailure(query)} />
+        <RefreshFailed failure={failure} />
         {children(query.data)}
       </>
     );
   }
-  if (query.isError) {
-    return <ErrorView message={t(errorKey(query.error))} onRetry={() => void query.refetch()} />;
+  if (loadError !== null) {
+    return <ErrorView message={t(errorKey(loadError))} onRetry={() => void query.refetch()} />;
   }
   return <SkeletonList n={3} height={90} />;
 }
