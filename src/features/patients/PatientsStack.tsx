@@ -73,8 +73,10 @@ export function PatientsIndexScreen() {
 function NoFileOpen() {
   const { t } = useI18n();
   return (
-    <Screen title={t('patients.file')}>
-      <EmptyState icon={icons.file} title={t('patients.noneOpen')} />
+    <Screen>
+      <View testID="no-file-open" style={{ flex: 1, justifyContent: 'center' }}>
+        <EmptyState icon={icons.file} title={t('patients.noneOpen')} />
+      </View>
     </Screen>
   );
 }
