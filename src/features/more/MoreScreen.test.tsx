@@ -44,7 +44,7 @@ function groups(): Record<string, string[]> {
       (n.props.accessibilityRole === 'header' || n.props.accessibilityRole === 'button'),
   )) {
     // A row is named by the texts it shows, its title first.
-    const title = () => node.findAll((n) => n.type === 'Text')[0]?.props.children;
+    const title = () => within(node).queryAllByText(/./)[0]?.props.children;
     const name = node.props.accessibilityLabel ?? title() ?? node.props.children;
     if (node.props.accessibilityRole === 'header') {
       current = titles.has(name) ? (out[name] = []) : null;
