@@ -16,7 +16,8 @@ import {
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { useShownState } from '@/core/useShownState';
-import { useDayAppointments, usePullRefresh } from '@/core/sharedQueries';
+import { useDayAppointments } from '@/core/queries/appointments';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import { hasFlag } from '@/core/types';
 import { useI18n } from '@/i18n';
 import {

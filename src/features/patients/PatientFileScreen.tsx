@@ -14,7 +14,8 @@ import {
   type FileSection,
 } from '@/core/patientFile';
 import { useAuth } from '@/core/session';
-import { usePullRefresh } from '@/core/sharedQueries';
+import { usePatient } from '@/core/queries/patientFile';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import { firstLoadError } from '@/core/savedCopy';
 import { rememberPatient } from '@/core/shortcuts';
 import { canRecordPayment } from '@/core/tabs';
@@ -36,7 +37,6 @@ import {
 
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
-import { usePatient } from './file/fileQueries';
 import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/HistorySections';
 import { Overview } from './file/Overview';
 import { SectionChips } from './file/SectionChips';

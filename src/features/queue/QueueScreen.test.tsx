@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { AppState, RefreshControl } from 'react-native';
 
 import { QUEUE_POLL_MS } from '@/core/queue';
-import { queueKeys } from '@/core/queryKeys';
+import { queueKeys } from '@/core/queries/queue';
 import type { QueueEntry } from '@/core/services';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';

@@ -20,7 +20,7 @@ import {
   waitingEntries,
   type TodayBlock,
 } from '@/core';
-import { useUnreadCounter } from '@/core/noticeQueries';
+import { useUnreadCounter } from '@/core/queries/notices';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useShownState } from '@/core/useShownState';

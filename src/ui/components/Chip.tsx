@@ -46,6 +46,8 @@ export function Chip({
       style={({ pressed }) => [
         {
           minHeight: 44,
+          // A label longer than the row wraps inside the chip instead of running past the screen.
+          maxWidth: '100%',
           paddingHorizontal: space.lg,
           justifyContent: 'center',
           alignItems: 'center',

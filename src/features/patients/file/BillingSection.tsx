@@ -9,13 +9,13 @@ import {
   statusKey,
   fieldText,
 } from '@/core/patientFile';
+import { useInvoices } from '@/core/queries/patientFile';
 import type { Invoice } from '@/core/services';
 import { writesOff } from '@/core/savedCopy';
 import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import { Amount, Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
 
-import { useInvoices } from './fileQueries';
 import { PaymentFormCard } from './PaymentFormCard';
 import { SectionState } from './SectionState';
 import type { PaymentForm } from './usePaymentForm';
