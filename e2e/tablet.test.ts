@@ -180,7 +180,7 @@ test.describe('a wide window', () => {
 });
 
 const SCREENS: readonly [string, string, MessageKey][] = [
-  ['today', '/', 'tab.today'],
+  ['today', '/', 'dash.visitsToday'],
   ['calendar', '/calendar', 'cal.title'],
   ['patients', '/patients', 'patients.noneOpen'],
   ['queue', '/queue', 'queue.title'],

@@ -94,11 +94,15 @@ describe('the wide dashboard', () => {
         end: ['favorites', 'recent'],
       },
     ],
+    // A column that would stay empty takes a list from the other.
     [
-      ['figures', 'next', 'limited'],
-      { across: ['figures'], start: ['next', 'limited'], end: [] },
+      ['figures', 'shortcuts', 'waiting', 'next'],
+      { across: ['figures', 'shortcuts'], start: ['waiting'], end: ['next'] },
     ],
+    [['figures', 'next', 'limited'], { across: ['figures'], start: ['next'], end: ['limited'] }],
+    [['favorites', 'recent'], { across: [], start: ['favorites'], end: ['recent'] }],
     [['shortcuts', 'favorites'], { across: ['shortcuts'], start: [], end: ['favorites'] }],
+    [['next'], { across: [], start: ['next'], end: [] }],
     [[], { across: [], start: [], end: [] }],
   ])('%j goes into %j', (blocks, columns) => {
     expect(todayColumns(blocks)).toEqual(columns);
