@@ -8,6 +8,12 @@ const allowLocalHttp = process.env.HALVORAN_ALLOW_LOCAL_HTTP === '1';
 /** The benchmark's yardstick build: an empty router app on the same dependencies. */
 const benchEmptyApp = process.env.HALVORAN_BENCH_APP === 'empty';
 
+/**
+ * In the browser build each screen is a chunk of its own, fetched when its route is first
+ * shown, so the sign-in screen does not wait for the rest (the router splits only the web build).
+ */
+const router = { asyncRoutes: { web: 'production', default: false } };
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvoran',
@@ -40,7 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    benchEmptyApp ? ['expo-router', { root: 'scripts/bench/empty-app' }] : 'expo-router',
+    // The yardstick stays as plain as an app gets: one bundle, nothing split off.
+    ['expo-router', benchEmptyApp ? { root: 'scripts/bench/empty-app' } : router],
     'expo-secure-store',
     'expo-localization',
     [

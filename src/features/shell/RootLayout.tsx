@@ -11,6 +11,7 @@ import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
+import { prefetchRoutes } from './prefetchRoutes';
 import { letTabletsTurn } from './orientation';
 
 // Before anything is drawn: keep the splash up until the app is ready, and set how
@@ -32,6 +33,8 @@ export function Inner() {
       // A splash that will not hide does not hold the app back.
     }
   }, [shown]);
+
+  useEffect(() => (shown ? prefetchRoutes() : undefined), [shown]);
 
   if (!shown) return null;
   return (
