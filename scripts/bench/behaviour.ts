@@ -169,7 +169,7 @@ export async function measureBehaviour(webDist: string): Promise<Behaviour> {
 }
 
 /** Pages a 20 000-patient clinic's list and counts the rows in the page after each page. */
-async function measureRows(webDist: string) {
+export async function measureRows(webDist: string) {
   const service = await startService({
     mode: 'test',
     port: 0,
@@ -187,14 +187,22 @@ async function measureRows(webDist: string) {
     const counts: number[] = [];
     const rowsNow = () =>
       list.evaluate((el) => {
-        // Rows are the content's cells that hold text (spacers and separators hold none).
+        // Rows are the content's cells that hold text: each row with its gap is one cell, and
+        // the spacers standing for rows not mounted hold none.
         const content = el.firstElementChild;
         if (!content) return 0;
         return [...content.children].filter((cell) => (cell as HTMLElement).innerText.trim() !== '')
           .length;
       });
+    // Scrolled as a user would, with the wheel over the list: a script's scrollTo is not a
+    // scroll the list pages on in the browser build.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let step = 0; step < 30; step++) {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      for (let flick = 0; flick < 4; flick++) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(150);
+      }
       await waitSettled(page, inFlight);
       counts.push(await rowsNow());
     }
