@@ -8,6 +8,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from './api/errors';
+import type { BannerState } from './banner';
 import { parseAmount } from './formats';
 import { isLeftUnknown } from './lostWrites';
 import type { PaymentAttempt } from './paymentAttempts';
@@ -28,9 +29,6 @@ export const OVERPAY_TOLERANCE = 0.005;
 
 const OVERPAY_CODES = ['OVERPAYMENT', 'AMOUNT_EXCEEDS_BALANCE'];
 
-/** The file screen's banner: a message and its tone. */
-export type FileBanner = { key: MessageKey; tone: 'ok' | 'bad' };
-
 export type PaymentState = {
   /** The invoice whose form is open; one at a time per screen. */
   openInvoice: string | null;
@@ -44,7 +42,7 @@ export type PaymentState = {
   attempt: PaymentAttempt | null;
   /** A payment request is running. */
   sending: boolean;
-  banner: FileBanner | null;
+  banner: BannerState | null;
 };
 
 export const initialPaymentState: PaymentState = {
@@ -69,7 +67,7 @@ export type PaymentEvent =
   | { type: 'succeeded' }
   /** `resolved`: the failure ends the attempt (see `isPaymentResolved`). */
   | { type: 'failed'; error: unknown; resolved: boolean }
-  | { type: 'banner'; banner: FileBanner | null };
+  | { type: 'banner'; banner: BannerState | null };
 
 /**
  * Whether a failed send ends its attempt: the service judged it (4xx), or this was its first

@@ -14,12 +14,13 @@ import {
   withoutBidiControls,
 } from '@/core';
 import { appVersion } from '@/core/config';
+import type { BannerState } from '@/core/banner';
 import { confirmDialog } from '@/core/dialog';
 import { channelNames, registerForPush, type PushOutcome } from '@/core/push';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type MessageKey } from '@/i18n';
 import {
-  Banner,
+  ScreenBanner,
   Button,
   Card,
   Chip,
@@ -97,7 +98,7 @@ export function MoreScreen() {
   const { t, lang, setLang } = useI18n();
   const { mode, setMode, colors } = useTheme();
   const { me, lockEnabled, setLock, signOut } = useAuth();
-  const [lockBanner, setLockBanner] = useState<MessageKey | null>(null);
+  const [lockBanner, setLockBanner] = useState<BannerState | null>(null);
   const [outcome, setOutcome] = useState<PushOutcome | null>(null);
   const { usable, unavailable } = useMemo(() => offered(me), [me]);
 
@@ -107,7 +108,7 @@ export function MoreScreen() {
 
   const toggleLock = async () => {
     const done = await setLock(!lockEnabled);
-    setLockBanner(done ? null : 'more.lockUnavailable');
+    setLockBanner(done ? null : { key: 'more.lockUnavailable', tone: 'warn' });
   };
 
   const askPush = async () => {
@@ -196,7 +197,7 @@ export function MoreScreen() {
           </Text>
           <Chip label={t('more.notifications')} onPress={() => void askPush()} />
         </Row>
-        {lockBanner ? <Banner tone="warn" text={t(lockBanner)} /> : null}
+        <ScreenBanner banner={lockBanner} />
       </Card>
 
       {unavailable.length > 0 ? (

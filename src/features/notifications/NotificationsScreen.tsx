@@ -1,6 +1,6 @@
 import { FlatList } from 'react-native';
 
-import { clinicParts, dmy, errorKey, joinDot, noticeTarget, withoutBidiControls } from '@/core';
+import { clinicParts, dmy, joinDot, noticeTarget, withoutBidiControls } from '@/core';
 import { useNoticeInbox } from '@/core/queries/notices';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import type { Notice } from '@/core/services';
@@ -8,7 +8,7 @@ import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
-  ErrorView,
+  QueryError,
   IconButton,
   RefreshFailed,
   ListItem,
@@ -57,7 +57,7 @@ export function NotificationsScreen() {
   if (inbox.loading) {
     body = <SkeletonList n={5} />;
   } else if (inbox.error && !inbox.loaded) {
-    body = <ErrorView message={t(errorKey(inbox.error))} onRetry={inbox.retry} />;
+    body = <QueryError error={inbox.error} onRetry={inbox.retry} />;
   } else {
     body = (
       <FlatList

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { errorKey } from '@/core/api/errors';
+import type { BannerState } from '@/core/banner';
 import { validateNewPatient } from '@/core/formats';
 import { useQuickCreate } from '@/core/queries/patients';
 import {
@@ -14,7 +15,7 @@ import {
 } from '@/core/newPatient';
 import type { Gender } from '@/core/services/models';
 import { useI18n, type MessageKey } from '@/i18n';
-import { Banner, Button, Chip, Field, Screen, Text, Wrap, space } from '@/ui';
+import { Button, Chip, Field, Screen, ScreenBanner, Text, Wrap, space } from '@/ui';
 
 const GENDERS: readonly { value: Gender; key: MessageKey }[] = [
   { value: 'male', key: 'patients.male' },
@@ -23,15 +24,13 @@ const GENDERS: readonly { value: Gender; key: MessageKey }[] = [
 ];
 
 type Errors = ReturnType<typeof newPatientErrors>;
-type BannerState = { key: MessageKey; tone: 'ok' | 'bad' } | null;
-
 export function NewPatientScreen() {
   const { t } = useI18n();
   const router = useRouter();
   const { mutateAsync: quickCreate } = useQuickCreate();
   const [form, setForm] = useState<NewPatientForm>(EMPTY_NEW_PATIENT);
   const [errors, setErrors] = useState<Errors>({ name: null, phone: null });
-  const [banner, setBanner] = useState<BannerState>(null);
+  const [banner, setBanner] = useState<BannerState | null>(null);
   const [pending, setPending] = useState(false);
   // The call carries no idempotency key: a ref, not state, so that a second tap within the
   // same frame already sees the first one.
@@ -123,7 +122,7 @@ export function NewPatientScreen() {
         textAlignVertical="top"
         style={{ minHeight: 96, paddingTop: space.sm }}
       />
-      {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
+      <ScreenBanner banner={banner} />
       <Button title={t('patients.create')} onPress={submit} busy={pending} />
     </Screen>
   );

@@ -2,7 +2,6 @@ import { useRouter, useSegments } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
-import { errorKey } from '@/core/api/errors';
 import { refreshFailure } from '@/core/refreshFailure';
 import { ltrRun, withoutBidiControls } from '@/core/formats';
 import {
@@ -21,7 +20,7 @@ import {
   Button,
   Chip,
   EmptyState,
-  ErrorView,
+  QueryError,
   RefreshFailed,
   Field,
   ListItem,
@@ -183,7 +182,7 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
       {view === 'loading' ? (
         <SkeletonList n={6} height={68} />
       ) : view === 'error' ? (
-        <ErrorView message={t(errorKey(pages.error))} onRetry={() => void pages.refetch()} />
+        <QueryError error={pages.error} onRetry={() => void pages.refetch()} />
       ) : (
         <FlatList
           testID="patients-list"

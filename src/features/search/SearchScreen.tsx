@@ -8,7 +8,6 @@ import {
   SEARCH_SCREEN_PAUSE_MS,
   canSearch,
   cleanQuery,
-  errorKey,
   groupHits,
   isolateRuns,
   loadRecent,
@@ -24,7 +23,7 @@ import { useOpenFromStack } from '@/core/stackBound';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
-  ErrorView,
+  QueryError,
   Field,
   ListItem,
   Screen,
@@ -80,7 +79,7 @@ export function SearchScreen() {
     if (hits.isPending) {
       content = <SkeletonList n={4} height={64} />;
     } else if (hits.isError) {
-      content = <ErrorView message={t(errorKey(hits.error))} onRetry={() => void hits.refetch()} />;
+      content = <QueryError error={hits.error} onRetry={() => void hits.refetch()} />;
     } else if (groups.length === 0) {
       content = <EmptyState icon={icons.magnifier} title={t('search.empty')} />;
     } else {

@@ -6,7 +6,6 @@ import {
   MAX_NEXT,
   MAX_WAITING_SHOWN,
   clinicParts,
-  errorKey,
   isUuid,
   joinDot,
   moneyParts,
@@ -23,7 +22,7 @@ import {
   Badge,
   Button,
   EmptyState,
-  ErrorView,
+  QueryError,
   ListItem,
   QuickTile,
   Section,
@@ -224,7 +223,7 @@ export function NextVisits({
   if (loading) {
     body = <SkeletonList n={3} />;
   } else if (error) {
-    body = <ErrorView message={t(errorKey(error))} onRetry={onRetry} />;
+    body = <QueryError error={error} onRetry={onRetry} />;
   } else if (upcoming.length === 0) {
     body = (
       <EmptyState

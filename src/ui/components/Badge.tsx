@@ -1,5 +1,8 @@
 import { View } from 'react-native';
 
+import type { BannerState } from '@/core/banner';
+import { useI18n } from '@/i18n';
+
 import { useTheme } from '../ThemeProvider';
 import { radius, space, type Palette } from '../theme';
 import type { Tone } from '../tone';
@@ -73,4 +76,10 @@ export function Banner({ text, tone = 'warn' }: { text: string; tone?: Tone }) {
       </Text>
     </View>
   );
+}
+
+/** A screen's banner, when it has one, in the language now in use. */
+export function ScreenBanner({ banner }: { banner: BannerState | null }) {
+  const { t } = useI18n();
+  return banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { errorKey } from '@/core/api/errors';
 import { useI18n } from '@/i18n';
 
 import type { IconComponent } from '../icons';
@@ -71,4 +72,16 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       {onRetry ? <Button kind="secondary" title={t('common.retry')} onPress={onRetry} /> : null}
     </View>
   );
+}
+
+export type QueryErrorProps = {
+  /** The failure of the read, shown through its catalogue text. */
+  error: unknown;
+  onRetry: () => void;
+};
+
+/** A read that failed with nothing to show instead: what went wrong and "Try again". */
+export function QueryError({ error, onRetry }: QueryErrorProps) {
+  const { t } = useI18n();
+  return <ErrorView message={t(errorKey(error))} onRetry={onRetry} />;
 }
