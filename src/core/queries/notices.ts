@@ -78,6 +78,9 @@ export type NoticeInbox = {
   error: unknown;
   /** Pages have arrived; they stay shown through a failed refresh. */
   loaded: boolean;
+  /** When the shown pages arrived, and whether a read waits for a connection: for a saved copy. */
+  dataUpdatedAt: number;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
   /** Fetches every loaded page again. */
   refresh: () => Promise<unknown>;
   retry: () => void;
@@ -138,6 +141,8 @@ export function useNoticeInbox(): NoticeInbox {
     loading: query.isPending && userId !== null,
     error: query.isError ? query.error : null,
     loaded: query.data !== undefined,
+    dataUpdatedAt: query.dataUpdatedAt,
+    fetchStatus: query.fetchStatus,
     refresh: refetch,
     retry: () => void refetch(),
     hasNextPage,

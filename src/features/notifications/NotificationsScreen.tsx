@@ -4,13 +4,16 @@ import { clinicParts, dmy, joinDot, noticeTarget, withoutBidiControls } from '@/
 import { useNoticeInbox } from '@/core/queries/notices';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import type { Notice } from '@/core/services';
+import { firstLoadError, writesOff } from '@/core/savedCopy';
 import { useOpenFromStack } from '@/core/stackBound';
+import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
   QueryError,
   IconButton,
   RefreshFailed,
+  SavedCopyStrip,
   ListItem,
   Screen,
   SkeletonList,
@@ -35,6 +38,17 @@ export function NotificationsScreen() {
   const inbox = useNoticeInbox();
   const { refreshing, onRefresh } = usePullRefresh(inbox.refresh);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
+  const pages = {
+    data: inbox.loaded ? inbox.items : undefined,
+    isError: inbox.error != null,
+    error: inbox.error,
+    refetch: inbox.refresh,
+    dataUpdatedAt: inbox.dataUpdatedAt,
+    fetchStatus: inbox.fetchStatus,
+  };
+  const shown = useShownState(pages);
+  const loadError = firstLoadError(pages);
+  const readOnly = writesOff(shown.copy);
 
   const open = (notice: Notice) => {
     if (!notice.read) inbox.read(notice.id);
@@ -47,6 +61,7 @@ export function NotificationsScreen() {
       <IconButton
         icon={icons.doubleCheck}
         label={t('notif.markAll')}
+        disabled={readOnly}
         onPress={() => {
           if (!inbox.marking) inbox.readAll();
         }}
@@ -54,17 +69,18 @@ export function NotificationsScreen() {
     ) : undefined;
 
   let body;
-  if (inbox.loading) {
+  if (inbox.loading && loadError === null) {
     body = <SkeletonList n={5} />;
-  } else if (inbox.error && !inbox.loaded) {
-    body = <QueryError error={inbox.error} onRetry={inbox.retry} />;
+  } else if (loadError !== null) {
+    body = <QueryError error={loadError} onRetry={inbox.retry} />;
   } else {
     body = (
       <FlatList
         ListHeaderComponent={
-          <RefreshFailed
-            failure={inbox.error ? { error: inbox.error, retry: inbox.retry } : null}
-          />
+          <>
+            <RefreshFailed failure={shown.failure} />
+            <SavedCopyStrip copy={shown.copy} writes />
+          </>
         }
         data={inbox.items}
         keyExtractor={(n, index) => `${n.id}-${index}`}

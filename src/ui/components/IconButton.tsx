@@ -16,6 +16,8 @@ export type IconButtonProps = {
   gold?: boolean;
   /** A toggle's state: when given, the button is a toggle and its icon fills gold while on. */
   selected?: boolean;
+  /** Shown but not pressable, as a change while only a saved copy is on screen. */
+  disabled?: boolean;
 };
 
 const DISC = 44;
@@ -43,12 +45,15 @@ export function IconButton({
   badge,
   gold = false,
   selected,
+  disabled = false,
 }: IconButtonProps) {
   const { end } = useDirection();
   const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      aria-disabled={disabled || undefined}
       hitSlop={6}
       {...toggleProps(selected)}
       accessibilityLabel={iconButtonLabel(label, badge)}
@@ -61,6 +66,7 @@ export function IconButton({
           justifyContent: 'center',
           backgroundColor: gold ? colors.accent : colors.bandRaised,
         },
+        disabled && { opacity: 0.5 },
         pressed && { opacity: 0.85 },
       ]}
     >
