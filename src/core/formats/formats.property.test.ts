@@ -14,7 +14,7 @@ import {
   toAsciiDigits,
   validateNewPatient,
   weekdayShort,
-} from './formats';
+} from '.';
 
 const RUNS = { numRuns: 300 };
 

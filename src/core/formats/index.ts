@@ -1,0 +1,6 @@
+export * from './clinicTime';
+export * from './digits';
+export * from './money';
+export * from './formChecks';
+export * from './parsers';
+export * from './textDirection';
