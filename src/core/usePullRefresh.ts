@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Pull to refresh: the indicator shows while the pulled fetch runs, not for other fetches. */
-export function usePullRefresh(reload: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
+/**
+ * Pull to refresh: the indicator shows while the pulled fetch runs, not for other fetches, unless
+ * the screen names others that show it too (`alsoWhile`, for a screen whose timed reads show it).
+ */
+export function usePullRefresh(reload: () => Promise<unknown>, alsoWhile = false) {
+  const [pulled, setPulled] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -11,10 +14,12 @@ export function usePullRefresh(reload: () => Promise<unknown>) {
     };
   }, []);
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    reload().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+    setPulled(true);
+    const done = () => {
+      if (mounted.current) setPulled(false);
+    };
+    // A failed reload is shown by its query; here it only ends the pull.
+    reload().then(done, done);
   }, [reload]);
-  return { refreshing, onRefresh };
+  return { refreshing: pulled || alsoWhile, onRefresh };
 }

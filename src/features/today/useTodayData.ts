@@ -5,6 +5,7 @@ import { useDayAppointments } from '@/core/queries/appointments';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { useQueueEntries } from '@/core/queries/queue';
 import { useAppState } from '@/core/useAppState';
+import { usePullRefresh } from '@/core/usePullRefresh';
 
 /**
  * Today's three reads under the keys the calendar, queue and finance screens use. Each waits
@@ -31,10 +32,11 @@ export function useTodayData(account: AccountRecord | null | undefined) {
     [withQueue, queue],
     [withFinance, finance],
   ] as const;
-  const refreshing = reads.some(([on, q]) => on && q.isRefetching);
-  const refresh = () => {
-    for (const [on, q] of reads) if (on) void q.refetch();
-  };
+  // The indicator shows for every fetch after the first, the timed queue read's included.
+  const { refreshing, onRefresh: refresh } = usePullRefresh(
+    () => Promise.all(reads.map(([on, q]) => (on ? q.refetch() : null))),
+    reads.some(([on, q]) => on && q.isRefetching),
+  );
 
   return { today, appointments, queue, finance, refreshing, refresh };
 }
