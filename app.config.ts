@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 import pkg from './package.json';
 
@@ -14,7 +18,58 @@ const benchEmptyApp = process.env.HALVORAN_BENCH_APP === 'empty';
  */
 const router = { asyncRoutes: { web: 'production', default: false } };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * What Android may copy out of the app, by backup or to a new phone: only plain settings. The
+ * secure store's entries (sign-in, keys) and the saved copy's database (files/SQLite) stay, since
+ * a key and its store restored on another phone would open the copy there. Device-to-device
+ * transfer ignores allowBackup, so these rules apply even with backup off.
+ */
+const KEPT_ON_PHONE = [
+  '<include domain="sharedpref" path="."/>',
+  '<exclude domain="sharedpref" path="SecureStore"/>',
+  '<exclude domain="file" path="SQLite/"/>',
+].join('\n    ');
+
+const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+    ${KEPT_ON_PHONE}
+</full-backup-content>
+`;
+
+const EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    ${KEPT_ON_PHONE}
+  </cloud-backup>
+  <device-transfer>
+    ${KEPT_ON_PHONE}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const BACKUP_RULES_NAME = 'halvoran_backup_rules';
+const EXTRACTION_RULES_NAME = 'halvoran_data_extraction_rules';
+
+function withBackupRules(config: ExpoConfig): ExpoConfig {
+  const written = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${BACKUP_RULES_NAME}.xml`), BACKUP_RULES);
+      fs.writeFileSync(path.join(dir, `${EXTRACTION_RULES_NAME}.xml`), EXTRACTION_RULES);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(written, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES_NAME}`;
+    app.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES_NAME}`;
+    return mod;
+  });
+}
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvoran',
   slug: 'halvoran-staff',
@@ -48,7 +103,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The yardstick stays as plain as an app gets: one bundle, nothing split off.
     ['expo-router', benchEmptyApp ? { root: 'scripts/bench/empty-app' } : router],
-    'expo-secure-store',
+    // Its backup rules would cover only its own entries; ours below cover them and the saved copy.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    ['expo-sqlite', { useSQLCipher: true }],
     'expo-localization',
     [
       'expo-splash-screen',
@@ -80,3 +137,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : undefined,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withBackupRules(appConfig(context));

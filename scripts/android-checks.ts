@@ -8,6 +8,7 @@ import path from 'node:path';
 import { DEMO_DOMAIN, DEMO_PASSWORD, STAFF } from '../service/data/accounts';
 import {
   autolinkedLibraries,
+  checkBackupRules,
   checkBundle,
   checkBundleSource,
   checkGradle,
@@ -191,13 +192,13 @@ function prebuild(): Finding[] {
       fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
     ),
   ];
-  const rules = path.join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
-  for (const name of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
-    const file = path.join(rules, name);
-    if (!fs.existsSync(file) || !fs.readFileSync(file, 'utf8').includes('SecureStore')) {
-      findings.push({ rule: 'backup', detail: `${name} does not exclude the secure store` });
-    }
-  }
+  // The rules the manifest names, from the app's own resources where the config writes them.
+  const readXml = (reference: string) => {
+    const name = /^@xml\/([\w.]+)$/.exec(reference)?.[1];
+    const file = name && path.join(android, 'app/src/main/res/xml', `${name}.xml`);
+    return file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  };
+  findings.push(...checkBackupRules(manifest, readXml));
   fs.rmSync(scratch, { recursive: true, force: true });
   return findings;
 }

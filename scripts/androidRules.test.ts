@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   autolinkedLibraries,
+  checkBackupRules,
   checkBundle,
   checkBundleSource,
   checkGradle,
@@ -292,5 +293,67 @@ describe('readZipEntry', () => {
     );
     expect(readZipEntry(zip, 'no-such-entry')).toBeNull();
     expect(() => readZipEntry(Buffer.from('not a zip at all, just text'), 'x')).toThrow();
+  });
+});
+
+describe('checkBackupRules', () => {
+  const KEEP = `<include domain="sharedpref" path="."/>
+    <exclude domain="sharedpref" path="SecureStore"/>
+    <exclude domain="file" path="SQLite/"/>`;
+  const backup = (body: string) => `<full-backup-content>${body}</full-backup-content>`;
+  const extraction = (cloud: string, transfer: string) =>
+    `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup><device-transfer>${transfer}</device-transfer></data-extraction-rules>`;
+  const manifest = app(
+    '',
+    'android:fullBackupContent="@xml/b" android:dataExtractionRules="@xml/d"',
+  );
+  const check = (files: Record<string, string>) =>
+    checkBackupRules(manifest, (ref) => files[ref] ?? null).map((f) => f.detail);
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ["the app's rules", { '@xml/b': backup(KEEP), '@xml/d': extraction(KEEP, KEEP) }, []],
+    [
+      'rules that only include the shared preferences (the files are never copied)',
+      {
+        '@xml/b': backup(
+          '<include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/>',
+        ),
+        '@xml/d': extraction(KEEP, KEEP),
+      },
+      [],
+    ],
+    [
+      'a device transfer that excludes only the secure store',
+      {
+        '@xml/b': backup(KEEP),
+        '@xml/d': extraction(KEEP, '<exclude domain="sharedpref" path="SecureStore"/>'),
+      },
+      ["device transfer may copy the saved copy's database"],
+    ],
+    [
+      'rules that include every file',
+      {
+        '@xml/b': backup(
+          '<include domain="file" path="."/><exclude domain="sharedpref" path="SecureStore"/>',
+        ),
+        '@xml/d': extraction(KEEP, KEEP),
+      },
+      ["backup may copy the saved copy's database"],
+    ],
+    [
+      'an empty device-transfer section',
+      { '@xml/b': backup(KEEP), '@xml/d': extraction(KEEP, '') },
+      [
+        'device transfer may copy the secure store (sign-in, keys)',
+        "device transfer may copy the saved copy's database",
+      ],
+    ],
+    [
+      'a rules file that is not there',
+      { '@xml/d': extraction(KEEP, KEEP) },
+      ['the backup rules (@xml/b) cannot be read'],
+    ],
+  ])('%s', (_name, files, findings) => {
+    expect(check(files)).toEqual(findings);
   });
 });

@@ -169,14 +169,12 @@ export function checkManifest(manifest: string, libraries: readonly LibraryManif
   if (app.attrs['android:allowBackup'] !== 'false') {
     findings.push({ rule: 'backup', detail: 'allowBackup is not false' });
   }
-  if (!app.attrs['android:dataExtractionRules']?.includes('secure_store')) {
-    findings.push({
-      rule: 'backup',
-      detail: "the secure store's data-extraction rules are missing",
-    });
+  // What the rules keep back is checked against their files (checkBackupRules).
+  if (!app.attrs['android:dataExtractionRules']) {
+    findings.push({ rule: 'backup', detail: 'the data-extraction rules are missing' });
   }
-  if (!app.attrs['android:fullBackupContent']?.includes('secure_store')) {
-    findings.push({ rule: 'backup', detail: "the secure store's backup rules are missing" });
+  if (!app.attrs['android:fullBackupContent']) {
+    findings.push({ rule: 'backup', detail: 'the backup rules are missing' });
   }
   if (app.attrs['android:usesCleartextTraffic'] === 'true') {
     findings.push({ rule: 'cleartext', detail: 'cleartext traffic is allowed' });
@@ -202,6 +200,64 @@ export function checkManifest(manifest: string, libraries: readonly LibraryManif
       c.body.includes('android.intent.action.MAIN') &&
       c.body.includes('android.intent.category.LAUNCHER');
     if (launcher) findings.push(...launcherFindings(c));
+  }
+  return findings;
+}
+
+/**
+ * What must never leave the phone by backup or device transfer, with why: the secure store holds
+ * the sign-in and the saved copy's key, and the saved copy's database lives in files/SQLite.
+ */
+export const KEPT_ON_PHONE: readonly { domain: string; path: string; why: string }[] = [
+  { domain: 'sharedpref', path: 'SecureStore', why: 'the secure store (sign-in, keys)' },
+  { domain: 'file', path: 'SQLite/', why: "the saved copy's database" },
+];
+
+/** Whether a rules section keeps the entry back: excluded, or left out of what it includes. */
+function keptBack(section: string, entry: { domain: string; path: string }): boolean {
+  const rules = (tag: string) =>
+    elements(section, tag).map((e) => ({ domain: e.attrs.domain, path: e.attrs.path }));
+  const covers = (rule: { domain?: string; path?: string }) =>
+    rule.domain === entry.domain &&
+    (rule.path === '.' || rule.path === entry.path || entry.path.startsWith(`${rule.path}/`));
+  if (rules('exclude').some(covers)) return true;
+  const includes = rules('include');
+  // With no include at all, everything not excluded goes.
+  return includes.length > 0 && !includes.some(covers);
+}
+
+/**
+ * The backup and data-extraction rules the manifest names, read with `readXml` (the file's text
+ * for "@xml/name", or null): each section keeps back every entry of KEPT_ON_PHONE.
+ */
+export function checkBackupRules(
+  manifest: string,
+  readXml: (reference: string) => string | null,
+): Finding[] {
+  const [app] = elements(manifest, 'application');
+  if (!app) return [{ rule: 'manifest', detail: 'no application element' }];
+  const findings: Finding[] = [];
+  const sections: [string, string, string][] = [
+    ['android:fullBackupContent', 'full-backup-content', 'backup'],
+    ['android:dataExtractionRules', 'cloud-backup', 'cloud backup'],
+    ['android:dataExtractionRules', 'device-transfer', 'device transfer'],
+  ];
+  for (const [attr, tag, what] of sections) {
+    const reference = app.attrs[attr];
+    const xml = reference ? readXml(reference) : null;
+    if (xml === null) {
+      findings.push({
+        rule: 'backup',
+        detail: `the ${what} rules (${reference ?? 'none'}) cannot be read`,
+      });
+      continue;
+    }
+    const [section] = elements(xml, tag);
+    for (const entry of KEPT_ON_PHONE) {
+      if (!section || !keptBack(section.body, entry)) {
+        findings.push({ rule: 'backup', detail: `${what} may copy ${entry.why}` });
+      }
+    }
   }
   return findings;
 }
