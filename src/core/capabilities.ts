@@ -5,7 +5,8 @@
 
 import type { MessageKey } from '@/i18n/catalogues';
 
-import type { AccountRecord, PermissionFlag, Role } from './types';
+import { everyone, withFlag, withFlagAndRole, withRole, type AccessRule } from './rules/access';
+import type { AccountRecord, Role } from './types';
 
 export type ActionTarget = { kind: 'native'; route: string } | { kind: 'web'; path: string };
 
@@ -55,7 +56,7 @@ export type Capability = {
   mode: CapabilityMode;
   route?: string;
   webPath?: string;
-  allow: (account: AccountRecord) => boolean;
+  allow: AccessRule;
 };
 
 export type QuickAction = {
@@ -64,31 +65,6 @@ export type QuickAction = {
   icon: IconKey;
   target: ActionTarget;
 };
-
-function has(account: AccountRecord, name: PermissionFlag): boolean {
-  return account.can[name] === true;
-}
-
-function roleOf(account: AccountRecord): string {
-  return account.user.role;
-}
-
-const flag =
-  (name: PermissionFlag) =>
-  (account: AccountRecord): boolean =>
-    has(account, name);
-
-const flagAndRole =
-  (name: PermissionFlag, ...roles: Role[]) =>
-  (account: AccountRecord): boolean =>
-    has(account, name) && (roles as string[]).includes(roleOf(account));
-
-const roleIs =
-  (...roles: Role[]) =>
-  (account: AccountRecord): boolean =>
-    (roles as string[]).includes(roleOf(account));
-
-const everyone = (): boolean => true;
 
 // The order is the More screen's order within each group and the order of the web allow-list.
 export const CAPABILITIES: readonly Capability[] = [
@@ -99,7 +75,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'front',
     mode: 'native',
     route: '/(tabs)/calendar',
-    allow: flag('appointments'),
+    allow: withFlag('appointments'),
   },
   {
     key: 'patients',
@@ -108,7 +84,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'front',
     mode: 'native',
     route: '/(tabs)/patients',
-    allow: flag('patients'),
+    allow: withFlag('patients'),
   },
   {
     key: 'queue',
@@ -117,7 +93,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'front',
     mode: 'native',
     route: '/(tabs)/queue',
-    allow: flag('queue'),
+    allow: withFlag('queue'),
   },
   {
     key: 'recall',
@@ -126,7 +102,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'front',
     mode: 'web',
     webPath: '/recall',
-    allow: flag('patients'),
+    allow: withFlag('patients'),
   },
   {
     key: 'prescriptions',
@@ -135,7 +111,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/prescriptions',
-    allow: flag('prescriptions'),
+    allow: withFlag('prescriptions'),
   },
   {
     key: 'labs',
@@ -145,7 +121,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/diagnostic-lab',
-    allow: flag('labOrders'),
+    allow: withFlag('labOrders'),
   },
   {
     key: 'labOrders',
@@ -154,7 +130,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/lab-orders',
-    allow: flag('labOrders'),
+    allow: withFlag('labOrders'),
   },
   {
     key: 'results',
@@ -163,7 +139,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/results',
-    allow: flag('labOrders'),
+    allow: withFlag('labOrders'),
   },
   {
     key: 'imaging',
@@ -172,7 +148,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/imaging',
-    allow: flag('imaging'),
+    allow: withFlag('imaging'),
   },
   {
     key: 'treatmentPlans',
@@ -181,7 +157,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'web',
     webPath: '/treatment-plans',
-    allow: flagAndRole('patients', 'owner', 'doctor'),
+    allow: withFlagAndRole('patients', 'owner', 'doctor'),
   },
   {
     key: 'onlineVisits',
@@ -191,7 +167,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinical',
     mode: 'native',
     route: '/(tabs)/calendar',
-    allow: flag('appointments'),
+    allow: withFlag('appointments'),
   },
   {
     key: 'finance',
@@ -200,7 +176,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'native',
     route: '/(tabs)/finance',
-    allow: flag('finance'),
+    allow: withFlag('finance'),
   },
   {
     key: 'billing',
@@ -209,7 +185,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'web',
     webPath: '/billing',
-    allow: flag('billing'),
+    allow: withFlag('billing'),
   },
   {
     key: 'expenses',
@@ -218,7 +194,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'web',
     webPath: '/expenses',
-    allow: flag('finance'),
+    allow: withFlag('finance'),
   },
   {
     key: 'insurance',
@@ -227,7 +203,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'web',
     webPath: '/insurance',
-    allow: flag('billing'),
+    allow: withFlag('billing'),
   },
   {
     key: 'reports',
@@ -236,7 +212,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'web',
     webPath: '/reports',
-    allow: flag('finance'),
+    allow: withFlag('finance'),
   },
   {
     key: 'communications',
@@ -246,7 +222,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'talk',
     mode: 'web',
     webPath: '/communications',
-    allow: flagAndRole('patients', 'owner', 'receptionist'),
+    allow: withFlagAndRole('patients', 'owner', 'receptionist'),
   },
   {
     key: 'settings',
@@ -256,7 +232,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinic',
     mode: 'web',
     webPath: '/settings',
-    allow: roleIs('owner'),
+    allow: withRole('owner'),
   },
   {
     key: 'leave',
@@ -276,7 +252,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'front',
     mode: 'web',
     webPath: '/settings/displays',
-    allow: flagAndRole('queue', 'owner', 'receptionist'),
+    allow: withFlagAndRole('queue', 'owner', 'receptionist'),
   },
   {
     key: 'doctorStatements',
@@ -286,7 +262,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'money',
     mode: 'web',
     webPath: '/finance/doctors',
-    allow: flagAndRole('finance', 'owner'),
+    allow: withFlagAndRole('finance', 'owner'),
   },
   {
     key: 'command',
@@ -296,7 +272,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinic',
     mode: 'web',
     webPath: '/dashboard/command',
-    allow: roleIs('owner'),
+    allow: withRole('owner'),
   },
   {
     key: 'reception',
@@ -306,7 +282,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinic',
     mode: 'web',
     webPath: '/settings/reception',
-    allow: roleIs('owner'),
+    allow: withRole('owner'),
   },
   {
     key: 'branches',
@@ -316,7 +292,7 @@ export const CAPABILITIES: readonly Capability[] = [
     group: 'clinic',
     mode: 'web',
     webPath: '/settings/branches',
-    allow: roleIs('owner'),
+    allow: withRole('owner'),
   },
   {
     key: 'support',
@@ -334,7 +310,7 @@ export const CAPABILITIES: readonly Capability[] = [
     icon: 'video',
     group: 'clinical',
     mode: 'unavailable',
-    allow: flag('appointments'),
+    allow: withFlag('appointments'),
   },
   {
     key: 'clinicSwitch',
@@ -370,7 +346,7 @@ export type QuickOnlyAction = {
   title: MessageKey;
   icon: IconKey;
   route: string;
-  allow: (account: AccountRecord) => boolean;
+  allow: AccessRule;
 };
 
 /** Shortcuts that exist only on the dashboard, never in the catalogue. */
@@ -380,14 +356,14 @@ export const QUICK_ONLY: readonly QuickOnlyAction[] = [
     title: 'dash.newPatient',
     icon: 'users',
     route: '/(tabs)/patients/new',
-    allow: flag('patients'),
+    allow: withFlag('patients'),
   },
   {
     key: 'newVisit',
     title: 'dash.newVisit',
     icon: 'calendar',
     route: '/(tabs)/calendar',
-    allow: flag('appointments'),
+    allow: withFlag('appointments'),
   },
 ];
 
@@ -422,7 +398,7 @@ export function quickActions(account: AccountRecord | null | undefined): QuickAc
   if (!account) return [];
   const result: QuickAction[] = [];
   const added = new Set<string>();
-  for (const key of quickKeysFor(roleOf(account))) {
+  for (const key of quickKeysFor(account.user.role)) {
     if (added.has(key)) continue;
     const only = QUICK_ONLY.find((q) => q.key === key);
     if (only) {

@@ -6,6 +6,19 @@ export * from './api/errors';
 export * from './api/client';
 export * from './store';
 export * from './types';
+export {
+  DEFAULT_TAB_ORDER,
+  FILE_SECTIONS,
+  TAB_ORDER_BY_ROLE,
+  allowedTab,
+  canRecordPayment,
+  canRunConsultation,
+  hasFlag,
+  shownSection,
+  visibleSections,
+  visibleTabs,
+  type FileSection,
+} from './rules/access';
 export * from './capabilities';
 export * from './webPaths';
 export * from './calendar';

@@ -7,45 +7,10 @@ import {
   invoiceTone,
   patientWebPath,
   phoneDigits,
-  shownSection,
   telUrl,
-  visibleSections,
   visitTone,
   whatsappUrl,
 } from './patientFile';
-import { accountRecord } from './testing/loopback';
-import type { AccountRecord } from './types';
-
-const account = (can: Record<string, boolean>) =>
-  accountRecord('receptionist', can) as AccountRecord;
-
-describe('sections by permission', () => {
-  it.each([
-    [
-      'every flag',
-      account({ appointments: true, prescriptions: true, billing: true }),
-      ['overview', 'visits', 'treatments', 'rx', 'billing'],
-    ],
-    ['no flags', account({}), ['overview', 'treatments']],
-    ['no account record (offline start)', null, ['overview', 'treatments']],
-    ['appointments only', account({ appointments: true }), ['overview', 'visits', 'treatments']],
-    ['prescriptions only', account({ prescriptions: true }), ['overview', 'treatments', 'rx']],
-    ['billing only', account({ billing: true }), ['overview', 'treatments', 'billing']],
-    [
-      'a flag that is not exactly true',
-      account({ billing: 'yes' } as never),
-      ['overview', 'treatments'],
-    ],
-  ])('%s', (_name, record, expected) => {
-    expect(visibleSections(record).map((s) => s.section)).toEqual(expected);
-  });
-
-  it('falls back to the overview when the chosen section is no longer offered', () => {
-    expect(shownSection(account({}), 'billing')).toBe('overview');
-    expect(shownSection(account({ billing: true }), 'billing')).toBe('billing');
-    expect(shownSection(null, 'treatments')).toBe('treatments');
-  });
-});
 
 describe('phone links', () => {
   // One local number in every form it is stored in.

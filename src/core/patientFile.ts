@@ -1,39 +1,13 @@
 /**
- * Rules of the patient file: which sections an account sees, how the record's fields are
- * written for display, and the phone links.
+ * Rules of the patient file: how the record's fields are written for display, and the phone
+ * links.
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { clinicParts, dmy, joinPieces, ltrRun, toAsciiDigits } from './formats';
 import { isUuid } from './ids';
 import type { Amount, Patient } from './services/models';
-import { hasFlag, type AccountRecord, type PermissionFlag } from './types';
 import { safeWebPath } from './webPaths';
-
-export type FileSection = 'overview' | 'visits' | 'treatments' | 'rx' | 'billing';
-
-type SectionRule = { section: FileSection; chip: MessageKey; flag: PermissionFlag | null };
-
-/** The sections in their order; a section with a flag shows only when the account has it. */
-export const FILE_SECTIONS: readonly SectionRule[] = [
-  { section: 'overview', chip: 'rec.overview', flag: null },
-  { section: 'visits', chip: 'rec.visits', flag: 'appointments' },
-  { section: 'treatments', chip: 'rec.treatments', flag: null },
-  { section: 'rx', chip: 'rec.rx', flag: 'prescriptions' },
-  { section: 'billing', chip: 'rec.billing', flag: 'billing' },
-];
-
-export function visibleSections(record: AccountRecord | null | undefined): SectionRule[] {
-  return FILE_SECTIONS.filter((s) => s.flag === null || hasFlag(record, s.flag));
-}
-
-/** The chosen section while the account may see it, otherwise the overview. */
-export function shownSection(
-  record: AccountRecord | null | undefined,
-  chosen: FileSection,
-): FileSection {
-  return visibleSections(record).some((s) => s.section === chosen) ? chosen : 'overview';
-}
 
 // Phone links
 

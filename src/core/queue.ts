@@ -3,7 +3,7 @@ import type { MessageKey } from '@/i18n/catalogues';
 import { UNKNOWN_STATUS_KEY } from './patientFile';
 import type { QueueActionName } from './services/models';
 import type { AccountRecord } from './types';
-import { canRunConsultation } from './tabs';
+import { canRunConsultation } from './rules/access';
 
 /** How often the open queue screen asks for the room again. */
 export const QUEUE_POLL_MS = 15000;

@@ -7,7 +7,8 @@ import type { MessageKey } from '@/i18n/catalogues';
 import { joinPieces } from './formats';
 import type { PatientShortcut } from './shortcuts';
 import type { Appointment, QueueEntry } from './services/models';
-import { hasFlag, type AccountRecord, type Role } from './types';
+import { hasFlag } from './rules/access';
+import type { AccountRecord, Role } from './types';
 
 export const MAX_NEXT = 8;
 export const MAX_WAITING_SHOWN = 3;

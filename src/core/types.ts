@@ -18,7 +18,3 @@ export type AccountRecord = {
   can: Partial<Record<PermissionFlag, boolean>>;
   branches: { name: string }[];
 };
-
-export function hasFlag(record: AccountRecord | null | undefined, flag: PermissionFlag): boolean {
-  return record?.can[flag] === true;
-}

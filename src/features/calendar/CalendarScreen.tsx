@@ -18,7 +18,7 @@ import { useAuth } from '@/core/session';
 import { useShownState } from '@/core/useShownState';
 import { useDayAppointments } from '@/core/queries/appointments';
 import { usePullRefresh } from '@/core/usePullRefresh';
-import { hasFlag } from '@/core/types';
+import { hasFlag } from '@/core/rules/access';
 import { useI18n } from '@/i18n';
 import {
   Banner,

@@ -6,21 +6,20 @@ import { errorKey } from '@/core/api/errors';
 import { withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/ids';
 import { arrivalBannerKey } from '@/core/newPatient';
+import { fileSubtitle, patientWebPath } from '@/core/patientFile';
+import { useAuth } from '@/core/session';
+import { usePatient } from '@/core/queries/patientFile';
 import {
-  fileSubtitle,
-  patientWebPath,
+  canRecordPayment,
+  hasFlag,
   shownSection,
   visibleSections,
   type FileSection,
-} from '@/core/patientFile';
-import { useAuth } from '@/core/session';
-import { usePatient } from '@/core/queries/patientFile';
+} from '@/core/rules/access';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import { firstLoadError } from '@/core/savedCopy';
 import { rememberPatient } from '@/core/shortcuts';
-import { canRecordPayment } from '@/core/tabs';
 import { useShownState } from '@/core/useShownState';
-import { hasFlag } from '@/core/types';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
 import {

@@ -15,7 +15,8 @@ import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 
 import { useAuth } from '@/core/session';
-import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/tabs';
+import { visibleTabs } from '@/core/rules/access';
+import { TAB_ROUTES, type TabRoute } from '@/core/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
 import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme, useWide } from '@/ui';

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { FileSection } from '@/core/patientFile';
+import type { FileSection } from '@/core/rules/access';
 import type { MessageKey } from '@/i18n/catalogues';
 import { useI18n } from '@/i18n';
 import { Chip, space } from '@/ui';

@@ -1,16 +1,19 @@
-import { accountRecord } from './testing/loopback';
+import { TAB_ROUTES, type TabRoute } from '../tabs';
+import { accountRecord } from '../testing/loopback';
+import type { AccountRecord } from '../types';
 import {
-  TAB_ROUTES,
   allowedTab,
   canRecordPayment,
   canRunConsultation,
+  shownSection,
+  visibleSections,
   visibleTabs,
-  type TabRoute,
-} from './tabs';
-import type { AccountRecord } from './types';
+} from './access';
 
 const record = (role: string, can?: Record<string, boolean>) =>
   accountRecord(role, can) as AccountRecord;
+
+const receptionist = (can: Record<string, boolean>) => record('receptionist', can);
 
 /** What the bar shows: the visible tabs in the bar's fixed order. */
 const shown = (r: AccountRecord | null) => {
@@ -86,5 +89,37 @@ describe('shared permission rules', () => {
     expect(canRecordPayment(record('owner', { finance: true, patients: true }))).toBe(false);
     expect(canRecordPayment(record('receptionist', { billing: true }))).toBe(true);
     expect(canRecordPayment(null)).toBe(false);
+  });
+});
+
+describe('sections by permission', () => {
+  it.each([
+    [
+      'every flag',
+      receptionist({ appointments: true, prescriptions: true, billing: true }),
+      ['overview', 'visits', 'treatments', 'rx', 'billing'],
+    ],
+    ['no flags', receptionist({}), ['overview', 'treatments']],
+    ['no account record (offline start)', null, ['overview', 'treatments']],
+    [
+      'appointments only',
+      receptionist({ appointments: true }),
+      ['overview', 'visits', 'treatments'],
+    ],
+    ['prescriptions only', receptionist({ prescriptions: true }), ['overview', 'treatments', 'rx']],
+    ['billing only', receptionist({ billing: true }), ['overview', 'treatments', 'billing']],
+    [
+      'a flag that is not exactly true',
+      receptionist({ billing: 'yes' } as never),
+      ['overview', 'treatments'],
+    ],
+  ])('%s', (_name, record, expected) => {
+    expect(visibleSections(record).map((s) => s.section)).toEqual(expected);
+  });
+
+  it('falls back to the overview when the chosen section is no longer offered', () => {
+    expect(shownSection(receptionist({}), 'billing')).toBe('overview');
+    expect(shownSection(receptionist({ billing: true }), 'billing')).toBe('billing');
+    expect(shownSection(null, 'treatments')).toBe('treatments');
   });
 });
