@@ -1,18 +1,11 @@
-import { en, type MessageKey } from './catalogues/en';
+import { LOADERS, type Catalogue } from './catalogueLoaders';
+import { en } from './catalogues/en';
 import type { Lang } from './langs';
 
-export type Catalogue = Readonly<Record<MessageKey, string>>;
+export type { Catalogue } from './catalogueLoaders';
 
-/**
- * English is the lookup's fallback, so it comes with the start; each other catalogue is its own
- * chunk, fetched when its language is first needed.
- */
-const LOADERS: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<Catalogue>>> = {
-  ar: () => import('./catalogues/ar').then((m) => m.ar),
-  ku: () => import('./catalogues/ku').then((m) => m.ku),
-  fa: () => import('./catalogues/fa').then((m) => m.fa),
-};
-
+// English is the lookup's fallback, so it comes with the start; each other catalogue is fetched
+// when its language is first needed.
 const loaded: Partial<Record<Lang, Catalogue>> = { en };
 const pending: Partial<Record<Lang, Promise<void>>> = {};
 
