@@ -204,6 +204,9 @@ test.describe('every wide screen in every language', () => {
       await page.goto(`/patients/${patients.withPhone}`);
       await expect(page.getByTestId('patients-list-pane')).toBeVisible();
       await expect(page.getByText(say(lang, 'patients.noneOpen'))).toHaveCount(0);
+      await expect(
+        page.getByRole('radiogroup', { name: say(lang, 'a11y.sections') }),
+      ).toBeVisible();
       await shot(page, `tablet-patient-file-${lang}`);
     });
   }
