@@ -112,6 +112,13 @@ test.describe('a wide window', () => {
       await expect(page).toHaveURL(/\/patients$/);
       await expect(page.getByText(say(lang, 'patients.noneOpen'), { exact: true })).toBeVisible();
       await expect(search).toHaveValue('ال');
+
+      // Turned to a phone's width the list is the screen, still searching for the same.
+      await page.setViewportSize(PHONE);
+      await expect(page.getByTestId('patients-list-pane')).toHaveCount(0);
+      await expect(
+        page.getByRole('textbox', { name: say(lang, 'common.search'), exact: true }),
+      ).toHaveValue('ال');
     });
   }
 
