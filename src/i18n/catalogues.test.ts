@@ -352,7 +352,8 @@ describe('message catalogues', () => {
   it('the added keys are distinct, of the key form and not in the agreed set', () => {
     expect(new Set(ADDED_KEYS).size).toBe(ADDED_KEYS.length);
     for (const key of ADDED_KEYS) {
-      expect(key).toMatch(/^[a-z]+(\.[a-zA-Z][a-zA-Z0-9_]*)+$/);
+      // An area may hold digits, as a numeronym does ("a11y").
+      expect(key).toMatch(/^[a-z][a-z0-9]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/);
       expect(KEYS).not.toContain(key);
     }
   });

@@ -105,8 +105,8 @@ describe('sending', () => {
     await openForm();
     type('Full name', '  علي حسن  ');
     type('Phone', ' +964 (٧٧٠) ١٢٣-٤٥٦٧ ');
-    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     type('Year of birth', '  ');
     type('Notes', '   ');
     submit();
@@ -119,8 +119,8 @@ describe('sending', () => {
     await openForm();
     type('Full name', 'Sara');
     type('Phone', '۰۷۷۰۱۲۳۴۵۶۷');
-    fireEvent.press(screen.getByRole('button', { name: 'Male' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     type('Year of birth', '1990');
     type('Notes', ' allergic to penicillin ');
     submit();
@@ -232,7 +232,7 @@ describe('on an answer', () => {
       const { view } = await openForm();
       type('Full name', 'Ali');
       type('Phone', '07701234567');
-      fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
       submit();
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -240,7 +240,7 @@ describe('on an answer', () => {
       expect(screen.queryByText('db down')).toBeNull();
       expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Ali');
       expect(screen.getByLabelText('Phone')).toHaveDisplayValue('07701234567');
-      expect(screen.getByRole('button', { name: 'Male' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
       expect(view.getPathname()).toBe('/patients/new');
 
       submit();

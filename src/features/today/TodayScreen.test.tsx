@@ -1,6 +1,7 @@
 import { Stack, router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Appointment, FinanceSummary, QueueEntry } from '@/core/services';
 import { fakeService, type Answer, EVERY_FLAG, flags } from '@/core/testing/loopback';
@@ -143,6 +144,33 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** The texts a tile shows, in order, without the isolates around its runs. */
+const textsOf = (tile: ReactTestInstance) =>
+  within(tile)
+    .queryAllByText(/./)
+    .map((t) =>
+      [t.props.children]
+        .flat()
+        .join('')
+        .replace(/[\u2066-\u2069]/g, ''),
+    )
+    .join(' ');
+
+/**
+ * The figure tile that shows "Collected today: 12,500 IQD" (its label, figure and unit): one
+ * button, named by those texts.
+ */
+function getTile(shown: string): ReactTestInstance {
+  const [label, figure = ''] = shown.split(': ');
+  const tiles = screen
+    .getAllByRole('button', { name: label })
+    .filter((tile) => textsOf(tile) === `${label} ${figure}`.trim());
+  expect(tiles).toHaveLength(1);
+  return tiles[0];
+}
+
+const findTile = (shown: string) => waitFor(() => getTile(shown));
+
 describe('header', () => {
   it('greets by name and shows clinic, role and the clinic day', async () => {
     await open('receptionist');
@@ -201,7 +229,7 @@ describe('reads', () => {
     await open('owner', EVERY_FLAG);
     await screen.findByText('Patient 1');
     expect(arrived).toBe(3);
-    await screen.findByRole('button', { name: 'Waiting now: 1' });
+    await findTile('Waiting now: 1');
     for (const route of [...READS, 'GET /api/mobile/notifications']) expect(count(route)).toBe(1);
     expect(service.routes()).toHaveLength(5); // with the session's own "me"
   });
@@ -218,8 +246,8 @@ describe('reads', () => {
     clinic.queue = [entry(1), entry(2)];
     clinic.finance = summary('IQD', 12500, 3000);
     const { queryClient } = await open('owner', EVERY_FLAG);
-    await screen.findByRole('button', { name: 'Waiting now: 2' });
-    await screen.findByRole('button', { name: 'Collected today: 12,500 IQD' });
+    await findTile('Waiting now: 2');
+    await findTile('Collected today: 12,500 IQD');
 
     clinic.queue = { status: 500, body: { code: 'SERVER' } };
     clinic.finance = { status: 500, body: { code: 'SERVER' } };
@@ -232,9 +260,9 @@ describe('reads', () => {
     await waitFor(() => expect(queryClient.getQueryState(['queue'])?.status).toBe('error'));
     await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(4));
 
-    expect(screen.getByRole('button', { name: 'Waiting now: 2' })).toBeOnTheScreen();
+    expect(getTile('Waiting now: 2')).toBeOnTheScreen();
     expect(screen.getByText('Waiting 1')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Collected today: 12,500 IQD' })).toBeOnTheScreen();
+    expect(getTile('Collected today: 12,500 IQD')).toBeOnTheScreen();
     expect(
       screen.getByText('Could not refresh. Showing what was loaded earlier.'),
     ).toBeOnTheScreen();
@@ -244,10 +272,8 @@ describe('reads', () => {
     clinic.queue = [entry(1)];
     clinic.finance = summary('IQD', 20000, 3000);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Waiting now: 1' })).toBeOnTheScreen();
-    expect(
-      await screen.findByRole('button', { name: 'Collected today: 20,000 IQD' }),
-    ).toBeOnTheScreen();
+    expect(await findTile('Waiting now: 1')).toBeOnTheScreen();
+    expect(await findTile('Collected today: 20,000 IQD')).toBeOnTheScreen();
     await waitFor(() =>
       expect(screen.queryByText('Could not refresh. Showing what was loaded earlier.')).toBeNull(),
     );
@@ -258,7 +284,7 @@ describe('reads', () => {
     clinic.finance = { status: 500, body: {} };
     await open('owner', EVERY_FLAG);
     await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(3));
-    expect(screen.getByRole('button', { name: 'Waiting now: 0' })).toBeOnTheScreen();
+    expect(getTile('Waiting now: 0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Collected today/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Owed by patients/ })).toBeNull();
     expect(sections()).not.toContain('Waiting now');
@@ -328,7 +354,7 @@ describe('blocks by role and flags', () => {
       'doctor',
       flags('patients', 'appointments', 'queue', 'prescriptions', 'labOrders', 'imaging'),
     );
-    expect(await screen.findByRole('button', { name: 'My day: 3' })).toBeOnTheScreen();
+    expect(await findTile('My day: 3')).toBeOnTheScreen();
     expect(screen.getByText('Patient 1')).toBeOnTheScreen();
     for (const name of ['Someone else', 'Done', 'Called off', 'Missed']) {
       expect(screen.queryByText(name)).toBeNull();
@@ -343,17 +369,15 @@ describe('blocks by role and flags', () => {
       visit(4, { status: 'cancelled' }),
     ];
     await open('receptionist', EVERY_FLAG);
-    expect(await screen.findByRole('button', { name: 'Visits today: 2' })).toBeOnTheScreen();
+    expect(await findTile('Visits today: 2')).toBeOnTheScreen();
     expect(screen.getByText('Patient 2')).toBeOnTheScreen();
   });
 
   it('finance only: the two money figures, in two decimals for USD, no Next and no hint', async () => {
     clinic.finance = summary('USD', 1234.5, 99);
     await open('accountant', flags('finance', 'billing'));
-    expect(
-      await screen.findByRole('button', { name: 'Collected today: 1,234.50 USD' }),
-    ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Owed by patients: 99.00 USD' })).toBeOnTheScreen();
+    expect(await findTile('Collected today: 1,234.50 USD')).toBeOnTheScreen();
+    expect(getTile('Owed by patients: 99.00 USD')).toBeOnTheScreen();
     expect(sections()).toEqual(['Your shortcuts']);
     expect(screen.queryByText('Nothing to show here yet')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Owed by patients/ }));
@@ -412,7 +436,7 @@ describe('waiting now', () => {
   it('lists the first three waiting entries with ticket and clinic arrival time', async () => {
     clinic.queue = [entry(1, 'called'), entry(2), entry(3), entry(4), entry(5)];
     await open('receptionist', EVERY_FLAG);
-    expect(await screen.findByRole('button', { name: 'Waiting now: 4' })).toBeOnTheScreen();
+    expect(await findTile('Waiting now: 4')).toBeOnTheScreen();
     // 06:12 UTC is 09:12 in the clinic.
     expect(screen.getByText(`${F(L('Ticket 12'))} · ${F(L('09:12'))}`)).toBeOnTheScreen();
     expect(screen.getByText('Waiting 4')).toBeOnTheScreen();
