@@ -2,6 +2,13 @@ import { QueryClient, dehydrate } from '@tanstack/react-query';
 
 import { ApiError, OFFLINE } from './api/errors';
 import {
+  appointmentKeys,
+  noticeKeys,
+  patientFileKeys,
+  patientKeys,
+  searchKeys,
+} from './queries/keys';
+import {
   SAVED_COPY_MAX_AGE_MS,
   firstLoadError,
   copyTime,
@@ -35,15 +42,19 @@ describe('what is saved', () => {
     ['the queue', ['queue'], true],
     ['the finance summary', ['finance'], true],
     ["the account's record", ['account'], true],
-    ['a patient file read', ['patient', 'p1'], true],
+    ['a patient file read', patientFileKeys.patient('p1'), true],
     ...(['visits', 'treatments', 'rx', 'invoices'] as const).map(
-      (part): [string, readonly unknown[], boolean] => [`the file's ${part}`, [part, 'p1'], true],
+      (part): [string, readonly unknown[], boolean] => [
+        `the file's ${part}`,
+        patientFileKeys[part]('p1'),
+        true,
+      ],
     ),
-    ['a calendar day read today', ['appointments', '2026-12-28'], true],
-    ["the notices' list", ['notices-list', 'u1'], true],
-    ['the patients list (a search)', ['patients', 'ali'], false],
-    ['search hits', ['search', 'ali'], false],
-    ['the unread counter', ['notices-unread', 'u1'], false],
+    ['a calendar day read today', appointmentKeys.day('2026-12-28'), true],
+    ["the notices' list", noticeKeys.list('u1'), true],
+    ['the patients list (a search)', patientKeys.list('ali'), false],
+    ['search hits', searchKeys.query('ali'), false],
+    ['the unread counter', noticeKeys.unread('u1'), false],
     ['web pages and anything unnamed', ['web', 'x'], false],
   ])('%s: %s', (_name, key, saved) => {
     const client = cacheWith([[key, { any: 1 }, NOW - HOUR]]);
@@ -52,10 +63,10 @@ describe('what is saved', () => {
 
   it('a calendar day read on an earlier clinic day is not saved, one read after midnight is', () => {
     const client = cacheWith([
-      [['appointments', '2026-12-23'], [], Date.UTC(2026, 11, 23, 20, 59)], // 23:59 in Baghdad
-      [['appointments', '2026-12-24'], [], Date.UTC(2026, 11, 23, 21, 1)], // 00:01 in Baghdad
+      [appointmentKeys.day('2026-12-23'), [], Date.UTC(2026, 11, 23, 20, 59)], // 23:59 in Baghdad
+      [appointmentKeys.day('2026-12-24'), [], Date.UTC(2026, 11, 23, 21, 1)], // 00:01 in Baghdad
     ]);
-    expect(savedKeys(client)).toEqual([['appointments', '2026-12-24']]);
+    expect(savedKeys(client)).toEqual([appointmentKeys.day('2026-12-24')]);
   });
 
   it('only successful answers, with the time they arrived, and none older than a day', () => {
@@ -63,7 +74,7 @@ describe('what is saved', () => {
       [['queue'], { entries: [] }, NOW - SAVED_COPY_MAX_AGE_MS - 1],
       [['finance'], { total: 5 }, NOW - 2 * HOUR],
     ]);
-    client.getQueryCache().build(client, { queryKey: ['patient', 'never-arrived'] });
+    client.getQueryCache().build(client, { queryKey: patientFileKeys.patient('never-arrived') });
     const [finance, ...rest] = dehydrate(client, {
       shouldDehydrateQuery: (q) => shouldSaveQuery(q, NOW),
     }).queries;
@@ -94,20 +105,20 @@ describe('fitting the copy into the store', () => {
   it('drops the least recently read patient files first, whole, and keeps the day', () => {
     const queries = [
       saved(['queue'], text(1000), NOW - 5 * HOUR),
-      saved(['patient', 'old'], text(1000), NOW - 3 * HOUR),
-      saved(['invoices', 'old'], text(1000), NOW - 3 * HOUR),
-      saved(['patient', 'mid'], text(1000), NOW - 2 * HOUR),
+      saved(patientFileKeys.patient('old'), text(1000), NOW - 3 * HOUR),
+      saved(patientFileKeys.invoices('old'), text(1000), NOW - 3 * HOUR),
+      saved(patientFileKeys.patient('mid'), text(1000), NOW - 2 * HOUR),
       // Its visits were read just now, so this file counts as the latest.
-      saved(['patient', 'new'], text(1000), NOW - 4 * HOUR),
-      saved(['visits', 'new'], text(1000), NOW - HOUR),
+      saved(patientFileKeys.patient('new'), text(1000), NOW - 4 * HOUR),
+      saved(patientFileKeys.visits('new'), text(1000), NOW - HOUR),
     ];
     const all = utf8Bytes(encodeSavedCopy({ savedAt: NOW, queries }));
     const fitted = fitSavedCopy(queries, NOW, all - 1000);
     expect(fitted.queries.map((q) => q.queryKey)).toEqual([
       ['queue'],
-      ['patient', 'mid'],
-      ['patient', 'new'],
-      ['visits', 'new'],
+      patientFileKeys.patient('mid'),
+      patientFileKeys.patient('new'),
+      patientFileKeys.visits('new'),
     ]);
     expect(utf8Bytes(encodeSavedCopy(fitted))).toBeLessThanOrEqual(all - 1000);
   });
@@ -125,14 +136,16 @@ describe('fitting the copy into the store', () => {
     const queries = [
       saved(['queue'], 1, NOW - SAVED_COPY_MAX_AGE_MS - 1),
       saved(['finance'], 2, NOW + HOUR),
-      saved(['patient', 'p'], 3, NOW - SAVED_COPY_MAX_AGE_MS + 1),
+      saved(patientFileKeys.patient('p'), 3, NOW - SAVED_COPY_MAX_AGE_MS + 1),
     ];
-    expect(fitSavedCopy(queries, NOW).queries.map((q) => q.queryKey)).toEqual([['patient', 'p']]);
+    expect(fitSavedCopy(queries, NOW).queries.map((q) => q.queryKey)).toEqual([
+      patientFileKeys.patient('p'),
+    ]);
   });
 
   it('keeps only the first page of the notices', () => {
     const pages = { pages: [{ items: [1] }, { items: [2] }], pageParams: [undefined, 'c1'] };
-    const [notices] = fitSavedCopy([saved(['notices-list', 'u1'], pages, NOW)], NOW).queries;
+    const [notices] = fitSavedCopy([saved(noticeKeys.list('u1'), pages, NOW)], NOW).queries;
     expect(notices.state.data).toEqual({ pages: [{ items: [1] }], pageParams: [undefined] });
   });
 

@@ -6,6 +6,7 @@ import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
 
 import { ApiError, OFFLINE, isApiError } from './api/errors';
 import { clinicParts, dmy } from './formats';
+import { dayOfKey, financeKeys, isInboxKey, patientOfKey, queueKeys } from './queries/keys';
 import type { RefreshFailure, ShownRead } from './refreshFailure';
 import { refreshFailure } from './refreshFailure';
 
@@ -28,19 +29,11 @@ export const SAVED_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Saved only for the signed-in account, so an account change never sees another's copy. */
 export const ACCOUNT_KEY = ['account'] as const;
 
-const PATIENT_FILE_PARTS: ReadonlySet<unknown> = new Set([
-  'patient',
-  'visits',
-  'treatments',
-  'rx',
-  'invoices',
+const WHOLE_READS: ReadonlySet<unknown> = new Set([
+  queueKeys.all[0],
+  financeKeys.all[0],
+  ACCOUNT_KEY[0],
 ]);
-const WHOLE_READS: ReadonlySet<unknown> = new Set(['queue', 'finance', 'account']);
-
-/** The patient whose file a key reads, or null for any other key. */
-export function patientOfKey(key: QueryKey): string | null {
-  return PATIENT_FILE_PARTS.has(key[0]) && typeof key[1] === 'string' ? key[1] : null;
-}
 
 /**
  * Whether an answer belongs in the copy: Today's and the queue's reads, the calendar days read on
@@ -48,11 +41,9 @@ export function patientOfKey(key: QueryKey): string | null {
  */
 export function isSavedKey(key: QueryKey, dataUpdatedAt: number, now: number): boolean {
   if (key.length === 1 && WHOLE_READS.has(key[0])) return true;
-  if (key.length === 2 && patientOfKey(key) !== null) return true;
-  if (key[0] === 'appointments' && key.length === 2 && typeof key[1] === 'string') {
-    return clinicParts(dataUpdatedAt).ymd === clinicParts(now).ymd;
-  }
-  return key[0] === 'notices-list' && key.length === 2;
+  if (patientOfKey(key) !== null) return true;
+  if (dayOfKey(key) !== null) return clinicParts(dataUpdatedAt).ymd === clinicParts(now).ymd;
+  return isInboxKey(key);
 }
 
 /** The pick for dehydrating: successful answers of the saved kinds, still within the day. */
@@ -67,7 +58,7 @@ type SavedQuery = DehydratedState['queries'][number];
 
 /** The notices keep their first page only: the rest is fetched page by page when online. */
 function firstPageOnly(query: SavedQuery): SavedQuery {
-  if (query.queryKey[0] !== 'notices-list') return query;
+  if (!isInboxKey(query.queryKey)) return query;
   const data = query.state.data as { pages?: unknown[]; pageParams?: unknown[] } | undefined;
   if (!data || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) return query;
   return {

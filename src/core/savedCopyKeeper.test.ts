@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { patientFileKeys, searchKeys } from './queries/keys';
 import { SAVED_COPY_MAX_AGE_MS, SAVED_COPY_MAX_BYTES, decodeSavedCopy } from './savedCopy';
 import { keepSavedCopy, restoreSavedCopy, savedCopyPersister } from './savedCopyKeeper';
 import { SAVED_COPY_DB, SAVED_COPY_KEY, savedCopyStore } from './savedCopyStore';
@@ -56,11 +57,11 @@ describe('the copy across a restart', () => {
   it('comes back with what was saved, each answer with the time it arrived', async () => {
     await saveFrom([
       [['queue'], { entries: ['a'] }, now - HOUR],
-      [['patient', 'p1'], { id: 'p1' }],
-      [['search', 'ali'], { hits: [] }],
+      [patientFileKeys.patient('p1'), { id: 'p1' }],
+      [searchKeys.query('ali'), { hits: [] }],
     ]);
     const to = await restored();
-    expect(keys(to)).toEqual([['queue'], ['patient', 'p1']]);
+    expect(keys(to)).toEqual([['queue'], patientFileKeys.patient('p1')]);
     expect(to.getQueryData(['queue'])).toEqual({ entries: ['a'] });
     expect(to.getQueryState(['queue'])?.dataUpdatedAt).toBe(now - HOUR);
   });
@@ -111,7 +112,7 @@ describe('encrypted at rest', () => {
 
   /** Saves a file, then starts afresh as after a restart with the secure store as `change` leaves it. */
   async function restartWith(change: (key: string) => void) {
-    await saveFrom([[['patient', 'p1'], { id: 'p1' }]]);
+    await saveFrom([[patientFileKeys.patient('p1'), { id: 'p1' }]]);
     const key = platform.secureData.get(SAVED_COPY_KEY)!;
     const file = { ...fakeSqliteFiles.get(SAVED_COPY_DB)! };
     await savedCopyStore.wipe();
@@ -122,7 +123,7 @@ describe('encrypted at rest', () => {
 
   it('the same key opens the copy again', async () => {
     const { to } = await restartWith((key) => platform.secureData.set(SAVED_COPY_KEY, key));
-    expect(keys(to)).toEqual([['patient', 'p1']]);
+    expect(keys(to)).toEqual([patientFileKeys.patient('p1')]);
   });
 
   it.each([
@@ -161,7 +162,7 @@ describe('the cap', () => {
   it("stays within 2 MB of the store's bytes, letting the oldest patient files go first", async () => {
     // Thirty files of 100 000 Arabic letters (200 kB each in UTF-8), read an hour apart.
     const files = Array.from({ length: 30 }, (_, i) => [
-      ['patient', `p${i}`] as const,
+      patientFileKeys.patient(`p${i}`),
       { notes: 'ن'.repeat(100_000) },
       now - (30 - i) * 60_000,
     ]) as [readonly unknown[], unknown, number][];
@@ -182,7 +183,7 @@ describe('wipes', () => {
     const from = client();
     const into = savedCopyPersister(savedCopyStore, { now: () => now, saveEveryMs: 50 });
     const stop = keepSavedCopy(from, into);
-    from.setQueryData(['patient', 'first-account'], { id: 'x' });
+    from.setQueryData(patientFileKeys.patient('first-account'), { id: 'x' });
     await into.removeClient();
     await new Promise((resolve) => setTimeout(resolve, 80));
     stop();

@@ -14,17 +14,15 @@ import {
   type AppointmentStatus,
   type BookingInput,
 } from '../services';
+import { appointmentKeys } from './keys';
 import { invalidateRoom } from './queue';
 import { readAgain } from './readAgain';
 
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { appointmentKeys };
+
 // The visits of a day, read by Today and the calendar, and the practitioners a visit is booked
 // with.
-
-export const appointmentKeys = {
-  all: ['appointments'] as const,
-  day: (ymd: string) => [...appointmentKeys.all, ymd] as const,
-  practitioners: ['practitioners'] as const,
-};
 
 export const dayAppointmentsQuery = (ymd: string) =>
   queryOptions({
@@ -51,7 +49,7 @@ export function usePractitioners(enabled: boolean) {
 
 /** A status change touches every day's list (the practitioners stay). */
 export const invalidateDays = (queryClient: QueryClient) =>
-  queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
+  queryClient.invalidateQueries({ queryKey: appointmentKeys.days });
 
 /** A booking touches every day's list and the room. */
 export function invalidateAfterBooking(queryClient: QueryClient) {

@@ -1,12 +1,12 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { getFinanceSummary } from '../services';
+import { financeKeys } from './keys';
+
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { financeKeys };
 
 // The finance summary: read by Today and the finance screen.
-
-export const financeKeys = {
-  all: ['finance'] as const,
-};
 
 export function useFinanceSummary(enabled = true) {
   return useQuery({

@@ -1,12 +1,19 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { appointmentKeys, invalidateAfterBooking, invalidateDays } from './appointments';
-import { financeKeys } from './finance';
-import { invalidateAllNotices, invalidateUserNotices, noticeKeys } from './notices';
-import { invalidateAfterPayment, patientFileKeys } from './patientFile';
-import { invalidatePatientLists, patientKeys } from './patients';
-import { invalidateRoom, queueKeys } from './queue';
-import { searchKeys } from './search';
+import { invalidateAfterBooking, invalidateDays } from './appointments';
+import {
+  appointmentKeys,
+  financeKeys,
+  noticeKeys,
+  patientFileKeys,
+  patientKeys,
+  queueKeys,
+  searchKeys,
+} from './keys';
+import { invalidateAllNotices, invalidateUserNotices } from './notices';
+import { invalidateAfterPayment } from './patientFile';
+import { invalidatePatientLists } from './patients';
+import { invalidateRoom } from './queue';
 
 // One cached answer of every kind the app reads, under the keys its hooks use.
 const CACHED: Record<string, QueryKey> = {
@@ -46,6 +53,33 @@ const reached = (client: QueryClient) =>
 describe('what each change of the app marks stale', () => {
   it('keeps every cached answer apart', () => {
     expect(cacheOfEverything().getQueryCache().getAll()).toHaveLength(Object.keys(CACHED).length);
+  });
+
+  it.each([
+    ['appointments', appointmentKeys.all, ['day 1', 'day 2', 'practitioners']],
+    ['the queue', queueKeys.all, ['room']],
+    ['finance', financeKeys.all, ['finance']],
+    ['patients', patientKeys.all, ['list all', 'list ali', 'pick ali']],
+    [
+      'patient files',
+      patientFileKeys.all,
+      [
+        'record p1',
+        'visits p1',
+        'treatments p1',
+        'rx p1',
+        'invoices p1',
+        'record p2',
+        'invoices p2',
+      ],
+    ],
+    ['one patient file', patientFileKeys.of('p2'), ['record p2', 'invoices p2']],
+    ['notices', noticeKeys.all, ['unread u1', 'unread u2', 'inbox u1', 'inbox u2']],
+    ['search', searchKeys.all, ['search ali']],
+  ])("the root of %s holds that resource's reads and no other's", (_resource, root, expected) => {
+    const client = cacheOfEverything();
+    void client.invalidateQueries({ queryKey: root });
+    expect(reached(client).sort()).toEqual([...expected].sort());
   });
 
   it.each<[string, (client: QueryClient) => unknown, string[]]>([

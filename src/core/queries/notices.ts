@@ -18,15 +18,12 @@ import {
 } from '../notices';
 import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from '../services';
 import { useAuth } from '../session';
+import { noticeKeys } from './keys';
+
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { noticeKeys };
 
 // The signed-in user's inbox and the bell's count of unread notices.
-
-export const noticeKeys = {
-  unreadAll: ['notices-unread'] as const,
-  listAll: ['notices-list'] as const,
-  unread: (userId: string | null | undefined) => ['notices-unread', userId ?? null] as const,
-  list: (userId: string | null | undefined) => ['notices-list', userId ?? null] as const,
-};
 
 /** After marking read: this user's count and inbox are fetched again. */
 export const invalidateUserNotices = (queryClient: QueryClient, userId: string | null) =>
@@ -37,8 +34,7 @@ export const invalidateUserNotices = (queryClient: QueryClient, userId: string |
 
 /** A notice arrived: every count and inbox in the cache, whoever they belong to. */
 export function invalidateAllNotices(queryClient: QueryClient) {
-  void queryClient.invalidateQueries({ queryKey: noticeKeys.unreadAll });
-  void queryClient.invalidateQueries({ queryKey: noticeKeys.listAll });
+  void queryClient.invalidateQueries({ queryKey: noticeKeys.all });
 }
 
 /** The signed-in user's id, or null: both notice reads are idle without one. */

@@ -8,16 +8,12 @@ import {
   getTreatments,
 } from '../services';
 import { invalidateFinance } from './finance';
+import { patientFileKeys } from './keys';
+
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { patientFileKeys };
 
 // One patient's file: the record and its sections, each read on its own.
-
-export const patientFileKeys = {
-  patient: (id: string) => ['patient', id] as const,
-  visits: (id: string) => ['visits', id] as const,
-  treatments: (id: string) => ['treatments', id] as const,
-  rx: (id: string) => ['rx', id] as const,
-  invoices: (id: string) => ['invoices', id] as const,
-};
 
 /** The record. Runs only for a valid id. */
 export function usePatient(id: string | null) {

@@ -15,15 +15,12 @@ import {
   readPatientPage,
 } from '../patientsList';
 import { createPatient, listPatients } from '../services';
+import { patientKeys } from './keys';
+
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { patientKeys };
 
 // The patients list, paged per query, and the booking form's pick from it.
-
-export const patientKeys = {
-  all: ['patients'] as const,
-  lists: ['patients', 'list'] as const,
-  list: (activeQuery: string) => [...patientKeys.lists, activeQuery] as const,
-  pick: (text: string) => [...patientKeys.all, 'pick', text] as const,
-};
 
 /** The query the list searches: the typed text, adopted once typing has paused. */
 export function useActiveQuery(typed: string): string {

@@ -12,13 +12,13 @@ import { isQueueActionDone, isRepeatRefusal } from '../lostWrites';
 import { QUEUE_POLL_MS, shouldPollQueue } from '../queue';
 import { listQueue, queueAction, type QueueActionName } from '../services';
 import { useAppState } from '../useAppState';
+import { queueKeys } from './keys';
 import { readAgain } from './readAgain';
 
-// Today's waiting room: read by Today and the queue screen, so an action on one shows on the other.
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { queueKeys };
 
-export const queueKeys = {
-  all: ['queue'] as const,
-};
+// Today's waiting room: read by Today and the queue screen, so an action on one shows on the other.
 
 export const queueEntriesQuery = () =>
   queryOptions({

@@ -2,13 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import { SEARCH_STALE_MS, canSearch } from '../search';
 import { searchAll } from '../services';
+import { searchKeys } from './keys';
+
+// The keys live with every other resource's, so the saved copy reads them without these hooks.
+export { searchKeys };
 
 // The search screen's answers, one query at a time.
-
-export const searchKeys = {
-  all: ['search'] as const,
-  query: (activeQuery: string) => [...searchKeys.all, activeQuery] as const,
-};
 
 /** The answer for the active query only: an older query's answer never stands in for it. */
 export function useSearchHits(activeQuery: string) {

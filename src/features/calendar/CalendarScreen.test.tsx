@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
-import { queueKeys } from '@/core/queries/queue';
+import { appointmentKeys, queueKeys } from '@/core/queries/keys';
 import type { Appointment } from '@/core/services';
 import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -590,9 +590,11 @@ describe('booking', () => {
     expect(await screen.findByText(LOST)).toBeOnTheScreen();
     // The day is read again in between, and now lists the visit the lost booking made.
     await act(async () => {
-      await queryClient.refetchQueries({ queryKey: ['appointments', '2024-12-31'] });
+      await queryClient.refetchQueries({ queryKey: appointmentKeys.day('2024-12-31') });
     });
-    expect(queryClient.getQueryData<Appointment[]>(['appointments', '2024-12-31'])).toHaveLength(1);
+    expect(queryClient.getQueryData<Appointment[]>(appointmentKeys.day('2024-12-31'))).toHaveLength(
+      1,
+    );
     press('Book visit');
     expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
   });

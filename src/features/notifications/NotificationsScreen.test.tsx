@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { noticeKeys } from '@/core/queries/keys';
 import type { Notice } from '@/core/services';
 import { fakeService, type Answer, type Seen } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -264,16 +265,16 @@ describe('tapping a notice', () => {
     let release!: () => void;
     markAnswer = () => new Promise<Answer>((r) => (release = () => r({ status: 200, body: {} })));
     const { queryClient } = await open();
-    queryClient.setQueryData(['notices-unread', 'u-1'], 5);
+    queryClient.setQueryData(noticeKeys.unread('u-1'), 5);
     fireEvent.press(await screen.findByRole('button', { name: 'Notice 1' }));
     expect(await screen.findByText('4 unread')).toBeOnTheScreen();
     await waitFor(() => expect(marks()).toHaveLength(1));
-    expect(queryClient.getQueryState(['notices-unread', 'u-1'])?.isInvalidated).toBe(false);
+    expect(queryClient.getQueryState(noticeKeys.unread('u-1'))?.isInvalidated).toBe(false);
     const before = listCalls().length;
     pages[''] = { items: [notice(1, { read: true }), notice(2)], unread: 4, more: false };
     release();
     await waitFor(() => expect(listCalls().length).toBe(before + 1));
-    expect(queryClient.getQueryState(['notices-unread', 'u-1'])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(noticeKeys.unread('u-1'))?.isInvalidated).toBe(true);
   });
 });
 

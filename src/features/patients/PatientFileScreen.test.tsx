@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking, RefreshControl } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
+import { patientFileKeys } from '@/core/queries/keys';
 import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { en } from '@/i18n/catalogues/en';
@@ -331,7 +332,7 @@ describe('a refresh that fails over the shown file', () => {
     await screen.findByText('No visits on record');
     service.on(VISITS, { status: 404, body: {} });
     await act(async () => {
-      await queryClient.refetchQueries({ queryKey: ['visits', PATIENT_ID] });
+      await queryClient.refetchQueries({ queryKey: patientFileKeys.visits(PATIENT_ID) });
     });
     expect(await screen.findByText(NOT_REFRESHED)).toBeTruthy();
     expect(screen.getByText('Not found.')).toBeTruthy();

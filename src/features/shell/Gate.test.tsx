@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AppState, Pressable, Text } from 'react-native';
 
 import { api } from '@/core/api/client';
+import { noticeKeys } from '@/core/queries/keys';
 import { useAuth } from '@/core/session';
 import { accountRecord, fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -259,12 +260,12 @@ describe('push while signed in', () => {
     await onTabs(view);
     await screen.findByText('today screen');
     const qc = seen.queryClient!;
-    qc.setQueryData(['notices-unread', 'u-1'], 3);
-    qc.setQueryData(['notices-list', 'u-9'], []);
+    qc.setQueryData(noticeKeys.unread('u-1'), 3);
+    qc.setQueryData(noticeKeys.list('u-9'), []);
     qc.setQueryData(['queue'], []);
     act(() => platform.push.receive({ type: 'notice' }));
-    expect(qc.getQueryState(['notices-unread', 'u-1'])?.isInvalidated).toBe(true);
-    expect(qc.getQueryState(['notices-list', 'u-9'])?.isInvalidated).toBe(true);
+    expect(qc.getQueryState(noticeKeys.unread('u-1'))?.isInvalidated).toBe(true);
+    expect(qc.getQueryState(noticeKeys.list('u-9'))?.isInvalidated).toBe(true);
     expect(qc.getQueryState(['queue'])?.isInvalidated).toBe(false);
   });
 
