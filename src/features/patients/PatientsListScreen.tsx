@@ -2,7 +2,6 @@ import { useRouter, useSegments } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
-import { refreshFailure } from '@/core/refreshFailure';
 import { ltrRun, withoutBidiControls } from '@/core/formats';
 import {
   PHONE_FILTERS,
@@ -13,7 +12,9 @@ import {
 } from '@/core/patientsList';
 import { fileNumber } from '@/core/patientFile';
 import { useActiveQuery, usePatientPages } from '@/core/queries/patients';
+import { firstLoadError } from '@/core/savedCopy';
 import { usePullRefresh } from '@/core/usePullRefresh';
+import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {
   Badge,
@@ -22,6 +23,7 @@ import {
   EmptyState,
   QueryError,
   RefreshFailed,
+  SavedCopyStrip,
   Field,
   ListItem,
   Screen,
@@ -97,12 +99,14 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
   const { refreshing, onRefresh } = usePullRefresh(pages.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
 
+  const shown = useShownState(pages);
+  const loadError = firstLoadError(pages);
   const rows = useMemo(() => visiblePatients(pages.data?.pages, filter), [pages.data, filter]);
   const view = patientListView({
     hasData: pages.data != null,
     isFetching: pages.isFetching,
     // Rows already shown stay through a failed fetch; the notice above them tells it.
-    isError: pages.isError && pages.data == null,
+    isError: loadError !== null,
     shownRows: rows.length,
   });
 
@@ -178,11 +182,12 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
           />
         ))}
       </Wrap>
-      <RefreshFailed failure={refreshFailure(pages)} />
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} />
       {view === 'loading' ? (
         <SkeletonList n={6} height={68} />
       ) : view === 'error' ? (
-        <QueryError error={pages.error} onRetry={() => void pages.refetch()} />
+        <QueryError error={loadError} onRetry={() => void pages.refetch()} />
       ) : (
         <FlatList
           testID="patients-list"
