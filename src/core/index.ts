@@ -4,7 +4,7 @@ export * from './shortcuts';
 export * from './api/baseUrl';
 export * from './api/errors';
 export * from './api/client';
-export * from './store';
+export * from './platform/store';
 export * from './types';
 export {
   DEFAULT_TAB_ORDER,
@@ -39,6 +39,6 @@ export * from './tabs';
 export * from './gate';
 export * from './queryClient';
 export * from './session/rules';
-export * from './pushCommon';
+export * from './platform/pushCommon';
 export * from './login';
 export * from './layout';

@@ -2,7 +2,7 @@ import { getRandomBytesAsync } from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
 import type { SavedCopyStore } from './savedCopy';
-import { secureDelete, secureRead, secureSet } from './store';
+import { secureDelete, secureRead, secureSet } from './platform/store';
 
 export const SAVED_COPY_DB = 'halvoran-saved-copy.db';
 export const SAVED_COPY_KEY = 'halvoran-saved-copy-key';

@@ -1,5 +1,5 @@
 import { isUuid } from './ids';
-import { secureDelete, secureGet, secureRead, secureSet } from './store';
+import { secureDelete, secureGet, secureRead, secureSet } from './platform/store';
 
 /** One entry of the recent or favourite list: a patient's identifier and display name. */
 export interface PatientShortcut {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { setApiLocale } from '@/core/api/client';
-import { getStoredLanguage, setStoredLanguage } from '@/core/store';
+import { getStoredLanguage, setStoredLanguage } from '@/core/platform/store';
 
 import { DEFAULT_LANG, isLang, isRtl, langFromLocale, type Lang } from './langs';
 import type { MessageKey } from './catalogues/en';

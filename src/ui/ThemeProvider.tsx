@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { getStoredTheme, setStoredTheme } from '@/core/store';
+import { getStoredTheme, setStoredTheme } from '@/core/platform/store';
 
 import {
   dark as darkPalette,

@@ -1,6 +1,6 @@
-import { allowLocalHttp, apiBaseUrlSetting } from '../config';
-import { knownOffline } from '../connectivity';
-import { getToken, clearToken } from '../store';
+import { allowLocalHttp, apiBaseUrlSetting } from '../platform/config';
+import { knownOffline } from '../platform/connectivity';
+import { getToken, clearToken } from '../platform/store';
 import { resolveBaseUrl } from './baseUrl';
 import { ApiError, OFFLINE, REDIRECT } from './errors';
 import { sessionHeaders } from './sessionCarrier';

@@ -1,13 +1,13 @@
 import { setUnauthorizedHandler } from '../api/client';
 import { ApiError, isApiError } from '../api/errors';
-import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../biometrics';
-import { unregisterCurrentPushToken } from '../pushCommon';
+import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../platform/biometrics';
+import { unregisterCurrentPushToken } from '../platform/pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { forgetPaymentAttempts } from '../paymentAttempts';
 import { wipeSavedCopy } from '../savedCopyKeeper';
 import { clearFavorites, clearRecent } from '../shortcuts';
-import { clearWebCookies } from '../webCookies';
-import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../store';
+import { clearWebCookies } from '../platform/webCookies';
+import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../platform/store';
 import type { AccountRecord } from '../types';
 import { shouldLock, statusAfterRestore, type ClockReading, type SessionStatus } from './rules';
 

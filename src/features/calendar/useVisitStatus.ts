@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { errorKey, hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
-import { confirmDialog } from '@/core/dialog';
+import { confirmDialog } from '@/core/platform/dialog';
 import { invalidateDays, readDayAgain, useStatusChange } from '@/core/queries/appointments';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';

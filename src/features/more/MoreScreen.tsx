@@ -13,10 +13,10 @@ import {
   type Capability,
   withoutBidiControls,
 } from '@/core';
-import { appVersion } from '@/core/config';
+import { appVersion } from '@/core/platform/config';
 import type { BannerState } from '@/core/banner';
-import { confirmDialog } from '@/core/dialog';
-import { channelNames, registerForPush, type PushOutcome } from '@/core/push';
+import { confirmDialog } from '@/core/platform/dialog';
+import { channelNames, registerForPush, type PushOutcome } from '@/core/platform/push';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type MessageKey } from '@/i18n';
 import {

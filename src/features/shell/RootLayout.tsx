@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configureNotifications } from '@/core/push';
+import { configureNotifications } from '@/core/platform/push';
 import { makeQueryClient } from '@/core/queryClient';
 import { AuthProvider } from '@/core/session';
 import { I18nProvider, useI18n } from '@/i18n';

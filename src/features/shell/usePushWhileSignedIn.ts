@@ -12,7 +12,7 @@ import {
   registerForPush,
   routeForPush,
   type PushResponse,
-} from '@/core/push';
+} from '@/core/platform/push';
 import { invalidateAllNotices } from '@/core/queries/notices';
 import { useAppState } from '@/core/useAppState';
 import { useI18n } from '@/i18n';

@@ -1,11 +1,11 @@
 import { registerForPush } from './push';
-import { fakeService } from './testing/loopback';
-import { platform } from './testing/platform';
+import { fakeService } from '../testing/loopback';
+import { platform } from '../testing/platform';
 
 // A build made without a push project id.
 jest.mock('expo-constants', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-  require('./testing/loopback').fakeConstants({ pushProjectId: '' }),
+  require('../testing/loopback').fakeConstants({ pushProjectId: '' }),
 );
 
 const service = fakeService();

@@ -7,8 +7,8 @@ import {
   routeForPush,
   unregisterCurrentPushToken,
 } from './push';
-import { fakeService } from './testing/loopback';
-import { platform } from './testing/platform';
+import { fakeService } from '../testing/loopback';
+import { platform } from '../testing/platform';
 
 const PUSH_KEY = 'hvn-push-token';
 const TOKEN = 'ExponentPushToken[test-device]';

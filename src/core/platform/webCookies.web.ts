@@ -3,7 +3,7 @@
  * the portal's own sign-out drops it. No app token goes with the call, so the app's
  * session is untouched.
  */
-import { API_BASE_URL } from './api/client';
+import { API_BASE_URL } from '../api/client';
 
 /** Forgets the portal sign-in the page's frame holds. Never fails. */
 export async function clearWebCookies(): Promise<void> {

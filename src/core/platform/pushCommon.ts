@@ -1,8 +1,8 @@
 // The parts of push that are the same on the phone and in the browser.
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { isUuid } from './ids';
-import { unregisterPushToken } from './services/push';
+import { isUuid } from '../ids';
+import { unregisterPushToken } from '../services/push';
 import { secureDelete, secureGet, secureSet } from './store';
 
 /** The Android channels, in the order they are created. */

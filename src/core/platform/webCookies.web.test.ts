@@ -1,4 +1,4 @@
-import { LOOPBACK_PORT, rawService } from './testing/loopback';
+import { LOOPBACK_PORT, rawService } from '../testing/loopback';
 import { clearWebCookies } from './webCookies.web';
 
 const service = rawService();

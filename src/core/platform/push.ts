@@ -12,7 +12,7 @@ import {
   type PushOutcome,
   type PushResponse,
 } from './pushCommon';
-import { registerPushToken } from './services/push';
+import { registerPushToken } from '../services/push';
 
 export * from './pushCommon';
 

@@ -1,11 +1,11 @@
 import { MutationObserver, onlineManager } from '@tanstack/react-query';
 
-import { api } from './api/client';
-import { ApiError, OFFLINE, errorKey, isDefiniteFailure } from './api/errors';
+import { api } from '../api/client';
+import { ApiError, OFFLINE, errorKey, isDefiniteFailure } from '../api/errors';
 import { knownOffline } from './connectivity';
-import { makeQueryClient } from './queryClient';
-import { fakeService } from './testing/loopback';
-import { platform } from './testing/platform';
+import { makeQueryClient } from '../queryClient';
+import { fakeService } from '../testing/loopback';
+import { platform } from '../testing/platform';
 
 type NetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
 const netinfo = jest.requireMock('@react-native-community/netinfo') as {
