@@ -159,7 +159,8 @@ export function CalendarScreen() {
       <View style={{ flex: 1, direction, flexDirection: wide ? 'row' : 'column', gap: space.lg }}>
         <FlatList
           ref={listRef}
-          style={{ flex: 1 }}
+          // The visits take the larger share: their cards carry more than the form's fields.
+          style={{ flex: 3 }}
           data={listed ? shown : []}
           keyExtractor={(item) => item.id}
           renderItem={renderItem}
@@ -172,7 +173,7 @@ export function CalendarScreen() {
         {wide ? (
           <ScrollView
             testID="booking-pane"
-            style={{ flex: 1 }}
+            style={{ flex: 2 }}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
           >
