@@ -7,8 +7,8 @@ import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
 import { ApiError, OFFLINE, isApiError } from './api/errors';
 import { clinicParts, dmy } from './formats';
 import { dayOfKey, financeKeys, isInboxKey, patientOfKey, queueKeys } from './queries/keys';
-import type { RefreshFailure, ShownRead } from './refreshFailure';
-import { refreshFailure } from './refreshFailure';
+import type { RefreshFailure, ShownRead } from './rules/refreshFailure';
+import { refreshFailure } from './rules/refreshFailure';
 
 /** The phone's place for the saved copy: one text, encrypted, with its own key. */
 export type SavedCopyStore = {

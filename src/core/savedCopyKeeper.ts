@@ -17,7 +17,7 @@ import {
   shouldSaveQuery,
   type SavedCopyStore,
 } from './savedCopy';
-import { savedCopyStore } from './savedCopyStore';
+import { savedCopyStore } from './platform/savedCopyStore';
 import type { SessionStatus } from './session/rules';
 import type { AccountRecord } from './types';
 

@@ -1,4 +1,4 @@
-import { CAPABILITIES, ICON_KEYS, QUICK_ONLY } from '@/core/capabilities';
+import { CAPABILITIES, ICON_KEYS, QUICK_ONLY } from '@/core/rules/capabilities';
 
 import { CAP_ICONS } from './capIcons';
 

@@ -18,7 +18,7 @@ import Users from 'lucide-react-native/icons/users';
 import Video from 'lucide-react-native/icons/video';
 import Wallet from 'lucide-react-native/icons/wallet';
 
-import type { IconKey } from '@/core/capabilities';
+import type { IconKey } from '@/core/rules/capabilities';
 
 // One module per icon keeps the rest of the icon set out of the bundle.
 export const CAP_ICONS: Readonly<Record<IconKey, LucideIcon>> = {

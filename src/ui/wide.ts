@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { isWideWindow } from '@/core/layout';
+import { isWideWindow } from '@/core/rules/layout';
 
 /**
  * Whether the window is wide enough for the wide layouts, at this moment: turning a tablet or

@@ -1,7 +1,7 @@
 // The parts of push that are the same on the phone and in the browser.
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { isUuid } from '../ids';
+import { isUuid } from '../rules/ids';
 import { unregisterPushToken } from '../services/push';
 import { secureDelete, secureGet, secureSet } from './store';
 

@@ -2,7 +2,7 @@
 // build's value, a damaged write, a store that fails), the readers give a safe answer.
 import * as fc from 'fast-check';
 
-import { isUuid } from '../ids';
+import { isUuid } from '../rules/ids';
 import {
   FAVORITES_KEY,
   MAX_FAVORITES,
@@ -13,7 +13,7 @@ import {
   rememberPatient,
   saveFavorites,
   type PatientShortcut,
-} from '../shortcuts';
+} from '../rules/shortcuts';
 import { LOCK_KEY, getLockEnabled, getToken, TOKEN_KEY } from './store';
 import { platform } from '../testing/platform';
 

@@ -15,7 +15,7 @@ import {
   mergePages,
   noticeCursor,
   type ReadWhich,
-} from '../notices';
+} from '../rules/notices';
 import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from '../services';
 import { useAuth } from '../session';
 import { noticeKeys } from './keys';

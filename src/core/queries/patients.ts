@@ -7,13 +7,13 @@ import {
 } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { arrivalOf, newPatientInput, type NewPatientForm } from '../newPatient';
+import { arrivalOf, newPatientInput, type NewPatientForm } from '../rules/newPatient';
 import {
   SEARCH_PAUSE_MS,
   activeQueryOf,
   nextPatientsOffset,
   readPatientPage,
-} from '../patientsList';
+} from '../rules/patientsList';
 import { createPatient, listPatients } from '../services';
 import { patientKeys } from './keys';
 

@@ -8,8 +8,8 @@ import {
 import { useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 
-import { isQueueActionDone, isRepeatRefusal } from '../lostWrites';
-import { QUEUE_POLL_MS, shouldPollQueue } from '../queue';
+import { isQueueActionDone, isRepeatRefusal } from '../rules/lostWrites';
+import { QUEUE_POLL_MS, shouldPollQueue } from '../rules/queue';
 import { listQueue, queueAction, type QueueActionName } from '../services';
 import { useAppState } from '../useAppState';
 import { queueKeys } from './keys';

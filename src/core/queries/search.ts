@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { SEARCH_STALE_MS, canSearch } from '../search';
+import { SEARCH_STALE_MS, canSearch } from '../rules/search';
 import { searchAll } from '../services';
 import { searchKeys } from './keys';
 

@@ -1,4 +1,4 @@
-import { TAB_ROUTES, type TabRoute } from '../tabs';
+import { TAB_ROUTES, type TabRoute } from './tabs';
 import { accountRecord } from '../testing/loopback';
 import type { AccountRecord } from '../types';
 import {

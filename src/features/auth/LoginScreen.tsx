@@ -10,7 +10,7 @@ import {
   canSubmitPassword,
   loginBandExtra,
   loginFailure,
-} from '@/core/login';
+} from '@/core/rules/login';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type Lang } from '@/i18n';
 import {

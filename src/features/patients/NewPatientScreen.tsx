@@ -12,7 +12,7 @@ import {
   patientFileRoute,
   toggledGender,
   type NewPatientForm,
-} from '@/core/newPatient';
+} from '@/core/rules/newPatient';
 import type { Gender } from '@/core/services/models';
 import { useI18n, type MessageKey } from '@/i18n';
 import { Button, Chip, Field, Screen, ScreenBanner, Text, Wrap, space } from '@/ui';

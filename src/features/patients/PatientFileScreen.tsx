@@ -4,9 +4,9 @@ import { Linking, type ScrollView } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
 import { withoutBidiControls } from '@/core/formats';
-import { isUuid } from '@/core/ids';
-import { arrivalBannerKey } from '@/core/newPatient';
-import { fileSubtitle, patientWebPath } from '@/core/patientFile';
+import { isUuid } from '@/core/rules/ids';
+import { arrivalBannerKey } from '@/core/rules/newPatient';
+import { fileSubtitle, patientWebPath } from '@/core/rules/patientFile';
 import { useAuth } from '@/core/session';
 import { usePatient } from '@/core/queries/patientFile';
 import {
@@ -18,7 +18,7 @@ import {
 } from '@/core/rules/access';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import { firstLoadError } from '@/core/savedCopy';
-import { rememberPatient } from '@/core/shortcuts';
+import { rememberPatient } from '@/core/rules/shortcuts';
 import { useShownState } from '@/core/useShownState';
 import { useShortcutLists } from '@/core/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';

@@ -9,8 +9,8 @@ import {
   patientListView,
   visiblePatients,
   type ListedPatient,
-} from '@/core/patientsList';
-import { fileNumber } from '@/core/patientFile';
+} from '@/core/rules/patientsList';
+import { fileNumber } from '@/core/rules/patientFile';
 import { useActiveQuery, usePatientPages } from '@/core/queries/patients';
 import { firstLoadError } from '@/core/savedCopy';
 import { usePullRefresh } from '@/core/usePullRefresh';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { PhoneFilter } from '@/core/patientsList';
+import type { PhoneFilter } from '@/core/rules/patientsList';
 
 export type ListChoice = {
   typed: string;

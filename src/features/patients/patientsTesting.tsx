@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import http from 'node:http';
 import type { ReactNode } from 'react';
 
-import { arrivalBannerKey } from '@/core/newPatient';
+import { arrivalBannerKey } from '@/core/rules/newPatient';
 import { makeQueryClient } from '@/core/queryClient';
 import { LOOPBACK_PORT } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';

@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, RefreshControl } from 'react-native';
 
-import { QUEUE_POLL_MS } from '@/core/queue';
+import { QUEUE_POLL_MS } from '@/core/rules/queue';
 import { queueKeys } from '@/core/queries/queue';
 import type { QueueEntry } from '@/core/services';
 import { fakeService, type Answer } from '@/core/testing/loopback';

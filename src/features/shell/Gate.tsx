@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/gate';
+import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { Loading, useTheme } from '@/ui';

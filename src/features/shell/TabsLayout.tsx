@@ -16,7 +16,7 @@ import Wallet from 'lucide-react-native/icons/wallet';
 
 import { useAuth } from '@/core/session';
 import { visibleTabs } from '@/core/rules/access';
-import { TAB_ROUTES, type TabRoute } from '@/core/tabs';
+import { TAB_ROUTES, type TabRoute } from '@/core/rules/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
 import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme, useWide } from '@/ui';

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Dimensions, Platform } from 'react-native';
 
-import { turnsWithDevice } from '@/core/layout';
+import { turnsWithDevice } from '@/core/rules/layout';
 
 /**
  * The app asks for portrait, which phones keep. A tablet turns with the user: Android 16 ignores

@@ -8,7 +8,7 @@ import { API_BASE_URL } from '@/core/api/client';
 import { errorKey } from '@/core/api/errors';
 import { closeHandoff, requestHandoff } from '@/core/services/webHandoff';
 import { useOpenFromStack } from '@/core/stackBound';
-import { isSignInPage, judgeNavigation } from '@/core/webPaths';
+import { isSignInPage, judgeNavigation } from '@/core/rules/webPaths';
 import {
   backStepsInPage,
   headerTitleOf,
@@ -23,7 +23,7 @@ import {
   webScreenView,
   windowOutcome,
   type NavigationEffect,
-} from '@/core/webScreen';
+} from '@/core/rules/webScreen';
 import { useI18n } from '@/i18n';
 import { Button, ErrorView, Header, Loading, space, useTheme } from '@/ui';
 

@@ -1,4 +1,4 @@
-import type { PageRequest } from '@/core/webScreen';
+import type { PageRequest } from '@/core/rules/webScreen';
 
 /** A navigation the page is about to make, as the web view reports it. */
 export type PortalNavigation = { url: string; isTopFrame?: boolean };

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { errorKey } from '@/core/api/errors';
-import type { RefreshFailure } from '@/core/refreshFailure';
+import type { RefreshFailure } from '@/core/rules/refreshFailure';
 import { useI18n } from '@/i18n';
 
 import { useTheme } from '../ThemeProvider';

@@ -3,7 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { READABLE_MEASURE } from '@/core/layout';
+import { READABLE_MEASURE } from '@/core/rules/layout';
 
 import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';

@@ -8,7 +8,7 @@ import {
   joinWithDots,
   statusKey,
   fieldText,
-} from '@/core/patientFile';
+} from '@/core/rules/patientFile';
 import { useInvoices } from '@/core/queries/patientFile';
 import type { Invoice } from '@/core/services';
 import { writesOff } from '@/core/savedCopy';

@@ -9,7 +9,7 @@ import {
   statusKey,
   fieldText,
   visitTone,
-} from '@/core/patientFile';
+} from '@/core/rules/patientFile';
 import { ltrRun, money, withoutBidiControls } from '@/core/formats';
 import { usePatientVisits, usePrescriptions, useTreatments } from '@/core/queries/patientFile';
 import { useI18n } from '@/i18n';

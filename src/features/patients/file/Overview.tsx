@@ -9,7 +9,7 @@ import {
   telUrl,
   fieldText,
   whatsappUrl,
-} from '@/core/patientFile';
+} from '@/core/rules/patientFile';
 import { ltrRun, withoutBidiControls } from '@/core/formats';
 import type { Patient } from '@/core/services';
 import { useI18n } from '@/i18n';

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import { ltrRun, money } from '@/core/formats';
-import type { PaymentAttempt } from '@/core/paymentAttempts';
-import { PAYMENT_METHODS, PAYMENT_METHOD_LABEL } from '@/core/payments';
+import type { PaymentAttempt } from '@/core/rules/paymentAttempts';
+import { PAYMENT_METHODS, PAYMENT_METHOD_LABEL } from '@/core/rules/payments';
 import type { Amount } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Banner, Button, Chip, Field, KeyValue, Wrap, space } from '@/ui';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
-import { isUuid } from '@/core/ids';
-import { forgetPaymentAttempts } from '@/core/paymentAttempts';
+import { isUuid } from '@/core/rules/ids';
+import { forgetPaymentAttempts } from '@/core/rules/paymentAttempts';
 import { financeKeys } from '@/core/queries/finance';
 import { patientFileKeys } from '@/core/queries/patientFile';
 import { fakeService, type Answer } from '@/core/testing/loopback';

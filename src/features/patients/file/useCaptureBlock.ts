@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { useCallback, useState } from 'react';
 
-import { newKey } from '@/core/ids';
+import { newKey } from '@/core/rules/ids';
 
 /**
  * Blocks screenshots and recordings while the screen is in front. Each screen instance has its

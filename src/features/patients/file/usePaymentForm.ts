@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { isDefiniteFailure } from '@/core/api/errors';
-import { newKey } from '@/core/ids';
+import { newKey } from '@/core/rules/ids';
 import {
   keepPaymentAttempt,
   paymentAttemptFor,
   resolvePaymentAttempt,
-} from '@/core/paymentAttempts';
+} from '@/core/rules/paymentAttempts';
 import {
   confirmPayment,
   initialPaymentState,
@@ -15,7 +15,7 @@ import {
   paymentReducer,
   type PaymentEvent,
   type PaymentState,
-} from '@/core/payments';
+} from '@/core/rules/payments';
 import { invalidateAfterPayment } from '@/core/queries/patientFile';
 import { recordPayment, type Amount } from '@/core/services';
 

@@ -1,0 +1,69 @@
+import { queueButtons, queueStatusKey, queueTone, shouldPollQueue } from './queue';
+import { accountRecord } from '../testing/loopback';
+
+const receptionist = accountRecord('receptionist');
+const doctor = accountRecord('doctor');
+const owner = accountRecord('owner');
+
+describe('queue buttons', () => {
+  it.each([
+    ['waiting', receptionist, ['call:primary', 'leave:secondary']],
+    ['waiting', doctor, ['call:primary', 'leave:secondary']],
+    ['called', receptionist, ['leave:secondary']],
+    ['called', owner, ['start:primary', 'leave:secondary']],
+    ['called', doctor, ['start:primary', 'leave:secondary']],
+    ['in_consultation', receptionist, []],
+    ['in_consultation', doctor, ['finish:gold']],
+    ['in_consultation', owner, ['finish:gold']],
+    ['done', owner, ['leave:secondary']],
+    ['on_hold', receptionist, ['leave:secondary']],
+    ['', receptionist, ['leave:secondary']],
+  ] as const)('a %s entry for a %s', (status, account, buttons) => {
+    expect(queueButtons(status, account).map((b) => `${b.action}:${b.kind}`)).toEqual(buttons);
+  });
+
+  it('without an account record nobody starts or finishes', () => {
+    expect(queueButtons('called', null).map((b) => b.action)).toEqual(['leave']);
+    expect(queueButtons('in_consultation', null)).toEqual([]);
+  });
+
+  it('each button names its own text', () => {
+    const keys = ['waiting', 'called', 'in_consultation'].flatMap((s) =>
+      queueButtons(s, owner).map((b) => b.key),
+    );
+    expect(keys).toEqual([
+      'queue.call',
+      'queue.leave',
+      'queue.start',
+      'queue.leave',
+      'queue.finish',
+    ]);
+  });
+});
+
+describe('queue badges', () => {
+  it.each([
+    ['waiting', 'neutral', 'queue.waiting'],
+    ['called', 'gold', 'queue.called'],
+    ['in_consultation', 'ok', 'queue.in_consultation'],
+    ['done', 'neutral', 'queue.done'],
+    ['paused', 'neutral', 'status.unknown'],
+    ['', 'neutral', 'status.unknown'],
+  ])('%s is %s with %s', (status, tone, key) => {
+    expect(queueTone(status)).toBe(tone);
+    expect(queueStatusKey(status)).toBe(key);
+  });
+});
+
+describe('polling rule', () => {
+  it.each([
+    [true, 'active', true],
+    [true, 'background', false],
+    [true, 'inactive', false],
+    [false, 'active', false],
+    [false, 'background', false],
+    [true, undefined, false],
+  ])('focused %p, app %p: polls %p', (focused, appState, polls) => {
+    expect(shouldPollQueue(focused, appState)).toBe(polls);
+  });
+});
