@@ -11,7 +11,7 @@ import { useCallback } from 'react';
 import { isQueueActionDone, isRepeatRefusal } from '../rules/lostWrites';
 import { QUEUE_POLL_MS, shouldPollQueue } from '../rules/queue';
 import { listQueue, queueAction, type QueueActionName } from '../services';
-import { useAppState } from '../useAppState';
+import { useAppState } from '../hooks/useAppState';
 import { queueKeys } from './keys';
 import { readAgain } from './readAgain';
 

@@ -5,7 +5,7 @@ import { useNoticeInbox } from '@/core/queries/notices';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import type { Notice } from '@/core/services';
 import { firstLoadError, writesOff } from '@/core/savedCopy';
-import { useOpenFromStack } from '@/core/stackBound';
+import { useOpenFromStack } from '@/core/hooks/stackBound';
 import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {

@@ -20,7 +20,7 @@ import { usePullRefresh } from '@/core/usePullRefresh';
 import { firstLoadError } from '@/core/savedCopy';
 import { rememberPatient } from '@/core/rules/shortcuts';
 import { useShownState } from '@/core/useShownState';
-import { useShortcutLists } from '@/core/useShortcutLists';
+import { useShortcutLists } from '@/core/hooks/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
   Banner,

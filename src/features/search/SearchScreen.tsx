@@ -19,7 +19,7 @@ import {
 } from '@/core';
 import { useSearchHits } from '@/core/queries/search';
 import type { SearchHit } from '@/core/services';
-import { useOpenFromStack } from '@/core/stackBound';
+import { useOpenFromStack } from '@/core/hooks/stackBound';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { useOpenFromStack } from '@/core/stackBound';
+import { useOpenFromStack } from '@/core/hooks/stackBound';
 import { accountRecord, fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { LoginScreen } from '@/features/auth/LoginScreen';

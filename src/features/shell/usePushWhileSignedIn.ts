@@ -14,7 +14,7 @@ import {
   type PushResponse,
 } from '@/core/platform/push';
 import { invalidateAllNotices } from '@/core/queries/notices';
-import { useAppState } from '@/core/useAppState';
+import { useAppState } from '@/core/hooks/useAppState';
 import { useI18n } from '@/i18n';
 
 /** Registers for push whenever the user is signed in, and again on a change of language. */

@@ -22,7 +22,7 @@ import {
 } from '@/core';
 import { useUnreadCounter } from '@/core/queries/notices';
 import { useAuth } from '@/core/session';
-import { useShortcutLists } from '@/core/useShortcutLists';
+import { useShortcutLists } from '@/core/hooks/useShortcutLists';
 import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {

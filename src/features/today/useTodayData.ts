@@ -4,7 +4,7 @@ import { TODAY_QUEUE_REFRESH_MS, hasFlag, todayYmd, type AccountRecord } from '@
 import { useDayAppointments } from '@/core/queries/appointments';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { useQueueEntries } from '@/core/queries/queue';
-import { useAppState } from '@/core/useAppState';
+import { useAppState } from '@/core/hooks/useAppState';
 import { usePullRefresh } from '@/core/usePullRefresh';
 
 /**

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API_BASE_URL } from '@/core/api/client';
 import { errorKey } from '@/core/api/errors';
 import { closeHandoff, requestHandoff } from '@/core/services/webHandoff';
-import { useOpenFromStack } from '@/core/stackBound';
+import { useOpenFromStack } from '@/core/hooks/stackBound';
 import { isSignInPage, judgeNavigation } from '@/core/rules/webPaths';
 import {
   backStepsInPage,

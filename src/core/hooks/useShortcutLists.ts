@@ -9,7 +9,7 @@ import {
   saveFavorites,
   toggleFavorite,
   type PatientShortcut,
-} from './rules/shortcuts';
+} from '../rules/shortcuts';
 
 export interface ShortcutLists {
   favorites: PatientShortcut[];

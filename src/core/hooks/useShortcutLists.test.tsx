@@ -3,7 +3,7 @@ import { act, renderRouter, testRouter, waitFor } from 'expo-router/testing-libr
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 
-import { FAVORITES_KEY, RECENT_KEY, type PatientShortcut } from './rules/shortcuts';
+import { FAVORITES_KEY, RECENT_KEY, type PatientShortcut } from '../rules/shortcuts';
 import { useShortcutLists, type ShortcutLists } from './useShortcutLists';
 
 const platform = (
