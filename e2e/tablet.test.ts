@@ -205,7 +205,14 @@ test.describe('every wide screen in every language', () => {
       await signIn(page, accounts.owner, lang);
       for (const [name, path, key] of SCREENS) {
         await page.goto(path);
-        await expect(page.getByText(say(lang, key), { exact: true }).first()).toBeVisible();
+        // In a screen rather than the rail, whose labels may read the same as a screen's title.
+        await expect(
+          page
+            .getByRole('main')
+            .getByText(say(lang, key), { exact: true })
+            .filter({ visible: true })
+            .first(),
+        ).toBeVisible();
         await shot(page, `tablet-${name}-${lang}`);
       }
       await page.goto(`/patients/${patients.withPhone}`);
