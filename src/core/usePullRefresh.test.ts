@@ -25,11 +25,15 @@ describe('the pull-to-refresh indicator', () => {
     expect(result.current.refreshing).toBe(false);
   });
 
-  it.each([
-    ['shows', true],
-    ['does not show', false],
-  ])('%s for fetches the screen names as showing it', (_shows, alsoWhile) => {
-    const { result } = renderHook(() => usePullRefresh(() => Promise.resolve(), alsoWhile));
-    expect(result.current.refreshing).toBe(alsoWhile);
-  });
+  it.each([true, false])(
+    "follows the screen's own rule when it has one (%s), the pull included",
+    async (shownWhile) => {
+      const fetch = pending();
+      const { result } = renderHook(() => usePullRefresh(() => fetch.promise, shownWhile));
+      expect(result.current.refreshing).toBe(shownWhile);
+      act(() => result.current.onRefresh());
+      expect(result.current.refreshing).toBe(shownWhile);
+      await act(async () => fetch.settle());
+    },
+  );
 });

@@ -5,7 +5,6 @@ import { FlatList, ScrollView, View } from 'react-native';
 import {
   addDays,
   dmy,
-  errorKey,
   initialView,
   firstLoadError,
   writesOff,
@@ -13,6 +12,7 @@ import {
   visibleVisits,
   type CalendarView,
 } from '@/core';
+import type { BannerState } from '@/core/banner';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { useShownState } from '@/core/useShownState';
@@ -21,14 +21,14 @@ import { usePullRefresh } from '@/core/usePullRefresh';
 import { hasFlag } from '@/core/rules/access';
 import { useI18n } from '@/i18n';
 import {
-  Banner,
   Button,
   Chip,
   EmptyState,
-  ErrorView,
+  QueryError,
   RefreshFailed,
   SavedCopyStrip,
   Screen,
+  ScreenBanner,
   SkeletonList,
   Wrap,
   icons,
@@ -39,7 +39,6 @@ import {
   useWide,
 } from '@/ui';
 
-import type { BannerState } from './banner';
 import { BookingForm } from './BookingForm';
 import { DayStrip, WeekRow } from './DayStrip';
 import { useBookingForm } from './useBookingForm';
@@ -138,11 +137,11 @@ export function CalendarScreen() {
           <Chip label={t('cal.mine')} selected={view === 'mine'} onPress={() => setView('mine')} />
         </Wrap>
       </Wrap>
-      {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
+      <ScreenBanner banner={banner} />
       {wide ? null : booking}
       {visits.isPending && loadError === null ? <SkeletonList n={3} /> : null}
       {loadError !== null ? (
-        <ErrorView message={t(errorKey(loadError))} onRetry={() => void visits.refetch()} />
+        <QueryError error={loadError} onRetry={() => void visits.refetch()} />
       ) : null}
       <RefreshFailed failure={state.failure} />
       <SavedCopyStrip copy={state.copy} writes />

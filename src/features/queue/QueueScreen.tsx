@@ -3,7 +3,6 @@ import { FlatList, ScrollView, View } from 'react-native';
 
 import {
   clinicParts,
-  errorKey,
   isolate,
   ltrRun,
   QUEUE_COLUMNS,
@@ -16,20 +15,23 @@ import {
   type QueueButton,
   type QueueColumn,
 } from '@/core';
+import { failureBanner, type BannerState } from '@/core/banner';
+import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import { useShownState } from '@/core/useShownState';
 import type { AccountRecord } from '@/core/types';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
   Badge,
-  Banner,
   Button,
   Card,
   EmptyState,
-  ErrorView,
+  QueryError,
   RefreshFailed,
   SavedCopyStrip,
+  ScreenBanner,
   Row,
   Screen,
   SkeletonList,
@@ -42,8 +44,6 @@ import {
   useScrollToTopOn,
   useWide,
 } from '@/ui';
-
-import { useQueue, useRoomAction } from './queries';
 
 const Gap = () => <View style={{ height: space.sm }} />;
 
@@ -145,14 +145,15 @@ export function QueueScreen() {
   const { me } = useAuth();
   const queue = useQueue();
   // Any fetch after the first shows, the 15-second one included.
-  const refreshControl = useRefreshControl(
+  const { refreshing, onRefresh } = usePullRefresh(
+    queue.refetch,
     queue.isFetching && !queue.isPending,
-    () => void queue.refetch(),
   );
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
   const send = useRoomAction();
-  const [failure, setFailure] = useState<unknown>(null);
-  const listRef = useScrollToTopOn<FlatList<QueueEntry>>(failure);
-  const columnsRef = useScrollToTopOn<ScrollView>(failure);
+  const [banner, setBanner] = useState<BannerState | null>(null);
+  const listRef = useScrollToTopOn<FlatList<QueueEntry>>(banner);
+  const columnsRef = useScrollToTopOn<ScrollView>(banner);
   // A wide window shows the room in a column for each step, the same cards in each.
   const wide = useWide();
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
@@ -168,11 +169,11 @@ export function QueueScreen() {
           const list = (current[entry.id] ?? NONE).filter((a) => a !== button.action);
           return { ...current, [entry.id]: on ? [...list, button.action] : list };
         });
-      setFailure(null);
+      setBanner(null);
       mark(true);
       try {
         const failed = await send(button.action, entry.id);
-        if (failed !== null) setFailure(failed);
+        if (failed !== null) setBanner(failureBanner(failed));
       } finally {
         mark(false);
       }
@@ -200,10 +201,10 @@ export function QueueScreen() {
   const loadError = firstLoadError(queue);
   const head = (
     <View>
-      {failure != null ? <Banner text={t(errorKey(failure))} tone="bad" /> : null}
+      <ScreenBanner banner={banner} />
       {queue.isPending && loadError === null ? <SkeletonList n={3} height={112} /> : null}
       {loadError !== null ? (
-        <ErrorView message={t(errorKey(loadError))} onRetry={() => void queue.refetch()} />
+        <QueryError error={loadError} onRetry={() => void queue.refetch()} />
       ) : null}
       <RefreshFailed failure={shown.failure} />
       <SavedCopyStrip copy={shown.copy} today writes />

@@ -1,11 +1,9 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { errorKey } from '@/core/api/errors';
-import { useI18n } from '@/i18n';
 import { firstLoadError } from '@/core/savedCopy';
 import { useShownState } from '@/core/useShownState';
-import { ErrorView, RefreshFailed, SkeletonList } from '@/ui';
+import { QueryError, RefreshFailed, SkeletonList } from '@/ui';
 
 type Props<T> = {
   query: UseQueryResult<T>;
@@ -17,7 +15,6 @@ type Props<T> = {
  * through a failed refresh with a word that it could not be refreshed.
  */
 export function SectionState<T>({ query, children }: Props<T>) {
-  const { t } = useI18n();
   // A saved copy is told once, above the whole file; a section tells only its other failures.
   const { failure } = useShownState(query);
   const loadError = firstLoadError(query);
@@ -30,7 +27,7 @@ export function SectionState<T>({ query, children }: Props<T>) {
     );
   }
   if (loadError !== null) {
-    return <ErrorView message={t(errorKey(loadError))} onRetry={() => void query.refetch()} />;
+    return <QueryError error={loadError} onRetry={() => void query.refetch()} />;
   }
   return <SkeletonList n={3} height={90} />;
 }
