@@ -37,7 +37,7 @@ export * from './rules/notices';
 export * from './rules/webScreen';
 export * from './rules/tabs';
 export * from './rules/gate';
-export * from './queryClient';
+export * from './queries/queryClient';
 export * from './session/rules';
 export * from './platform/pushCommon';
 export * from './rules/login';

@@ -3,7 +3,7 @@ import { MutationObserver, onlineManager } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { ApiError, OFFLINE, errorKey, isDefiniteFailure } from '../api/errors';
 import { knownOffline } from './connectivity';
-import { makeQueryClient } from '../queryClient';
+import { makeQueryClient } from '../queries/queryClient';
 import { fakeService } from '../testing/loopback';
 import { platform } from '../testing/platform';
 

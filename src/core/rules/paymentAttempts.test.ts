@@ -8,7 +8,7 @@ import {
   subscribePaymentAttempts,
   type PaymentAttempt,
 } from './paymentAttempts';
-import { makeQueryClient } from '../queryClient';
+import { makeQueryClient } from '../queries/queryClient';
 import { createSession, type Session } from '../session/session';
 import { accountRecord, fakeService } from '../testing/loopback';
 import { platform } from '../testing/platform';

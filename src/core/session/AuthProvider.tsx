@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { useSavedAccount, useSavedCopyKeeper } from '../savedCopyKeeper';
+import { useSavedAccount, useSavedCopyKeeper } from '../queries/savedCopyKeeper';
 import type { TwoFactorProof } from '../services/auth';
 import type { AccountRecord } from '../types';
 import type { ClockReading, SessionStatus } from './rules';

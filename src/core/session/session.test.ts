@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { api } from '../api/client';
 import { ApiError } from '../api/errors';
-import { makeQueryClient } from '../queryClient';
+import { makeQueryClient } from '../queries/queryClient';
 import { SAVED_COPY_DB, SAVED_COPY_KEY, savedCopyStore } from '../platform/savedCopyStore';
 import { fakeSqliteFiles } from '../testing/fakeSqlite';
 import { accountRecord, fakeService, type Answer } from '../testing/loopback';

@@ -4,7 +4,7 @@ import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../
 import { unregisterCurrentPushToken } from '../platform/pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { forgetPaymentAttempts } from '../rules/paymentAttempts';
-import { wipeSavedCopy } from '../savedCopyKeeper';
+import { wipeSavedCopy } from '../queries/savedCopyKeeper';
 import { clearFavorites, clearRecent } from '../rules/shortcuts';
 import { clearWebCookies } from '../platform/webCookies';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../platform/store';

@@ -15,7 +15,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { Lang } from '@/i18n';
 import { Providers, presetStore, waitForProviders } from '@/ui/testing';
 
-import { makeQueryClient } from '../queryClient';
+import { makeQueryClient } from '../queries/queryClient';
 import { AuthProvider, useAuth } from '../session';
 import { accountRecord, type FakeService } from './loopback';
 import { platform } from './platform';

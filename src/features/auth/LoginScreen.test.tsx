@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { makeQueryClient } from '@/core/queryClient';
+import { makeQueryClient } from '@/core/queries/queryClient';
 import { AuthProvider, useAuth } from '@/core/session';
 import { fakeService, accountRecord, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { ReactNode } from 'react';
 
 import { arrivalBannerKey } from '@/core/rules/newPatient';
-import { makeQueryClient } from '@/core/queryClient';
+import { makeQueryClient } from '@/core/queries/queryClient';
 import { LOOPBACK_PORT } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { useI18n, type Lang } from '@/i18n';

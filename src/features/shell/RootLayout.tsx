@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureNotifications } from '@/core/platform/push';
-import { makeQueryClient } from '@/core/queryClient';
+import { makeQueryClient } from '@/core/queries/queryClient';
 import { AuthProvider } from '@/core/session';
 import { I18nProvider, useI18n } from '@/i18n';
 import { ThemeProvider, loadLanguageFonts } from '@/ui';

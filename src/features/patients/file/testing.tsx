@@ -7,7 +7,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { useEffect, type ReactNode } from 'react';
 
-import { makeQueryClient } from '@/core/queryClient';
+import { makeQueryClient } from '@/core/queries/queryClient';
 import { AuthProvider, useAuth } from '@/core/session';
 import { accountRecord, type Answer, type FakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { BAD_ANSWER, isApiError } from './api/errors';
-import { watchConnection } from './platform/connectivity';
+import { BAD_ANSWER, isApiError } from '../api/errors';
+import { watchConnection } from '../platform/connectivity';
 
 export const QUERY_STALE_MS = 15000;
 export const QUERY_KEEP_MS = 300000;

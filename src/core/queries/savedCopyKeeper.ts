@@ -16,10 +16,10 @@ import {
   fitSavedCopy,
   shouldSaveQuery,
   type SavedCopyStore,
-} from './savedCopy';
-import { savedCopyStore } from './platform/savedCopyStore';
-import type { SessionStatus } from './session/rules';
-import type { AccountRecord } from './types';
+} from '../savedCopy';
+import { savedCopyStore } from '../platform/savedCopyStore';
+import type { SessionStatus } from '../session/rules';
+import type { AccountRecord } from '../types';
 
 /** A copy saved in another shape is dropped rather than read. */
 const BUSTER = 'saved-copy-1';

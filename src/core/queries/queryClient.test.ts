@@ -1,6 +1,6 @@
 import { focusManager, QueryObserver } from '@tanstack/react-query';
 
-import { ApiError } from './api/errors';
+import { ApiError } from '../api/errors';
 import { makeQueryClient, QUERY_KEEP_MS, QUERY_STALE_MS } from './queryClient';
 
 let client = makeQueryClient();
