@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { errorKey, hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
+import { hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
 import { confirmDialog } from '@/core/platform/dialog';
 import { invalidateDays, readDayAgain, useStatusChange } from '@/core/queries/appointments';
+import { failureBanner, type BannerState } from '@/core/banner';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
-
-import type { BannerState } from './banner';
 
 /**
  * A visit's status changes. A refusal may be the service meeting a change it already made (sent
@@ -52,7 +51,7 @@ export function useVisitStatus({
             return;
           }
         }
-        setBanner({ key: errorKey(failure), tone: 'bad' });
+        setBanner(failureBanner(failure));
       }
     },
     [send, t, day, queryClient, setBanner],

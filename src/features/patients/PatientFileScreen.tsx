@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Linking, type ScrollView } from 'react-native';
 
-import { errorKey } from '@/core/api/errors';
 import { withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/rules/ids';
 import { arrivalBannerKey } from '@/core/rules/newPatient';
@@ -23,12 +22,12 @@ import { useShownState } from '@/core/useShownState';
 import { useShortcutLists } from '@/core/hooks/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
-  Banner,
   EmptyState,
-  ErrorView,
+  QueryError,
   RefreshFailed,
   SavedCopyStrip,
   Screen,
+  ScreenBanner,
   SkeletonList,
   icons,
   useScrollToTopOn,
@@ -117,10 +116,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
         {query.isPending && loadError === null ? (
           <SkeletonList n={3} height={90} />
         ) : (
-          <ErrorView
-            message={t(errorKey(loadError ?? query.error))}
-            onRetry={() => void query.refetch()}
-          />
+          <QueryError error={loadError ?? query.error} onRetry={() => void query.refetch()} />
         )}
       </Screen>
     );
@@ -147,7 +143,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
       <RefreshFailed failure={shown.failure} />
       <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
-      {banner ? <Banner text={t(banner.key)} tone={banner.tone} /> : null}
+      <ScreenBanner banner={banner} />
       <SectionBody
         section={section}
         id={id}

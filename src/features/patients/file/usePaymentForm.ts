@@ -25,8 +25,10 @@ type PaymentStore = {
   subscribe(listener: () => void): () => void;
 };
 
-// A store rather than React state: a second press must see the first one's attempt and busy
-// flag at once, not after the next render.
+// A store rather than React state, and its own reducer rather than useMutation: a second press
+// must see the first one's attempt and busy flag at once, not after the next render, and the
+// attempt with its idempotency key outlives any one send (kept through failures the service may
+// not have seen, shared by every invoice card of the file), which a mutation's state does not.
 function createPaymentStore(): PaymentStore {
   let state = initialPaymentState;
   const listeners = new Set<() => void>();
