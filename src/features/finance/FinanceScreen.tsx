@@ -2,7 +2,6 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import {
-  errorKey,
   financeCards,
   isFinanceForbidden,
   ltrRun,
@@ -10,13 +9,14 @@ import {
   type FinanceRow,
 } from '@/core';
 import { firstLoadError } from '@/core/savedCopy';
-import { useFinanceSummary, usePullRefresh } from '@/core/sharedQueries';
+import { useFinanceSummary } from '@/core/queries/finance';
+import { usePullRefresh } from '@/core/usePullRefresh';
 import { useShownState } from '@/core/useShownState';
 import { useI18n } from '@/i18n';
 import {
   Amount,
   Card,
-  ErrorView,
+  QueryError,
   KeyValue,
   RefreshFailed,
   SavedCopyStrip,
@@ -67,10 +67,7 @@ export function FinanceScreen() {
             {t('fin.forbidden')}
           </Text>
         ) : (
-          <ErrorView
-            message={t(errorKey(loadError ?? summary.error))}
-            onRetry={() => void summary.refetch()}
-          />
+          <QueryError error={loadError ?? summary.error} onRetry={() => void summary.refetch()} />
         )}
       </Screen>
     );
