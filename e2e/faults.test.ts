@@ -1,6 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { admin, asUser, button, en, expect, openTab, signIn, test } from './fixtures';
+import {
+  admin,
+  asUser,
+  button,
+  choice,
+  en,
+  escapeRegExp,
+  expect,
+  listRow,
+  openTab,
+  signIn,
+  test,
+} from './fixtures';
 
 /**
  * Journeys under the stand-in's fault rules and a dropping network. Each says what the user
@@ -40,6 +52,72 @@ async function loseAnswers(page: Page, method: string, path: string, times = 1) 
   });
 }
 
+/** Until the returned function is called, every GET of the path fails as if the connection dropped. */
+async function cutReads(page: Page, path: string): Promise<() => Promise<void>> {
+  const pattern = `**${path}?*`;
+  const handler = (route: Route) =>
+    route.request().method() === 'GET' ? route.abort('connectionreset') : route.fallback();
+  await page.route(pattern, handler);
+  await page.route(`**${path}`, handler);
+  return async () => {
+    await page.unroute(pattern, handler);
+    await page.unroute(`**${path}`, handler);
+  };
+}
+
+type Visit = {
+  id: string;
+  patientId: string;
+  patientName: string;
+  doctorId: string;
+  startsAt: string;
+  durationMin: number;
+  status: string;
+};
+
+const dayVisits = (page: Page, ymd: string) =>
+  asUser<{ appointments: Visit[] }>(page, `/api/mobile/appointments?from=${ymd}&to=${ymd}`).then(
+    (r) => r.appointments,
+  );
+
+/** The clinic's wall-clock time of an instant (Baghdad keeps UTC+3 all year). */
+const clinicHm = (iso: string) =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Baghdad',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(iso));
+
+/** The first half hour from 08:00 that neither the practitioner nor the patient has taken. */
+function freeSlot(visits: Visit[], doctorId: string, patientId: string): string {
+  const minutes = (hm: string) => Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5));
+  const taken = visits.filter(
+    (v) =>
+      !['cancelled', 'no_show'].includes(v.status) &&
+      (v.doctorId === doctorId || v.patientId === patientId),
+  );
+  for (let start = 8 * 60; start + 30 <= 23 * 60; start += 15) {
+    const clash = taken.some((v) => {
+      const from = minutes(clinicHm(v.startsAt));
+      return from < start + 30 && start < from + v.durationMin;
+    });
+    if (!clash)
+      return `${String(Math.floor(start / 60)).padStart(2, '0')}:${String(start % 60).padStart(2, '0')}`;
+  }
+  throw new Error('No free half hour left today');
+}
+
+/** A visit's row on the calendar, found by patient and time. */
+const visitRow = (page: Page, visit: Pick<Visit, 'patientName' | 'startsAt'>) =>
+  page
+    .getByRole('button', { name: new RegExp(escapeRegExp(visit.patientName)) })
+    .filter({ hasText: clinicHm(visit.startsAt) });
+
+/** What the patient owes on their invoices, as the stand-in has it. */
+const totalDue = (page: Page, patientId: string) =>
+  asUser<{ totalDue: number }>(page, `/api/mobile/invoices/${patientId}`).then((r) => r.totalDue);
+
 /** Waits for `shown`; where the screen says its load failed instead, presses "Try again". */
 async function tryUntilShown(page: Page, shown: Locator, attempts = 5) {
   const retry = button(page, en['common.retry']);
@@ -68,7 +146,7 @@ const patientsWithPhone = (page: Page, phone: string) =>
   ).then((r) => r.patients);
 
 test.describe('offline', () => {
-  test('a queue action pressed offline is refused at once and never reaches the service', async ({
+  test('offline, the queue actions are off and nothing is held: back online one press sends one', async ({
     page,
     context,
     accounts,
@@ -78,17 +156,18 @@ test.describe('offline', () => {
     await openQueue(page);
     const card = entryCard(page, queue.waiting);
     const call = card.getByRole('button', { name: en['queue.call'], exact: true });
-    await expect(card.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
+    await expect(call).toBeEnabled();
     await admin.resetCounters();
 
     await context.setOffline(true);
-    await call.click();
-    await expect(page.getByText(en['err.offline'])).toBeVisible();
+    // The room stays readable as last seen; its changes cannot be pressed to go out later.
+    await expect(page.getByText(en['net.offline'])).toBeVisible();
+    await expect(call).toBeDisabled();
+    await call.click({ force: true });
     await expect(card.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
 
     await context.setOffline(false);
-    // Back online the room is read again; a change held for later would have gone out with it.
-    await expect.poll(() => statusesOf('GET /api/mobile/queue')).toContain(200);
+    await expect(call).toBeEnabled();
     expect(await statusesOf('POST /api/hvn/queue')).toEqual([]);
     expect((await room(page)).find((e) => e.id === queue.waiting)?.status).toBe('waiting');
 
@@ -212,60 +291,172 @@ test.describe('answers lost after the service acted', () => {
   });
 });
 
-test.describe('answers the app did not expect', () => {
-  const MALFORMED = {
-    routes: {
-      'GET /api/mobile/appointments': { rewrite: { path: 'appointments.0', value: null } },
-      'GET /api/mobile/queue': {
-        rewrite: { path: 'queue.0.patientName', value: { first: 'Sara' } },
-      },
-      'GET /api/mobile/patients': { rewrite: { path: 'patients.0.fullName', value: 42 } },
-      'GET /api/mobile/notifications': { rewrite: { path: 'items.0.title', value: ['x'] } },
-    },
-  };
-
-  test('one malformed row in each list: no list takes the app down, and all recover', async ({
+test.describe('answers lost after the service acted, then repeated', () => {
+  test('a queue action: the repeat is refused, the room read again shows it done, no error', async ({
     page,
     accounts,
   }) => {
-    await signIn(page, accounts.owner);
-    await admin.faults(MALFORMED);
-    const failed = page.getByText(en['err.screen']);
-    const screens: [string, Locator][] = [
-      ['/', page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']} `) })],
-      ['/calendar', page.getByRole('heading', { name: en['cal.title'] })],
-      ['/queue', page.getByText(en['queue.title'], { exact: true })],
-      ['/patients', page.getByTestId('patients-list')],
-    ];
-    for (const [path, shown] of screens) {
-      await page.goto(path);
-      // The screen draws the rest of its list, or at worst says it could not be shown.
-      await expect(shown.or(failed).first()).toBeVisible();
-      await expect(wholeAppPanel(page)).toHaveCount(0);
-    }
-    // The tab bar still works from a screen that failed, or not.
-    await openTab(page, 'en', 'tab.more');
-    await expect(page.getByRole('button', { name: en['more.signOut'] })).toBeVisible();
+    const { queue } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    await openQueue(page);
+    const card = entryCard(page, queue.waiting);
+    const call = card.getByRole('button', { name: en['queue.call'], exact: true });
+    await expect(call).toBeVisible();
+    // The answer is lost, and the connection stays down for the room's read after it.
+    await loseAnswers(page, 'POST', '/api/hvn/queue');
+    const restore = await cutReads(page, '/api/mobile/queue');
+    await call.click();
+    await expect(page.getByText(en['err.network']).first()).toBeVisible();
+    await expect(card.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
 
-    await admin.clearFaults();
-    await openTab(page, 'en', 'tab.today');
-    if (await failed.isVisible()) await button(page, en['common.retry']).click();
-    await expect(screens[0][1]).toBeVisible();
-    await expect(failed).toHaveCount(0);
+    await restore();
+    await call.click();
+    await expect(card.getByText(en['queue.called'], { exact: true })).toBeVisible();
+    await expect(page.getByText(en['err.network'])).toHaveCount(0);
+    await expect(page.getByText(en['err.generic'])).toHaveCount(0);
+    // Called once: the repeat found the entry already called and changed nothing.
+    expect(await statusesOf('POST /api/hvn/queue')).toEqual([200, 422]);
+    expect((await room(page)).find((e) => e.id === queue.waiting)?.status).toBe('called');
   });
 
-  // The notices, search and web screens sit in the root stack, whose screens are not yet each
-  // inside a boundary of their own.
-  test.fixme('a malformed notice keeps its failure inside the notices screen', async ({
+  test('a booking: the repeat meets the visit just booked and says it is booked, once', async ({
     page,
     accounts,
   }) => {
-    await signIn(page, accounts.owner);
-    await admin.faults(MALFORMED);
-    await page.goto('/notifications');
+    const { today, patients, users } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    const { patient } = await asUser<{ patient: { fullName: string } }>(
+      page,
+      `/api/mobile/patients/${patients.withPhone}`,
+    );
+    await page.goto(
+      `/calendar?patientId=${patients.withPhone}&patientName=${encodeURIComponent(patient.fullName)}`,
+    );
+    const time = freeSlot(await dayVisits(page, today), users.doctor, patients.withPhone);
+    await choice(page, accounts.doctor.fullName).click();
+    await page.getByLabel(en['cal.time']).fill(time);
+    await loseAnswers(page, 'POST', '/api/hvn/appointments');
+    const create = button(page, en['cal.create']);
+    await create.click();
+    await expect(page.getByText(en['err.network'])).toBeVisible();
+    await create.click();
+    await expect(page.getByText(en['cal.created'])).toBeVisible();
+    await expect(page.getByText(en['cal.clash'])).toHaveCount(0);
+
+    expect(await statusesOf('POST /api/hvn/appointments')).toEqual([201, 409]);
+    const booked = (await dayVisits(page, today)).filter(
+      (v) => v.patientId === patients.withPhone && clinicHm(v.startsAt) === time,
+    );
+    expect(booked).toHaveLength(1);
+    await expect(visitRow(page, booked[0])).toHaveCount(1);
+  });
+
+  test('a status change: the repeat confirms the visit already confirmed, once', async ({
+    page,
+    accounts,
+  }) => {
+    const { today, appointmentsToday } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    const visit = (await dayVisits(page, today)).find((v) => v.id === appointmentsToday.scheduled)!;
+    await page.goto('/calendar');
+    const row = visitRow(page, visit);
+    const confirm = row.locator('xpath=..').getByRole('button', { name: en['cal.confirm'] });
+    await expect(row).toContainText(en['status.scheduled']);
+    await loseAnswers(page, 'PATCH', '/api/hvn/appointments/*');
+    const restore = await cutReads(page, '/api/mobile/appointments');
+    await confirm.click();
+    await expect(page.getByText(en['err.network']).first()).toBeVisible();
+    await restore();
+    await confirm.click();
+    await expect(row).toContainText(en['status.confirmed']);
+    await expect(page.getByText(en['err.network'])).toHaveCount(0);
+
+    expect(await statusesOf('PATCH /api/hvn/appointments/:id')).toEqual([200, 200]);
+    const after = (await dayVisits(page, today)).find((v) => v.id === visit.id)!;
+    expect(after.status).toBe('confirmed');
+  });
+
+  test('a payment: kept through leaving the file, repeated exactly, recorded once', async ({
+    page,
+    accounts,
+  }) => {
+    const { invoices } = await admin.fixtures();
+    const patientId = invoices.open.patientId;
+    await signIn(page, accounts.reception);
+    const before = await totalDue(page, patientId);
+    await page.goto(`/patients/${patientId}`);
+    await choice(page, en['rec.billing']).click();
+    const record = page.getByRole('button', { name: en['pay.record'] }).first();
+    await record.click();
+    await page.getByLabel(en['pay.amount']).fill('10000');
+    await choice(page, en['pay.cash']).click();
+    await loseAnswers(page, 'POST', '/api/payments');
+    await button(page, en['pay.confirm']).click();
+    const unknown = page.getByText(en['pay.unknown']);
+    await expect(unknown).toBeVisible();
+
+    // Away to Today and back: the same payment waits, its outcome still unknown.
+    await openTab(page, 'en', 'tab.today');
+    await expect(page.getByRole('button', { name: en['dash.newPatient'] })).toBeVisible();
+    await page.goBack();
+    await choice(page, en['rec.billing']).click();
+    await expect(unknown).toBeVisible();
+    await expect(page.getByLabel(en['pay.amount'])).toHaveCount(0);
+    await button(page, en['pay.confirm']).click();
+    await expect(page.getByText(en['pay.done'])).toBeVisible();
+
+    // Two sends under one key: the second was answered with the first one's record.
+    expect(await statusesOf('POST /api/payments')).toEqual([201, 201]);
+    expect(await totalDue(page, patientId)).toBe(before - 10000);
+  });
+});
+
+test.describe('answers the app did not expect', () => {
+  test('one malformed row in each list: the rest shows, and the app goes on', async ({
+    page,
+    accounts,
+  }) => {
+    const { today } = await admin.fixtures();
+    await signIn(page, accounts.reception);
+    const visits = await dayVisits(page, today);
+    const entries = await room(page);
+    const { patients } = await asUser<{ patients: { fullName: string }[] }>(
+      page,
+      '/api/mobile/patients?q=&offset=0',
+    );
+    await admin.faults({
+      routes: {
+        'GET /api/mobile/appointments': { rewrite: { path: 'appointments.0', value: null } },
+        'GET /api/mobile/queue': {
+          rewrite: { path: 'queue.0.patientName', value: { first: 'Sara' } },
+        },
+        'GET /api/mobile/patients': { rewrite: { path: 'patients.0.fullName', value: 42 } },
+        'GET /api/mobile/notifications': { rewrite: { path: 'items.0', value: 'oops' } },
+      },
+    });
+    const failed = page.getByText(en['err.screen']);
+
+    await page.goto('/');
     await expect(
-      page.getByRole('heading', { name: en['notif.title'] }).or(page.getByText(en['err.screen'])),
+      page.getByRole('button', { name: new RegExp(`^${en['dash.visitsToday']} \\d`) }),
     ).toBeVisible();
+    await page.goto('/calendar');
+    await expect(visitRow(page, visits[1])).toBeVisible();
+    await expect(visitRow(page, visits[0])).toHaveCount(0);
+    await openQueue(page);
+    await expect(entryCard(page, entries[1].id)).toBeVisible();
+    await expect(entryCard(page, entries[0].id)).toHaveCount(0);
+    await page.goto('/patients');
+    await expect(listRow(page, patients[1].fullName)).toBeVisible();
+    await expect(listRow(page, patients[0].fullName)).toHaveCount(0);
+    await page.goto('/notifications');
+    await expect(page.getByRole('heading', { name: en['notif.title'] })).toBeVisible();
+    // No screen gave up, and the whole-app panel never showed.
+    await expect(failed).toHaveCount(0);
     await expect(wholeAppPanel(page)).toHaveCount(0);
+
+    await admin.clearFaults();
+    await openQueue(page);
+    await expect(entryCard(page, entries[0].id)).toBeVisible();
   });
 });
