@@ -5,7 +5,7 @@ export * from './api/baseUrl';
 export * from './api/errors';
 export * from './api/client';
 export * from './platform/store';
-export * from './types';
+export * from './rules/types';
 export {
   DEFAULT_TAB_ORDER,
   FILE_SECTIONS,

@@ -19,7 +19,7 @@ import {
 } from '../savedCopy';
 import { savedCopyStore } from '../platform/savedCopyStore';
 import type { SessionStatus } from '../session/rules';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from '../rules/types';
 
 /** A copy saved in another shape is dropped rather than read. */
 const BUSTER = 'saved-copy-1';

@@ -1,6 +1,6 @@
 import { TAB_ROUTES, type TabRoute } from './tabs';
 import { accountRecord } from '../testing/loopback';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from './types';
 import {
   allowedTab,
   canRecordPayment,

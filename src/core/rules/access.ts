@@ -5,7 +5,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import type { TabRoute } from './tabs';
-import type { AccountRecord, PermissionFlag, Role } from '../types';
+import type { AccountRecord, PermissionFlag, Role } from './types';
 
 export function hasFlag(record: AccountRecord | null | undefined, flag: PermissionFlag): boolean {
   return record?.can[flag] === true;

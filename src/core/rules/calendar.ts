@@ -4,7 +4,7 @@ import { errorKey, isApiError } from '../api/errors';
 import { addDays, joinPieces, parseTime, toAsciiDigits } from '../formats';
 import { isUuid } from './ids';
 import type { Appointment, AppointmentStatus, PatientRow } from '../services/models';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from './types';
 
 export type CalendarView = 'mine' | 'all';
 

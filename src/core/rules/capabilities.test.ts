@@ -12,7 +12,7 @@ import {
   targetHref,
   type Capability,
 } from './capabilities';
-import type { AccountRecord, PermissionFlag } from '../types';
+import type { AccountRecord, PermissionFlag } from './types';
 
 const ALL_FLAGS: PermissionFlag[] = [
   'appointments',

@@ -6,7 +6,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { everyone, withFlag, withFlagAndRole, withRole, type AccessRule } from './access';
-import type { AccountRecord, Role } from '../types';
+import type { AccountRecord, Role } from './types';
 
 export type ActionTarget = { kind: 'native'; route: string } | { kind: 'web'; path: string };
 

@@ -8,7 +8,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from '../api/errors';
-import type { BannerState } from '../banner';
+import type { BannerState } from './banner';
 import { parseAmount } from '../formats';
 import { isLeftUnknown } from './lostWrites';
 import type { PaymentAttempt } from './paymentAttempts';

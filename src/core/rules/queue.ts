@@ -2,7 +2,7 @@ import type { MessageKey } from '@/i18n/catalogues';
 
 import { UNKNOWN_STATUS_KEY } from './patientFile';
 import type { QueueActionName } from '../services/models';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from './types';
 import { canRunConsultation } from './access';
 
 /** How often the open queue screen asks for the room again. */

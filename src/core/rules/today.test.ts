@@ -10,7 +10,7 @@ import {
   waitingEntries,
   type TodayFacts,
 } from './today';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from './types';
 
 const account = (role: string, flags: string[] = []) =>
   accountRecord(role, Object.fromEntries(flags.map((f) => [f, true]))) as AccountRecord;

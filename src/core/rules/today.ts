@@ -8,7 +8,7 @@ import { joinPieces } from '../formats';
 import type { PatientShortcut } from './shortcuts';
 import type { Appointment, QueueEntry } from '../services/models';
 import { hasFlag } from './access';
-import type { AccountRecord, Role } from '../types';
+import type { AccountRecord, Role } from './types';
 
 export const MAX_NEXT = 8;
 export const MAX_WAITING_SHOWN = 3;

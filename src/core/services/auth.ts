@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { api } from '../api/client';
 import { isApiError } from '../api/errors';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from '../rules/types';
 import {
   getAnswer,
   identifier,

@@ -12,7 +12,7 @@ import { AppState } from 'react-native';
 
 import { useSavedAccount, useSavedCopyKeeper } from '../queries/savedCopyKeeper';
 import type { TwoFactorProof } from '../services/auth';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from '../rules/types';
 import type { ClockReading, SessionStatus } from './rules';
 import { createSession, type Session, type SignInResult } from './session';
 

@@ -8,7 +8,7 @@ import { wipeSavedCopy } from '../queries/savedCopyKeeper';
 import { clearFavorites, clearRecent } from '../rules/shortcuts';
 import { clearWebCookies } from '../platform/webCookies';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../platform/store';
-import type { AccountRecord } from '../types';
+import type { AccountRecord } from '../rules/types';
 import { shouldLock, statusAfterRestore, type ClockReading, type SessionStatus } from './rules';
 
 export type SessionSnapshot = Readonly<{

@@ -12,7 +12,7 @@ import {
   visibleVisits,
   type CalendarView,
 } from '@/core';
-import type { BannerState } from '@/core/banner';
+import type { BannerState } from '@/core/rules/banner';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { useShownState } from '@/core/useShownState';

@@ -22,9 +22,9 @@ import {
   usePractitioners,
 } from '@/core/queries/appointments';
 import { usePatientPick } from '@/core/queries/patients';
-import type { BannerState } from '@/core/banner';
+import type { BannerState } from '@/core/rules/banner';
 import type { Appointment, BookingInput, PatientRow } from '@/core/services';
-import type { AccountRecord } from '@/core/types';
+import type { AccountRecord } from '@/core/rules/types';
 
 export type BookingFields = {
   open: boolean;

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
 import { confirmDialog } from '@/core/platform/dialog';
 import { invalidateDays, readDayAgain, useStatusChange } from '@/core/queries/appointments';
-import { failureBanner, type BannerState } from '@/core/banner';
+import { failureBanner, type BannerState } from '@/core/rules/banner';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
 

@@ -14,7 +14,7 @@ import {
   withoutBidiControls,
 } from '@/core';
 import { appVersion } from '@/core/platform/config';
-import type { BannerState } from '@/core/banner';
+import type { BannerState } from '@/core/rules/banner';
 import { confirmDialog } from '@/core/platform/dialog';
 import { channelNames, registerForPush, type PushOutcome } from '@/core/platform/push';
 import { useAuth } from '@/core/session';

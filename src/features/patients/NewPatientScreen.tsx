@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { errorKey } from '@/core/api/errors';
-import type { BannerState } from '@/core/banner';
+import type { BannerState } from '@/core/rules/banner';
 import { validateNewPatient } from '@/core/formats';
 import { useQuickCreate } from '@/core/queries/patients';
 import {

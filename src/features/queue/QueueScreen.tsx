@@ -15,13 +15,13 @@ import {
   type QueueButton,
   type QueueColumn,
 } from '@/core';
-import { failureBanner, type BannerState } from '@/core/banner';
+import { failureBanner, type BannerState } from '@/core/rules/banner';
 import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { usePullRefresh } from '@/core/usePullRefresh';
 import { useShownState } from '@/core/useShownState';
-import type { AccountRecord } from '@/core/types';
+import type { AccountRecord } from '@/core/rules/types';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
   Badge,

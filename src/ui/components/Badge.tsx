@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { BannerState } from '@/core/banner';
+import type { BannerState } from '@/core/rules/banner';
 import { useI18n } from '@/i18n';
 
 import { useTheme } from '../ThemeProvider';

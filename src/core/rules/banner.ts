@@ -1,6 +1,6 @@
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { errorKey } from './api/errors';
+import { errorKey } from '../api/errors';
 
 /** A screen's banner keeps its key, not its text, so it follows a change of language. */
 export type BannerState = { key: MessageKey; tone: 'ok' | 'bad' | 'warn' };
