@@ -2,7 +2,7 @@ import { QueryClientContext, QueryErrorResetBoundary, useQueryClient } from '@ta
 import { Component, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ScreenQueries } from '@/core/screenQueries';
+import { ScreenQueries } from '@/core/queries/screenQueries';
 import { useI18n } from '@/i18n';
 
 import { Screen } from './Screen';
