@@ -28,9 +28,10 @@ test.describe('text order and fit', () => {
     await signIn(page, accounts.reception, 'ku');
     // A phone typed with spaces between its groups: unisolated in a right-to-left line, its
     // groups are drawn in reverse ("7464 970 770 964+").
-    let patient: { patientNumber: number; phone: string | null } | undefined;
+    type Listed = { patientNumber: number; phone: string | null };
+    let patient: Listed | undefined;
     for (let offset = 0; !patient; offset += 20) {
-      const page_ = await asUser<{ patients: (typeof patient & object)[]; hasMore: boolean }>(
+      const page_ = await asUser<{ patients: Listed[]; hasMore: boolean }>(
         page,
         `/api/mobile/patients?offset=${offset}`,
       );
