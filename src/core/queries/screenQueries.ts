@@ -64,11 +64,6 @@ export class ScreenQueries extends QueryClient {
     return this.app.getMutationDefaults(mutationKey);
   }
 
-  /** The hashes of the queries this screen asked for. */
-  asked(): ReadonlySet<string> {
-    return this.#asked;
-  }
-
   /**
    * Puts the screen's queries back to their state before the first load. Another screen that
    * shows one of them fetches it again at once; this screen does when it is drawn again.
