@@ -1,11 +1,10 @@
-export * from './formats';
-export * from './rules/ids';
-export * from './rules/shortcuts';
+// Server access
 export * from './api/baseUrl';
 export * from './api/errors';
 export * from './api/client';
-export * from './platform/store';
-export * from './rules/types';
+
+// Rules and formats
+export * from './formats';
 export {
   DEFAULT_TAB_ORDER,
   FILE_SECTIONS,
@@ -19,6 +18,9 @@ export {
   visibleTabs,
   type FileSection,
 } from './rules/access';
+export * from './rules/ids';
+export * from './rules/shortcuts';
+export * from './rules/types';
 export * from './rules/capabilities';
 export * from './rules/webPaths';
 export * from './rules/calendar';
@@ -30,15 +32,22 @@ export * from './rules/patientFile';
 export * from './rules/payments';
 export * from './rules/lostWrites';
 export * from './rules/refreshFailure';
-export * from './savedCopy';
 export * from './rules/today';
 export * from './rules/search';
 export * from './rules/notices';
 export * from './rules/webScreen';
 export * from './rules/tabs';
 export * from './rules/gate';
-export * from './queries/queryClient';
-export * from './session/rules';
-export * from './platform/pushCommon';
 export * from './rules/login';
 export * from './rules/layout';
+export * from './savedCopy';
+
+// Platform adapters
+export * from './platform/store';
+export * from './platform/pushCommon';
+
+// Server state
+export * from './queries/queryClient';
+
+// Session
+export * from './session/rules';
