@@ -33,7 +33,7 @@ const seen: { queryClient: QueryClient | null; setLang: ((l: Lang) => void) | nu
   setLang: null,
 };
 // A failure in the shell itself; a screen's own failure stays in that screen.
-const fault = { throwInShell: false };
+const fault = { throwInShell: false, throwInSearch: false };
 
 function Tabs() {
   if (fault.throwInShell) throw new Error('view failed');
@@ -65,7 +65,10 @@ const ROUTES = {
   index: StartScreen,
   login: LoginScreen,
   lock: LockScreen,
-  search: stub('search screen'),
+  search: function Search() {
+    if (fault.throwInSearch) throw new Error('search failed');
+    return <Text>search screen</Text>;
+  },
   notifications: stub('notifications screen'),
   webview: stub('web screen'),
   '(tabs)/_layout': Tabs,
@@ -83,6 +86,7 @@ beforeEach(() => {
   service.reset();
   seen.queryClient = null;
   fault.throwInShell = false;
+  fault.throwInSearch = false;
   platform.secureData.set('halvoran-language', 'en');
   service.on('GET /api/mobile/me', { status: 200, body: accountRecord('owner') });
   service.on('POST /api/mobile/push/register', { status: 204 });
@@ -386,6 +390,19 @@ describe('the failure panel', () => {
     expect(await screen.findByText('today screen')).toBeTruthy();
     // The session restored itself again from the stored token.
     expect(service.seen.filter((s) => s.path === '/api/mobile/me').length).toBe(meCalls + 1);
+  });
+
+  it('is not reached by a screen above the tabs: that screen shows its own failure', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault.throwInSearch = true;
+    const view = renderApp({ token: true });
+    await onTabs(view);
+    act(() => router.push('/search'));
+    expect(await screen.findByText('This screen could not be shown. Try again.')).toBeTruthy();
+    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+    fault.throwInSearch = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('search screen')).toBeTruthy();
   });
 
   it('shows the same four-language sentence whatever the language', async () => {

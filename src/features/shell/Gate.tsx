@@ -6,10 +6,12 @@ import { View } from 'react-native';
 import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { Loading, useTheme } from '@/ui';
+import { Loading, ScreenBoundary, useTheme } from '@/ui';
 
 import { NetworkBanner } from './NetworkBanner';
 import { useNoticeListeners, usePushRegistration } from './usePushWhileSignedIn';
+
+const TABS_ROUTE = '(tabs)';
 
 function Routes() {
   const { status } = useAuth();
@@ -36,10 +38,13 @@ function Routes() {
   // moment a lock closes), and a screen starts its work as soon as it is drawn.
   const screenLayout = useCallback(
     ({ route, children }: { route: { name: string }; children: ReactElement }) =>
-      mayShowScreen(status, route.name) ? (
+      !mayShowScreen(status, route.name) ? (
+        <View style={{ flex: 1, backgroundColor: colors.bg }} />
+      ) : route.name === TABS_ROUTE ? (
+        // The tabs' screens each have a boundary of their own, under the tab bar.
         children
       ) : (
-        <View style={{ flex: 1, backgroundColor: colors.bg }} />
+        <ScreenBoundary>{children}</ScreenBoundary>
       ),
     [status, colors.bg],
   );
