@@ -61,7 +61,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e-output/*',
+      'test-results/*',
+      'bench-output/*',
+    ],
   },
   {
     // Playwright fixtures take an empty destructuring pattern by design.
