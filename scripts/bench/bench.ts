@@ -91,7 +91,7 @@ async function main() {
   fs.writeFileSync(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
   const table = render(figures);
   console.log(table);
-  writeReadme(table);
+  await writeReadme(table);
 }
 
 type Row = { figure: string; app: string; empty: string; ratio: string; goal: string; met: string };
@@ -237,7 +237,7 @@ function behaviourLines(f: Figures): string[] {
   ];
 }
 
-function writeReadme(table: string) {
+async function writeReadme(table: string) {
   const start = '<!-- bench:start -->';
   const end = '<!-- bench:end -->';
   const readme = fs.readFileSync(README, 'utf8');
@@ -247,7 +247,11 @@ function writeReadme(table: string) {
     console.error(`README has no ${start} … ${end} section; the table was not written there.`);
     return;
   }
-  fs.writeFileSync(README, `${readme.slice(0, i + start.length)}\n${table}\n${readme.slice(j)}`);
+  const text = `${readme.slice(0, i + start.length)}\n${table}\n${readme.slice(j)}`;
+  // Laid out as the formatter would, so that the lint's check of README still passes.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(README)) ?? {};
+  fs.writeFileSync(README, await prettier.format(text, { ...options, filepath: README }));
 }
 
 main().catch((error: unknown) => {
