@@ -20,3 +20,14 @@ const phoneWindow = (): void => {
 };
 phoneWindow();
 beforeEach(phoneWindow);
+
+// The saved copy is one store for the whole file: each test starts without the last one's.
+// Required here, not imported: a test's own mocks of the platform must reach the store first.
+afterEach(async () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { wipeSavedCopy } = require('@/core/queries/savedCopyKeeper');
+  const { resetFakeSqlite } = require('@/core/testing/fakeSqlite');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await wipeSavedCopy();
+  resetFakeSqlite();
+});

@@ -4,7 +4,7 @@ import {
   type PersistedClient,
   type Persister,
 } from '@tanstack/query-persist-client-core';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { timeoutManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import {
@@ -43,7 +43,8 @@ export function savedCopyPersister(
 ): SavedCopyPersister {
   let chain: Promise<unknown> = Promise.resolve();
   let waiting: PersistedClient | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The query cache's own timers, so that what it runs on (and tests' stand-ins) holds here too.
+  let timer: ReturnType<typeof timeoutManager.setTimeout> | null = null;
 
   function then<T>(step: () => Promise<T>): Promise<T> {
     const next = chain.then(step, step);
@@ -64,7 +65,7 @@ export function savedCopyPersister(
   }
 
   function flush(): Promise<void> {
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) timeoutManager.clearTimeout(timer);
     timer = null;
     const client = waiting;
     waiting = null;
@@ -74,7 +75,7 @@ export function savedCopyPersister(
   return {
     persistClient(client) {
       waiting = client;
-      timer ??= setTimeout(() => void flush(), saveEveryMs);
+      timer ??= timeoutManager.setTimeout(() => void flush(), saveEveryMs);
     },
     restoreClient: () =>
       then(async () => {
@@ -89,7 +90,7 @@ export function savedCopyPersister(
         return { timestamp: copy.savedAt, buster: BUSTER, clientState: { queries, mutations: [] } };
       }),
     removeClient() {
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) timeoutManager.clearTimeout(timer);
       timer = null;
       waiting = null;
       return then(() => store.wipe());
