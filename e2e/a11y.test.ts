@@ -35,13 +35,21 @@ const LARGE_TEXT_DIR = path.join(SCREENSHOT_DIR, LARGE_TEXT_FOLDER);
 /** What a screen reader user cannot get past: axe's two highest impacts. */
 const BLOCKING = new Set(['serious', 'critical']);
 
-async function blockingViolations(page: Page) {
+/**
+ * The rules a palette can break: the palettes differ in colours only, so on a screen already
+ * checked in full in the other palette only these need running again.
+ */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
+/** Which of axe's rules a check runs. */
+type Scope = 'all' | 'colours';
+
+async function blockingViolations(page: Page, scope: Scope) {
   // The portal's own pages are not the app's; the web screen's frame is left out.
   // Only the failures come back in full: listing every pass would double the time of a run.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('iframe')
-    .options({ resultTypes: ['violations'] })
-    .analyze();
+  let axe = new AxeBuilder({ page }).exclude('iframe').options({ resultTypes: ['violations'] });
+  if (scope === 'colours') axe = axe.withRules(COLOUR_RULES);
+  const { violations } = await axe.analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => ({
@@ -115,8 +123,9 @@ async function check(
   lang: Lang,
   palette: PaletteName,
   found: Found[],
+  scope: Scope = 'all',
 ): Promise<void> {
-  const violations = await blockingViolations(page);
+  const violations = await blockingViolations(page, scope);
   if (violations.length > 0) found.push({ screen, lang, palette, violations });
   fs.mkdirSync(GALLERY_DIR, { recursive: true });
   const name = galleryName(screen, lang, palette);
@@ -142,50 +151,52 @@ async function openScreen(page: Page, lang: Lang, tab: MessageKey, address: stri
 
 /** Every signed-in screen, in the order a visit goes through them. */
 async function visitScreens(page: Page, lang: Lang, palette: PaletteName, found: Found[]) {
-  await check(page, 'more', lang, palette, found);
+  // Light runs every rule; dark, the same screens in other colours, the colour rules.
+  const scope: Scope = palette === 'light' ? 'all' : 'colours';
+  await check(page, 'more', lang, palette, found, scope);
 
   await openTab(page, lang, 'tab.today');
   await settle(page, lang, greeting(lang));
-  await check(page, 'today', lang, palette, found);
+  await check(page, 'today', lang, palette, found, scope);
 
   await button(page, say(lang, 'search.open')).click();
   await settle(page, lang, heading(lang, 'search.title'));
-  await check(page, 'search', lang, palette, found);
+  await check(page, 'search', lang, palette, found, scope);
   await page.goBack();
 
   await button(page, new RegExp(`^${say(lang, 'notif.title')}`)).click();
   await settle(page, lang, heading(lang, 'notif.title'));
-  await check(page, 'notifications', lang, palette, found);
+  await check(page, 'notifications', lang, palette, found, scope);
   await page.goBack();
 
   await openTab(page, lang, 'tab.calendar');
   await settle(page, lang, heading(lang, 'cal.title'));
-  await check(page, 'calendar', lang, palette, found);
+  await check(page, 'calendar', lang, palette, found, scope);
 
   await openTab(page, lang, 'tab.patients');
   await settle(page, lang, heading(lang, 'tab.patients'));
   const list = page.getByTestId('patients-list');
   await expect(list.getByRole('button').first()).toBeVisible();
-  await check(page, 'patients', lang, palette, found);
+  await check(page, 'patients', lang, palette, found, scope);
 
   await list.getByRole('button').first().click();
   await expect(page.getByRole('radiogroup', { name: say(lang, 'a11y.sections') })).toBeVisible();
   await answered(page);
-  await check(page, 'patient-file', lang, palette, found);
+  await check(page, 'patient-file', lang, palette, found, scope);
   await page.goBack();
 
   await button(page, say(lang, 'patients.newShort')).click();
   await settle(page, lang, heading(lang, 'patients.new'));
-  await check(page, 'new-patient', lang, palette, found);
+  await check(page, 'new-patient', lang, palette, found, scope);
   await page.goBack();
 
   await openScreen(page, lang, 'tab.queue', '/queue');
   await settle(page, lang, heading(lang, 'queue.title'));
-  await check(page, 'queue', lang, palette, found);
+  await check(page, 'queue', lang, palette, found, scope);
 
   await openScreen(page, lang, 'tab.finance', '/finance');
   await settle(page, lang, heading(lang, 'fin.title'));
-  await check(page, 'finance', lang, palette, found);
+  await check(page, 'finance', lang, palette, found, scope);
 
   await openTab(page, lang, 'tab.more');
   await settle(page, lang, heading(lang, 'more.title'));
@@ -237,7 +248,11 @@ test.describe('accessibility', () => {
   });
 
   for (const palette of PALETTES) {
-    test(`every screen passes axe in every language, ${palette}`, async ({ page, accounts }) => {
+    const what = palette === 'light' ? 'axe' : 'axe’s colour rules';
+    test(`every screen passes ${what} in every language, ${palette}`, async ({
+      page,
+      accounts,
+    }) => {
       test.setTimeout(240_000);
       const found: Found[] = [];
       trackRequests(page);
