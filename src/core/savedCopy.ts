@@ -6,7 +6,16 @@ import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
 
 import { ApiError, OFFLINE, isApiError } from './api/errors';
 import { clinicParts, dmy } from './formats';
-import { dayOfKey, financeKeys, isInboxKey, patientOfKey, queueKeys } from './queries/keys';
+import {
+  appointmentKeys,
+  dayOfKey,
+  financeKeys,
+  isInboxKey,
+  noticeKeys,
+  patientFileKeys,
+  patientOfKey,
+  queueKeys,
+} from './queries/keys';
 import type { RefreshFailure, ShownRead } from './rules/refreshFailure';
 import { refreshFailure } from './rules/refreshFailure';
 
@@ -34,6 +43,19 @@ const WHOLE_READS: ReadonlySet<unknown> = new Set([
   financeKeys.all[0],
   ACCOUNT_KEY[0],
 ]);
+
+/**
+ * The key prefixes of the kinds the copy keeps. Their answers stay in memory as long as they may
+ * stay in the copy, so that a file opened this morning is still in it after lunch.
+ */
+export const SAVED_KINDS: readonly QueryKey[] = [
+  queueKeys.all,
+  financeKeys.all,
+  ACCOUNT_KEY,
+  appointmentKeys.days,
+  patientFileKeys.all,
+  noticeKeys.listAll,
+];
 
 /**
  * Whether an answer belongs in the copy: Today's and the queue's reads, the calendar days read on

@@ -177,6 +177,32 @@ describe('the cap', () => {
   });
 });
 
+describe('how long the copy is kept in memory', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("keeps a saved kind no screen shows past the cache's usual five minutes, and only those", async () => {
+    jest.useFakeTimers({ now });
+    const cache = new QueryClient();
+    const stop = keepSavedCopy(cache, persister());
+    cache.setQueryData(patientFileKeys.patient('p1'), { id: 'p1' });
+    cache.setQueryData(searchKeys.query('ali'), { hits: [] });
+    jest.advanceTimersByTime(6 * 60 * 1000);
+    stop();
+    expect(keys(cache)).toEqual([patientFileKeys.patient('p1')]);
+    cache.clear();
+  });
+
+  it('a copy read back stays until a screen shows it, however long that takes', async () => {
+    await saveFrom([[patientFileKeys.patient('p1'), { id: 'p1' }, now - HOUR]]);
+    jest.useFakeTimers({ now });
+    const to = new QueryClient();
+    await restoreSavedCopy(to, persister());
+    jest.advanceTimersByTime(6 * 60 * 1000);
+    expect(keys(to)).toEqual([patientFileKeys.patient('p1')]);
+    to.clear();
+  });
+});
+
 describe('wipes', () => {
   it('a wipe deletes the store and its key, and a save still waiting never lands after it', async () => {
     await saveFrom([[['queue'], { entries: [] }]]);

@@ -11,6 +11,7 @@ import {
   ACCOUNT_KEY,
   SAVED_COPY_MAX_AGE_MS,
   SAVED_COPY_MAX_BYTES,
+  SAVED_KINDS,
   decodeSavedCopy,
   encodeSavedCopy,
   fitSavedCopy,
@@ -116,6 +117,8 @@ export function restoreSavedCopy(
     persister: into,
     buster: BUSTER,
     maxAge: SAVED_COPY_MAX_AGE_MS,
+    // Read back, an answer no screen shows yet stays as long as the copy may keep it.
+    hydrateOptions: { defaultOptions: { queries: { gcTime: SAVED_COPY_MAX_AGE_MS } } },
   }).catch(() => undefined);
 }
 
@@ -124,6 +127,9 @@ export function keepSavedCopy(
   queryClient: QueryClient,
   into: SavedCopyPersister = persister,
 ): () => void {
+  for (const kind of SAVED_KINDS) {
+    queryClient.setQueryDefaults(kind, { gcTime: SAVED_COPY_MAX_AGE_MS });
+  }
   return persistQueryClientSubscribe({
     queryClient,
     persister: into,
