@@ -1,6 +1,10 @@
 import { setUnauthorizedHandler } from '../api/client';
 import { ApiError, isApiError } from '../api/errors';
-import { confirmBiometric, hasBiometricHardware, isBiometricEnrolled } from '../platform/biometrics';
+import {
+  confirmBiometric,
+  hasBiometricHardware,
+  isBiometricEnrolled,
+} from '../platform/biometrics';
 import { unregisterCurrentPushToken } from '../platform/pushCommon';
 import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { forgetPaymentAttempts } from '../rules/paymentAttempts';

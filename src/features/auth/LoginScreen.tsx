@@ -13,17 +13,7 @@ import {
 } from '@/core/rules/login';
 import { useAuth } from '@/core/session';
 import { LANGS, LANG_NAMES, useI18n, type Lang } from '@/i18n';
-import {
-  Button,
-  Field,
-  MIN_TOUCH,
-  Text,
-  Title,
-  fontFamily,
-  radius,
-  space,
-  useTheme,
-} from '@/ui';
+import { Button, Field, MIN_TOUCH, Text, Title, fontFamily, radius, space, useTheme } from '@/ui';
 
 const LOGO = require('../../../assets/icon.png');
 
