@@ -68,8 +68,11 @@ test.describe('notices', () => {
     accounts,
   }) => {
     await signIn(page, accounts.owner);
+    // Today's own read of the unread count (its screen loads on its own) is in before counting.
+    const bell = page.getByRole('button', { name: `${en['notif.title']}: 99+` });
+    await expect(bell).toBeVisible();
     await admin.resetCounters();
-    await page.getByRole('button', { name: `${en['notif.title']}: 99+` }).click();
+    await bell.click();
     await expect(page.getByText('104 unread')).toBeVisible();
     await page.mouse.move(200, 500);
     for (let i = 0; i < 6; i += 1) {
