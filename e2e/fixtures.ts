@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { startService } from '../service';
 import type { RequestRecord } from '../service/faults';
 import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
 import { LANGS, type Lang } from '../src/i18n/langs';
 
-import { SCREENSHOT_DIR } from './playwright.config';
+import { SCREENSHOT_DIR, WEB_DIST } from './playwright.config';
 
 export { expect };
 
@@ -25,7 +26,7 @@ export type DemoAccount = {
 
 function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set; the global setup starts the service');
+  if (!url) throw new Error('E2E_BASE_URL is not set; each worker starts its stand-in');
   return url;
 }
 
@@ -142,8 +143,19 @@ export const listRow = (page: Page, title: string) =>
 export const choice = (page: Page, name: string | RegExp) =>
   page.getByRole('radio', { name, exact: typeof name === 'string' });
 
-export const test = base.extend<{ accounts: Record<string, DemoAccount> }>({
-  baseURL: async ({}, provide) => provide(baseUrl()),
+export const test = base.extend<{ accounts: Record<string, DemoAccount> }, { standIn: string }>({
+  // One stand-in service per worker, in test mode, serving the exported web app on one origin;
+  // a worker is a process of its own, so the address the helpers read is the worker's.
+  standIn: [
+    async ({}, provide) => {
+      const service = await startService({ mode: 'test', port: 0, webDist: WEB_DIST });
+      process.env.E2E_BASE_URL = service.url;
+      await provide(service.url);
+      await service.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ standIn }, provide) => provide(standIn),
   // Every test starts from the seeded clinic.
   accounts: async ({}, provide) => {
     await admin.reset();

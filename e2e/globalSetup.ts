@@ -1,17 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { startService } from '../service';
+import { WEB_DIST } from './playwright.config';
 
-/** One stand-in service for the run, in test mode, serving the exported web app on one origin. */
+/** The journeys run the exported web app; each worker serves it from a stand-in of its own. */
 export default async function globalSetup() {
-  const dist = path.resolve(__dirname, '..', process.env.HALVORAN_E2E_DIST ?? 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  if (!fs.existsSync(`${WEB_DIST}/index.html`)) {
     throw new Error('No web build in dist/: run `npm run build:web` first (npm run test:e2e does)');
   }
-  const service = await startService({ mode: 'test', port: 0, webDist: dist });
-  process.env.E2E_BASE_URL = service.url;
-  return async () => {
-    await service.close();
-  };
 }

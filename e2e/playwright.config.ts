@@ -15,6 +15,9 @@ function chromiumPath(): string {
   }
 }
 
+/** The exported web app the journeys run. */
+export const WEB_DIST = path.resolve(__dirname, '..', process.env.HALVORAN_E2E_DIST ?? 'dist');
+
 export const SCREENSHOT_DIR = path.resolve(
   __dirname,
   '..',
@@ -30,8 +33,10 @@ export default defineConfig({
     process.env.HALVORAN_E2E_RESULTS ?? 'e2e-output/results',
   ),
   globalSetup: require.resolve('./globalSetup'),
+  // Each worker has a stand-in of its own (see fixtures), so files run side by side while the
+  // journeys inside a file keep their order.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.HALVORAN_E2E_WORKERS ?? 3),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
