@@ -40,7 +40,7 @@ export * from './rules/tabs';
 export * from './rules/gate';
 export * from './rules/login';
 export * from './rules/layout';
-export * from './savedCopy';
+export * from './queries/savedCopy';
 
 // Platform adapters
 export * from './platform/store';

@@ -1,7 +1,7 @@
 import { getRandomBytesAsync } from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
-import type { SavedCopyStore } from '../savedCopy';
+import type { SavedCopyStore } from './savedCopyStoreShape';
 import { secureDelete, secureRead, secureSet } from './store';
 
 export const SAVED_COPY_DB = 'halvoran-saved-copy.db';

@@ -1,4 +1,4 @@
-import type { SavedCopyStore } from '../savedCopy';
+import type { SavedCopyStore } from './savedCopyStoreShape';
 
 // The browser build keeps nothing: its memory cache stands in for the saved copy, and goes with
 // the tab.

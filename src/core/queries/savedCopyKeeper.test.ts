@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { patientFileKeys, searchKeys } from './keys';
-import { SAVED_COPY_MAX_AGE_MS, SAVED_COPY_MAX_BYTES, decodeSavedCopy } from '../savedCopy';
+import { SAVED_COPY_MAX_AGE_MS, SAVED_COPY_MAX_BYTES, decodeSavedCopy } from './savedCopy';
 import { keepSavedCopy, restoreSavedCopy, savedCopyPersister } from './savedCopyKeeper';
 import { SAVED_COPY_DB, SAVED_COPY_KEY, savedCopyStore } from '../platform/savedCopyStore';
 import { fakeSqliteFiles, fakeSqliteLog, resetFakeSqlite } from '../testing/fakeSqlite';

@@ -17,7 +17,7 @@ import {
   fitSavedCopy,
   shouldSaveQuery,
   type SavedCopyStore,
-} from '../savedCopy';
+} from './savedCopy';
 import { savedCopyStore } from '../platform/savedCopyStore';
 import type { SessionStatus } from '../session/rules';
 import type { AccountRecord } from '../rules/types';

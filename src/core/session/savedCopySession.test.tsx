@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { makeQueryClient } from '../queries/queryClient';
-import { encodeSavedCopy } from '../savedCopy';
+import { encodeSavedCopy } from '../queries/savedCopy';
 import { savedCopyStore } from '../platform/savedCopyStore';
 import { accountRecord, fakeService } from '../testing/loopback';
 import { platform } from '../testing/platform';

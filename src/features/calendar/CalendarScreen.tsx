@@ -15,9 +15,9 @@ import {
 import type { BannerState } from '@/core/rules/banner';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
-import { useShownState } from '@/core/useShownState';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useDayAppointments } from '@/core/queries/appointments';
-import { usePullRefresh } from '@/core/usePullRefresh';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import { hasFlag } from '@/core/rules/access';
 import { useI18n } from '@/i18n';
 import {

@@ -8,10 +8,10 @@ import {
   withoutBidiControls,
   type FinanceRow,
 } from '@/core';
-import { firstLoadError } from '@/core/savedCopy';
+import { firstLoadError } from '@/core/queries/savedCopy';
 import { useFinanceSummary } from '@/core/queries/finance';
-import { usePullRefresh } from '@/core/usePullRefresh';
-import { useShownState } from '@/core/useShownState';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
   Amount,

@@ -2,11 +2,11 @@ import { FlatList } from 'react-native';
 
 import { clinicParts, dmy, joinDot, noticeTarget, withoutBidiControls } from '@/core';
 import { useNoticeInbox } from '@/core/queries/notices';
-import { usePullRefresh } from '@/core/usePullRefresh';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import type { Notice } from '@/core/services';
-import { firstLoadError, writesOff } from '@/core/savedCopy';
+import { firstLoadError, writesOff } from '@/core/queries/savedCopy';
 import { useOpenFromStack } from '@/core/hooks/stackBound';
-import { useShownState } from '@/core/useShownState';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,

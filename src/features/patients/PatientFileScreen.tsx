@@ -15,10 +15,10 @@ import {
   visibleSections,
   type FileSection,
 } from '@/core/rules/access';
-import { usePullRefresh } from '@/core/usePullRefresh';
-import { firstLoadError } from '@/core/savedCopy';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { firstLoadError } from '@/core/queries/savedCopy';
 import { rememberPatient } from '@/core/rules/shortcuts';
-import { useShownState } from '@/core/useShownState';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useShortcutLists } from '@/core/hooks/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
 import {

@@ -12,9 +12,9 @@ import {
 } from '@/core/rules/patientsList';
 import { fileNumber } from '@/core/rules/patientFile';
 import { useActiveQuery, usePatientPages } from '@/core/queries/patients';
-import { firstLoadError } from '@/core/savedCopy';
-import { usePullRefresh } from '@/core/usePullRefresh';
-import { useShownState } from '@/core/useShownState';
+import { firstLoadError } from '@/core/queries/savedCopy';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
   Badge,

@@ -19,8 +19,8 @@ import { failureBanner, type BannerState } from '@/core/rules/banner';
 import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
-import { usePullRefresh } from '@/core/usePullRefresh';
-import { useShownState } from '@/core/useShownState';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { useShownState } from '@/core/hooks/useShownState';
 import type { AccountRecord } from '@/core/rules/types';
 import { useI18n, type MessageKey } from '@/i18n';
 import {

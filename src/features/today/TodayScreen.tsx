@@ -23,7 +23,7 @@ import {
 import { useUnreadCounter } from '@/core/queries/notices';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/hooks/useShortcutLists';
-import { useShownState } from '@/core/useShownState';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
   IconButton,

@@ -5,7 +5,7 @@ import { useDayAppointments } from '@/core/queries/appointments';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { useQueueEntries } from '@/core/queries/queue';
 import { useAppState } from '@/core/hooks/useAppState';
-import { usePullRefresh } from '@/core/usePullRefresh';
+import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 
 /**
  * Today's three reads under the keys the calendar, queue and finance screens use. Each waits

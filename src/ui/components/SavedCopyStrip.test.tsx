@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import type { ShownCopy } from '@/core/savedCopy';
+import type { ShownCopy } from '@/core/queries/savedCopy';
 
 import { renderWithProviders } from '../testing';
 import { SavedCopyStrip } from './SavedCopyStrip';

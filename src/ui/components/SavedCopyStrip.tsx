@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
-import { copyTime, writesOff, type ShownCopy } from '@/core/savedCopy';
+import { copyTime, writesOff, type ShownCopy } from '@/core/queries/savedCopy';
 import { useI18n } from '@/i18n';
 
 import { useTheme } from '../ThemeProvider';

@@ -11,8 +11,8 @@ import {
 } from '@/core/rules/patientFile';
 import { useInvoices } from '@/core/queries/patientFile';
 import type { Invoice } from '@/core/services';
-import { writesOff } from '@/core/savedCopy';
-import { useShownState } from '@/core/useShownState';
+import { writesOff } from '@/core/queries/savedCopy';
+import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import { Amount, Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
 

@@ -1,8 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { firstLoadError } from '@/core/savedCopy';
-import { useShownState } from '@/core/useShownState';
+import { firstLoadError } from '@/core/queries/savedCopy';
+import { useShownState } from '@/core/hooks/useShownState';
 import { QueryError, RefreshFailed, SkeletonList } from '@/ui';
 
 type Props<T> = {

@@ -1,13 +1,7 @@
 import { QueryClient, dehydrate } from '@tanstack/react-query';
 
-import { ApiError, OFFLINE } from './api/errors';
-import {
-  appointmentKeys,
-  noticeKeys,
-  patientFileKeys,
-  patientKeys,
-  searchKeys,
-} from './queries/keys';
+import { ApiError, OFFLINE } from '../api/errors';
+import { appointmentKeys, noticeKeys, patientFileKeys, patientKeys, searchKeys } from './keys';
 import {
   SAVED_COPY_MAX_AGE_MS,
   firstLoadError,

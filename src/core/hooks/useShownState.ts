@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { shownState, type CopyRead, type ShownState } from './savedCopy';
+import { shownState, type CopyRead, type ShownState } from '../queries/savedCopy';
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();

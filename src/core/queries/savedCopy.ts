@@ -4,8 +4,8 @@
  */
 import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
 
-import { ApiError, OFFLINE, isApiError } from './api/errors';
-import { clinicParts, dmy } from './formats';
+import { ApiError, OFFLINE, isApiError } from '../api/errors';
+import { clinicParts, dmy } from '../formats';
 import {
   appointmentKeys,
   dayOfKey,
@@ -15,21 +15,11 @@ import {
   patientFileKeys,
   patientOfKey,
   queueKeys,
-} from './queries/keys';
-import type { RefreshFailure, ShownRead } from './rules/refreshFailure';
-import { refreshFailure } from './rules/refreshFailure';
+} from './keys';
+import type { RefreshFailure, ShownRead } from '../rules/refreshFailure';
+import { refreshFailure } from '../rules/refreshFailure';
 
-/** The phone's place for the saved copy: one text, encrypted, with its own key. */
-export type SavedCopyStore = {
-  /** The copy's text; null when there is none or it cannot be read with the key (then deleted). */
-  read(): Promise<string | null>;
-  /** Replaces the copy; false when the store cannot be opened or written. */
-  write(text: string): Promise<boolean>;
-  /** The bytes the store takes on the phone. */
-  bytes(): Promise<number>;
-  /** Deletes the store and its key. */
-  wipe(): Promise<void>;
-};
+export type { SavedCopyStore } from '../platform/savedCopyStoreShape';
 
 /** The most the copy may take in the store, counted as the bytes of what is written. */
 export const SAVED_COPY_MAX_BYTES = 2 * 1024 * 1024;
