@@ -9,7 +9,9 @@ import {
   escapeRegExp,
   expect,
   listRow,
+  openQueue,
   openTab,
+  queueEntry,
   signIn,
   test,
 } from './fixtures';
@@ -27,13 +29,6 @@ type QueueEntry = { id: string; status: string; patientName: string };
 
 const room = (page: Page) =>
   asUser<{ queue: QueueEntry[] }>(page, '/api/mobile/queue').then((r) => r.queue);
-
-const entryCard = (page: Page, id: string) => page.getByTestId(`queue-entry-${id}`);
-
-async function openQueue(page: Page) {
-  await page.goto('/queue');
-  await expect(page.getByText(en['queue.title'], { exact: true })).toBeVisible();
-}
 
 const statusesOf = async (route: string) => (await admin.requests(route)).map((r) => r.status);
 
@@ -154,7 +149,7 @@ test.describe('offline', () => {
     const { queue } = await admin.fixtures();
     await signIn(page, accounts.reception);
     await openQueue(page);
-    const card = entryCard(page, queue.waiting);
+    const card = queueEntry(page, queue.waiting);
     const call = card.getByRole('button', { name: en['queue.call'], exact: true });
     await expect(call).toBeEnabled();
     await admin.resetCounters();
@@ -216,7 +211,7 @@ test.describe('a slow or failing service', () => {
       page.getByRole('button', { name: new RegExp(`^${en['dash.waiting']} `) }),
     ).toBeVisible();
     await openQueue(page);
-    const card = entryCard(page, queue.waiting);
+    const card = queueEntry(page, queue.waiting);
     await card.getByRole('button', { name: en['queue.call'], exact: true }).dblclick();
     await expect(card.getByText(en['queue.called'], { exact: true })).toBeVisible();
     expect(await statusesOf('POST /api/hvn/queue')).toEqual([200]);
@@ -249,7 +244,7 @@ test.describe('a slow or failing service', () => {
     await page.goto('/patients');
     await tryUntilShown(page, page.getByTestId('patients-list').getByRole('button'));
     await openQueue(page);
-    const card = entryCard(page, queue.waiting);
+    const card = queueEntry(page, queue.waiting);
     await tryUntilShown(page, card);
 
     // A refused press leaves the entry waiting; the user presses again until it goes through.
@@ -299,7 +294,7 @@ test.describe('answers lost after the service acted, then repeated', () => {
     const { queue } = await admin.fixtures();
     await signIn(page, accounts.reception);
     await openQueue(page);
-    const card = entryCard(page, queue.waiting);
+    const card = queueEntry(page, queue.waiting);
     const call = card.getByRole('button', { name: en['queue.call'], exact: true });
     await expect(call).toBeVisible();
     // The answer is lost, and the connection stays down for the room's read after it.
@@ -444,8 +439,8 @@ test.describe('answers the app did not expect', () => {
     await expect(visitRow(page, visits[1])).toBeVisible();
     await expect(visitRow(page, visits[0])).toHaveCount(0);
     await openQueue(page);
-    await expect(entryCard(page, entries[1].id)).toBeVisible();
-    await expect(entryCard(page, entries[0].id)).toHaveCount(0);
+    await expect(queueEntry(page, entries[1].id)).toBeVisible();
+    await expect(queueEntry(page, entries[0].id)).toHaveCount(0);
     await page.goto('/patients');
     await expect(listRow(page, patients[1].fullName)).toBeVisible();
     await expect(listRow(page, patients[0].fullName)).toHaveCount(0);
@@ -457,6 +452,6 @@ test.describe('answers the app did not expect', () => {
 
     await admin.clearFaults();
     await openQueue(page);
-    await expect(entryCard(page, entries[0].id)).toBeVisible();
+    await expect(queueEntry(page, entries[0].id)).toBeVisible();
   });
 });

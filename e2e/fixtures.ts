@@ -131,6 +131,15 @@ export async function openTab(page: Page, lang: Lang, key: MessageKey) {
   await page.getByText(say(lang, key), { exact: true }).last().click();
 }
 
+/** A waiting-room entry's card. */
+export const queueEntry = (page: Page, id: string) => page.getByTestId(`queue-entry-${id}`);
+
+/** Opens the waiting room and waits for its title. */
+export async function openQueue(page: Page) {
+  await page.goto('/queue');
+  await expect(page.getByText(en['queue.title'], { exact: true })).toBeVisible();
+}
+
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

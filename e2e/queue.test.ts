@@ -1,13 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { admin, expect, shot, test, LANGS, PALETTES, en, say, signIn } from './fixtures';
-
-const entry = (page: Page, id: string) => page.getByTestId(`queue-entry-${id}`);
-
-async function openQueue(page: Page) {
-  await page.goto('/queue');
-  await expect(page.getByText(en['queue.title'], { exact: true })).toBeVisible();
-}
+import {
+  admin,
+  expect,
+  shot,
+  test,
+  LANGS,
+  PALETTES,
+  en,
+  openQueue,
+  queueEntry,
+  say,
+  signIn,
+} from './fixtures';
 
 test.describe('waiting room', () => {
   test('a waiting patient is called, seen by the doctor and removed', async ({
@@ -17,7 +20,7 @@ test.describe('waiting room', () => {
     const { queue } = await admin.fixtures();
     await signIn(page, accounts.doctor);
     await openQueue(page);
-    const card = entry(page, queue.waiting);
+    const card = queueEntry(page, queue.waiting);
     await expect(card.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: en['queue.start'], exact: true })).toHaveCount(0);
 
@@ -43,11 +46,11 @@ test.describe('waiting room', () => {
     const { queue } = await admin.fixtures();
     await signIn(page, accounts.reception);
     await openQueue(page);
-    const called = entry(page, queue.called);
+    const called = queueEntry(page, queue.called);
     await expect(called.getByRole('button')).toHaveText([en['queue.leave']]);
-    await expect(entry(page, queue.inConsultation).getByRole('button')).toHaveCount(0);
+    await expect(queueEntry(page, queue.inConsultation).getByRole('button')).toHaveCount(0);
 
-    const waiting = entry(page, queue.waiting);
+    const waiting = queueEntry(page, queue.waiting);
     await waiting.getByRole('button', { name: en['queue.call'], exact: true }).click();
     await expect(waiting.getByText(en['queue.called'], { exact: true })).toBeVisible();
     await called.getByRole('button', { name: en['queue.leave'], exact: true }).click();
@@ -64,7 +67,7 @@ test.describe('waiting room', () => {
     await admin.faults({
       routes: { 'POST /api/hvn/queue': { status: 503, failureRate: 1, times: 1 } },
     });
-    const waiting = entry(page, queue.waiting);
+    const waiting = queueEntry(page, queue.waiting);
     await waiting.getByRole('button', { name: en['queue.call'], exact: true }).click();
     await expect(page.getByText(en['err.server'])).toBeVisible();
     await expect(waiting.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
