@@ -59,7 +59,7 @@ export function isSavedKey(key: QueryKey, dataUpdatedAt: number, now: number): b
 }
 
 /** The pick for dehydrating: successful answers of the saved kinds, still within the day. */
-export function shouldSaveQuery(query: Query, now: number = Date.now()): boolean {
+export function shouldSaveQuery(query: Query, now: number): boolean {
   const { status, dataUpdatedAt, data } = query.state;
   if (status !== 'success' || data === undefined || dataUpdatedAt <= 0) return false;
   if (now - dataUpdatedAt > SAVED_COPY_MAX_AGE_MS) return false;

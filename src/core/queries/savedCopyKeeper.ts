@@ -1,10 +1,15 @@
 import {
-  persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistedClient,
   type Persister,
 } from '@tanstack/query-persist-client-core';
-import { timeoutManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  hydrate,
+  timeoutManager,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import {
@@ -32,6 +37,8 @@ const STORE_ROOM = 64 * 1024;
 export type SavedCopyPersister = Persister & {
   /** Writes what waits to be written now. */
   flush(): Promise<void>;
+  /** The one clock the copy is saved, read back and aged by. */
+  now(): number;
 };
 
 /**
@@ -87,6 +94,10 @@ export function savedCopyPersister(
           await store.wipe();
           return undefined;
         }
+        if (now() - copy.savedAt > SAVED_COPY_MAX_AGE_MS) {
+          await store.wipe();
+          return undefined;
+        }
         const { queries } = fitSavedCopy(copy.queries, now());
         return { timestamp: copy.savedAt, buster: BUSTER, clientState: { queries, mutations: [] } };
       }),
@@ -97,6 +108,7 @@ export function savedCopyPersister(
       return then(() => store.wipe());
     },
     flush,
+    now,
   };
 }
 
@@ -107,19 +119,28 @@ export async function wipeSavedCopy(): Promise<void> {
   await persister.removeClient();
 }
 
-/** Puts the copy into the cache; answers already newer there stay. */
-export function restoreSavedCopy(
+/**
+ * Puts the copy into the cache; answers already newer there stay. Its age is judged by the
+ * persister's clock alone (the library's own restore would judge it by the real one).
+ */
+export async function restoreSavedCopy(
   queryClient: QueryClient,
   into: SavedCopyPersister = persister,
 ): Promise<void> {
-  return persistQueryClientRestore({
-    queryClient,
-    persister: into,
-    buster: BUSTER,
-    maxAge: SAVED_COPY_MAX_AGE_MS,
-    // Read back, an answer no screen shows yet stays as long as the copy may keep it.
-    hydrateOptions: { defaultOptions: { queries: { gcTime: SAVED_COPY_MAX_AGE_MS } } },
-  }).catch(() => undefined);
+  try {
+    const client = await into.restoreClient();
+    if (!client) return;
+    if (client.buster !== BUSTER) {
+      await into.removeClient();
+      return;
+    }
+    hydrate(queryClient, client.clientState, {
+      // Read back, an answer no screen shows yet stays as long as the copy may keep it.
+      defaultOptions: { queries: { gcTime: SAVED_COPY_MAX_AGE_MS } },
+    });
+  } catch {
+    await Promise.resolve(into.removeClient()).catch(() => undefined);
+  }
 }
 
 /** Saves the kept answers as they arrive; nothing that waits to be sent is ever saved. */
@@ -135,7 +156,7 @@ export function keepSavedCopy(
     persister: into,
     buster: BUSTER,
     dehydrateOptions: {
-      shouldDehydrateQuery: (query) => shouldSaveQuery(query),
+      shouldDehydrateQuery: (query) => shouldSaveQuery(query, into.now()),
       shouldDehydrateMutation: () => false,
     },
   });
