@@ -113,6 +113,43 @@ describe('opening', () => {
   );
 });
 
+describe('the allergy alert', () => {
+  const alerts = () => screen.queryAllByRole('alert');
+
+  it.each([
+    ['Overview', 'No visits on record'],
+    ['Visits', 'No visits on record'],
+    ['Treatments', 'No treatments on record'],
+    ['Prescriptions', 'No prescriptions'],
+    ['Billing', 'No invoices'],
+  ])('stays under the header on %s, announced once', async (section, shownText) => {
+    service.on(VISITS, { status: 200, body: { appointments: [] } });
+    service.on(TREATMENTS, { status: 200, body: { treatments: [] } });
+    service.on(RX, { status: 200, body: { prescriptions: [] } });
+    service.on(INVOICES, { status: 200, body: { invoices: [], totalDue: 0 } });
+    await renderFile(service, { patient: patientRecord({ allergies: 'Penicillin' }) });
+    await screen.findByText('Layla Hassan');
+    fireEvent.press(chip(section)!);
+    if (section !== 'Overview') expect(await screen.findByText(shownText)).toBeTruthy();
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]).toHaveTextContent('Allergies · Penicillin');
+    // The full block stays in the overview alone, read as a region and not announced again.
+    expect(screen.queryByTestId('allergy-block') !== null).toBe(section === 'Overview');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+    ['null', null],
+  ])('is not shown when the allergies are %s', async (_n, allergies) => {
+    await renderFile(service, { patient: patientRecord({ allergies }) });
+    await screen.findByText('Layla Hassan');
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('allergy-block')).toBeNull();
+  });
+});
+
 describe('sections', () => {
   it.each([
     ['every flag', ALL_FLAGS, ['Overview', 'Visits', 'Treatments', 'Prescriptions', 'Billing']],

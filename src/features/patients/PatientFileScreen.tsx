@@ -5,7 +5,7 @@ import { Linking, type ScrollView } from 'react-native';
 import { withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/rules/ids';
 import { arrivalBannerKey } from '@/core/rules/newPatient';
-import { fileSubtitle, patientWebPath } from '@/core/rules/patientFile';
+import { fieldText, fileSubtitle, hasText, patientWebPath } from '@/core/rules/patientFile';
 import { useAuth } from '@/core/session';
 import { usePatient } from '@/core/queries/patientFile';
 import {
@@ -33,6 +33,7 @@ import {
   useScrollToTopOn,
 } from '@/ui';
 
+import { AllergyAlert } from './file/AllergyAlert';
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
 import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/HistorySections';
@@ -139,6 +140,13 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
       onRefresh={onRefresh}
       refreshing={refreshing}
       scrollRef={scrollRef}
+      // Under the header on every section, not only the overview: a doctor on the prescriptions
+      // still sees what the patient must not be given.
+      pinned={
+        hasText(patient.allergies) ? (
+          <AllergyAlert compact allergies={fieldText(patient.allergies)} />
+        ) : undefined
+      }
     >
       <RefreshFailed failure={shown.failure} />
       <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />

@@ -28,6 +28,8 @@ export type ScreenProps = {
   scrollRef?: RefObject<ScrollView | null>;
   /** The screen lays itself out across a wide window; others keep a readable measure there. */
   fullWidth?: boolean;
+  /** Stays under the header while the content scrolls, such as an alert that must stay in sight. */
+  pinned?: ReactNode;
 };
 
 /** The frame of every screen: background, direction, header and safe margins. */
@@ -44,6 +46,7 @@ export function Screen({
   refreshing = false,
   scrollRef,
   fullWidth = false,
+  pinned,
 }: ScreenProps) {
   const { colors, dark } = useTheme();
   const { direction } = useDirection();
@@ -54,7 +57,7 @@ export function Screen({
   const refreshControl = useRefreshControl(refreshing, onRefresh ?? noRefresh);
 
   const margins = {
-    paddingTop: header ? space.lg : insets.top + space.lg,
+    paddingTop: pinned ? space.sm : header ? space.lg : insets.top + space.lg,
     paddingBottom: insets.bottom + space.lg,
     paddingLeft: insets.left + space.lg,
     paddingRight: insets.right + space.lg,
@@ -76,6 +79,20 @@ export function Screen({
       ) : (
         <StatusBar style={dark ? 'light' : 'dark'} />
       )}
+      {pinned ? (
+        <View
+          style={[
+            {
+              paddingTop: space.sm,
+              paddingLeft: margins.paddingLeft,
+              paddingRight: margins.paddingRight,
+            },
+            measure,
+          ]}
+        >
+          {pinned}
+        </View>
+      ) : null}
       {scroll ? (
         <ScrollView
           ref={scrollRef}

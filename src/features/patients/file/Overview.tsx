@@ -13,7 +13,9 @@ import {
 import { ltrRun, withoutBidiControls } from '@/core/formats';
 import type { Patient } from '@/core/services';
 import { useI18n } from '@/i18n';
-import { Button, Card, KeyValue, Text, Wrap, icons, space, useTheme } from '@/ui';
+import { Button, Card, KeyValue, Text, Wrap, icons, space } from '@/ui';
+
+import { AllergyAlert } from './AllergyAlert';
 
 // A brand name, written the same in every language.
 const WHATSAPP = 'WhatsApp';
@@ -29,8 +31,7 @@ type Props = {
 };
 
 export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onOpenWeb }: Props) {
-  const { t, direction } = useI18n();
-  const { colors } = useTheme();
+  const { t } = useI18n();
   const tel = telUrl(patient.phone);
   const chat = whatsappUrl(patient.phone);
   const gender = genderKey(patient.gender);
@@ -40,26 +41,7 @@ export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onO
   return (
     <View style={{ gap: space.md }}>
       {hasText(patient.allergies) ? (
-        <View
-          accessible
-          accessibilityRole="alert"
-          style={{
-            direction,
-            flexDirection: 'row',
-            gap: space.sm,
-            padding: space.md,
-            borderRadius: 12,
-            backgroundColor: colors.danger,
-          }}
-        >
-          <icons.warning color={colors.bg} size={22} />
-          <View style={{ flex: 1 }}>
-            <Text bold style={{ color: colors.bg }}>
-              {t('patients.allergies')}
-            </Text>
-            <Text style={{ color: colors.bg }}>{fieldText(patient.allergies)}</Text>
-          </View>
-        </View>
+        <AllergyAlert allergies={fieldText(patient.allergies)} />
       ) : null}
 
       <Card>
