@@ -32,6 +32,7 @@ export * from './rules/patientFile';
 export * from './rules/payments';
 export * from './rules/lostWrites';
 export * from './rules/refreshFailure';
+export * from './rules/readFailure';
 export * from './rules/today';
 export * from './rules/search';
 export * from './rules/notices';

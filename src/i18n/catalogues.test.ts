@@ -306,6 +306,9 @@ const ADDED_KEYS: string[] = [
   // Failures kept in their screen, writes refused offline
   'err.screen',
   'err.offline',
+  // Reads that could not load
+  'err.readOffline',
+  'dash.notLoaded',
   // Accessibility
   'a11y.day',
   'a11y.show',

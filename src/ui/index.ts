@@ -37,6 +37,8 @@ export { TimePill } from './components/TimePill';
 export { EmptyState, ErrorView, QueryError } from './components/States';
 export type { EmptyStateProps, ErrorViewProps, QueryErrorProps } from './components/States';
 export { RefreshFailed } from './components/RefreshFailed';
+export { ReadView } from './components/ReadView';
+export type { ReadViewProps } from './components/ReadView';
 export { SavedCopyStrip } from './components/SavedCopyStrip';
 export type { SavedCopyStripProps } from './components/SavedCopyStrip';
 export { Stat } from './components/Stat';

@@ -45,28 +45,32 @@ function useNoticeUser(): string | null {
 }
 
 export type UnreadCounter = {
-  /** 0 until known; a failed read keeps the last count. */
-  unread: number;
+  /** Null until known, never 0 for a count not read; a failed read keeps the last count. */
+  unread: number | null;
 };
 
-/** The bell's count: a one-notice page read for its `unread`, fresh for a minute, never retried. */
-export function useUnreadCounter(): UnreadCounter {
+/**
+ * The bell's count: a one-notice page read for its `unread`, fresh for a minute, never retried.
+ * `cachedOnly` gives the count already read without asking for it (the inbox has its own).
+ */
+export function useUnreadCounter({ cachedOnly = false } = {}): UnreadCounter {
   const userId = useNoticeUser();
   const query = useQuery({
     queryKey: noticeKeys.unread(userId),
     queryFn: async ({ signal }) => (await getNotifications({ limit: 1 }, { signal })).unread,
-    enabled: userId !== null,
+    enabled: userId !== null && !cachedOnly,
     staleTime: UNREAD_STALE_MS,
     retry: false,
   });
-  return { unread: query.data ?? 0 };
+  return { unread: query.data ?? null };
 }
 
 type Pages = InfiniteData<NoticePage, string | undefined>;
 
 export type NoticeInbox = {
   items: Notice[];
-  unread: number;
+  /** The first page's count; null until a page has arrived. */
+  unread: number | null;
   read: (id: string) => void;
   readAll: () => void;
   marking: boolean;
@@ -130,7 +134,7 @@ export function useNoticeInbox(): NoticeInbox {
 
   return {
     items,
-    unread: pages?.[0]?.unread ?? 0,
+    unread: pages?.[0]?.unread ?? null,
     read,
     readAll,
     marking: mark.isPending,

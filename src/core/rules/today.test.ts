@@ -6,6 +6,7 @@ import {
   roleLabelKey,
   todayBlocks,
   todayFigures,
+  figureCount,
   upcomingVisits,
   waitingEntries,
   type TodayFacts,
@@ -120,10 +121,9 @@ describe('todayBlocks', () => {
     favorites: 0,
     recent: 0,
     waiting: 0,
-    finance: false,
     ...more,
   });
-  const all = { quickActions: 6, favorites: 2, recent: 1, waiting: 3, finance: true };
+  const all = { quickActions: 6, favorites: 2, recent: 1, waiting: 3 };
 
   it.each([
     [
@@ -139,12 +139,6 @@ describe('todayBlocks', () => {
       ['figures', 'next'],
     ],
     ['finance only', account('accountant', ['finance']), all, ['figures', 'shortcuts']],
-    [
-      'finance only before the summary',
-      account('accountant', ['finance']),
-      { ...all, finance: false },
-      ['shortcuts'],
-    ],
     [
       'no day-to-day flag, with patients',
       account('assistant', ['patients']),
@@ -163,22 +157,27 @@ describe('todayBlocks', () => {
     expect(todayBlocks(facts(acc as AccountRecord, more))).toEqual(expected);
   });
 
+  // The tiles stand whether or not their reads have arrived: a tile that came and went with its
+  // read would hide that the read failed.
   it.each([
     [
-      'every flag with the summary',
+      'every flag',
       ['appointments', 'queue', 'finance'],
-      true,
       ['visits', 'waiting', 'collected', 'owed'],
     ],
-    [
-      'every flag without the summary',
-      ['appointments', 'queue', 'finance'],
-      false,
-      ['visits', 'waiting'],
-    ],
-    ['finance only', ['finance'], true, ['collected', 'owed']],
-    ['queue only', ['queue'], true, ['waiting']],
-  ])('figures: %s', (_name, flags, finance, expected) => {
-    expect(todayFigures({ account: account('owner', flags), finance })).toEqual(expected);
+    ['finance only', ['finance'], ['collected', 'owed']],
+    ['queue only', ['queue'], ['waiting']],
+    ['no day-to-day flag', ['patients'], []],
+  ])('figures: %s', (_name, flags, expected) => {
+    expect(todayFigures({ account: account('owner', flags) })).toEqual(expected);
+  });
+
+  it.each([
+    ['a list not yet arrived', undefined, [], null],
+    ['a list that never came', null, [], null],
+    ['an empty list', [], [], 0],
+    ['a list with two counted', [1, 2, 3], [1, 2], 2],
+  ])('figureCount: %s', (_name, arrived, counted, expected) => {
+    expect(figureCount(arrived, counted)).toBe(expected);
   });
 });

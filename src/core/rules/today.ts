@@ -82,20 +82,26 @@ export type TodayFacts = {
   favorites: number;
   recent: number;
   waiting: number;
-  /** Whether the finance summary has arrived. */
-  finance: boolean;
 };
 
-/** The figure tiles the account and the data allow, in their order. */
-export function todayFigures({
-  account,
-  finance,
-}: Pick<TodayFacts, 'account' | 'finance'>): TodayFigure[] {
+/**
+ * The figure tiles the account allows, in their order. They stand before their reads arrive and
+ * after a read failed, showing the placeholder: a figure never read is never shown as 0.
+ */
+export function todayFigures({ account }: Pick<TodayFacts, 'account'>): TodayFigure[] {
   const figures: TodayFigure[] = [];
   if (hasFlag(account, 'appointments')) figures.push('visits');
   if (hasFlag(account, 'queue')) figures.push('waiting');
-  if (hasFlag(account, 'finance') && finance) figures.push('collected', 'owed');
+  if (hasFlag(account, 'finance')) figures.push('collected', 'owed');
   return figures;
+}
+
+/** A figure's count once its list has arrived; null (the placeholder) until then. */
+export function figureCount(
+  arrived: readonly unknown[] | null | undefined,
+  counted: readonly unknown[],
+): number | null {
+  return arrived == null ? null : counted.length;
 }
 
 /** The dashboard's blocks, top to bottom, each only under its condition. */

@@ -1,20 +1,18 @@
 import { FlatList } from 'react-native';
 
-import { clinicParts, dmy, joinDot, noticeTarget, withoutBidiControls } from '@/core';
-import { useNoticeInbox } from '@/core/queries/notices';
+import { clinicDayAndTime, joinDot, noticeTarget, withoutBidiControls } from '@/core';
+import { useNoticeInbox, useUnreadCounter } from '@/core/queries/notices';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import type { Notice } from '@/core/services';
-import { firstLoadError, writesOff } from '@/core/queries/savedCopy';
+import { writesOff } from '@/core/queries/savedCopy';
 import { useOpenFromStack } from '@/core/hooks/stackBound';
-import { useShownState } from '@/core/hooks/useShownState';
+import { useReadState } from '@/core/hooks/useReadState';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
-  QueryError,
   IconButton,
-  RefreshFailed,
-  SavedCopyStrip,
   ListItem,
+  ReadView,
   Screen,
   SkeletonList,
   icons,
@@ -27,10 +25,6 @@ import {
  * the clinic day of the instant, so that a late-evening notice sent in UTC does not show the day
  * before its clinic time.
  */
-function noticeTime(createdAt: string): string {
-  const { ymd, hm } = clinicParts(createdAt);
-  return [dmy(ymd || createdAt.slice(0, 10)), hm].filter(Boolean).join(' ');
-}
 
 export function NotificationsScreen() {
   const { t } = useI18n();
@@ -46,9 +40,11 @@ export function NotificationsScreen() {
     dataUpdatedAt: inbox.dataUpdatedAt,
     fetchStatus: inbox.fetchStatus,
   };
-  const shown = useShownState(pages);
-  const loadError = firstLoadError(pages);
-  const readOnly = writesOff(shown.copy);
+  const state = useReadState(pages);
+  const readOnly = state.phase === 'shown' && writesOff(state.shown.copy);
+  // Before the inbox has arrived the bell's own count stands; a count never read is not 0.
+  const bell = useUnreadCounter({ cachedOnly: true }).unread;
+  const unread = inbox.unread ?? bell;
 
   const open = (notice: Notice) => {
     if (!notice.read) inbox.read(notice.id);
@@ -57,7 +53,7 @@ export function NotificationsScreen() {
   };
 
   const markAll =
-    inbox.unread > 0 ? (
+    inbox.unread !== null && inbox.unread > 0 ? (
       <IconButton
         icon={icons.doubleCheck}
         label={t('notif.markAll')}
@@ -68,45 +64,43 @@ export function NotificationsScreen() {
       />
     ) : undefined;
 
-  let body;
-  if (inbox.loading && loadError === null) {
-    body = <SkeletonList n={5} />;
-  } else if (loadError !== null) {
-    body = <QueryError error={loadError} onRetry={inbox.retry} />;
-  } else {
-    body = (
-      <FlatList
-        ListHeaderComponent={
-          <>
-            <RefreshFailed failure={shown.failure} />
-            <SavedCopyStrip copy={shown.copy} writes />
-          </>
-        }
-        data={inbox.items}
-        keyExtractor={(n, index) => `${n.id}-${index}`}
-        contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg, flexGrow: 1 }}
-        renderItem={({ item }) => (
-          <ListItem
-            icon={icons.bell}
-            tone={item.read ? undefined : 'gold'}
-            title={withoutBidiControls(item.title)}
-            titleLines={2}
-            subtitle={joinDot([item.body, noticeTime(item.createdAt) || t('common.dash')])}
-            onPress={() => open(item)}
-          />
-        )}
-        onEndReachedThreshold={0.4}
-        onEndReached={inbox.loadNextPage}
-        ListEmptyComponent={<EmptyState icon={icons.bell} title={t('notif.empty')} />}
-        refreshControl={refreshControl}
-      />
-    );
-  }
+  const body = (
+    <ReadView state={state} skeleton={<SkeletonList n={5} />} writes placeNotices>
+      {(items, notices) => (
+        <FlatList
+          ListHeaderComponent={notices}
+          data={items}
+          keyExtractor={(n, index) => `${n.id}-${index}`}
+          contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg, flexGrow: 1 }}
+          renderItem={({ item }) => (
+            <ListItem
+              icon={icons.bell}
+              tone={item.read ? undefined : 'gold'}
+              title={withoutBidiControls(item.title)}
+              titleLines={2}
+              subtitle={joinDot([item.body, clinicDayAndTime(item.createdAt) || t('common.dash')])}
+              onPress={() => open(item)}
+            />
+          )}
+          onEndReachedThreshold={0.4}
+          onEndReached={inbox.loadNextPage}
+          ListEmptyComponent={<EmptyState icon={icons.bell} title={t('notif.empty')} />}
+          refreshControl={refreshControl}
+        />
+      )}
+    </ReadView>
+  );
 
   return (
     <Screen
       title={t('notif.title')}
-      subtitle={inbox.unread > 0 ? t('notif.unreadCount', { n: inbox.unread }) : t('notif.allRead')}
+      subtitle={
+        unread === null
+          ? undefined
+          : unread > 0
+            ? t('notif.unreadCount', { n: unread })
+            : t('notif.allRead')
+      }
       back
       right={markAll}
       scroll={false}

@@ -52,15 +52,17 @@ export function Figures({
   doctor: boolean;
   /** A wide window's figures stand side by side in one row. */
   oneRow?: boolean;
-  visits: number;
-  waiting: number;
+  /** Null until the list has arrived: the tile then shows the placeholder, never 0. */
+  visits: number | null;
+  waiting: number | null;
   summary: FinanceSummary | null | undefined;
 }) {
   const { t } = useI18n();
   const router = useRouter();
+  const dash = t('common.dash');
   const currency = summary?.currency;
-  const collected = moneyParts(summary?.today?.cashIn, currency);
-  const owed = moneyParts(summary?.receivables?.total, currency);
+  const collected = summary ? moneyParts(summary.today?.cashIn, currency) : null;
+  const owed = summary ? moneyParts(summary.receivables?.total, currency) : null;
   return (
     <Wrap style={oneRow ? { flexWrap: 'nowrap' } : null}>
       {figures.map((figure) => {
@@ -71,7 +73,7 @@ export function Figures({
                 key={figure}
                 icon={icons.calendarCheck}
                 label={t(doctor ? 'dash.myDay' : 'dash.visitsToday')}
-                value={visits}
+                value={visits ?? dash}
                 onPress={() => router.push(CALENDAR)}
               />
             );
@@ -82,7 +84,7 @@ export function Figures({
                 icon={icons.hourglass}
                 tone="gold"
                 label={t('dash.waiting')}
-                value={waiting}
+                value={waiting ?? dash}
                 onPress={() => router.push(QUEUE)}
               />
             );
@@ -93,8 +95,8 @@ export function Figures({
                 icon={icons.wallet}
                 tone="ok"
                 label={t('dash.collected')}
-                value={collected.amount}
-                unit={collected.currency}
+                value={collected?.amount ?? dash}
+                unit={collected?.currency}
                 onPress={() => router.push(FINANCE)}
               />
             );
@@ -105,8 +107,8 @@ export function Figures({
                 icon={icons.columnedBuilding}
                 tone="bad"
                 label={t('dash.owed')}
-                value={owed.amount}
-                unit={owed.currency}
+                value={owed?.amount ?? dash}
+                unit={owed?.currency}
                 onPress={() => router.push(FINANCE)}
               />
             );

@@ -279,16 +279,67 @@ describe('reads', () => {
     );
   });
 
-  it('without any queue or finance data shows 0 waiting, no waiting block and no money', async () => {
-    clinic.queue = { status: 500, body: {} };
-    clinic.finance = { status: 500, body: {} };
+  it('while the reads load, every tile shows the placeholder, never 0', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const heldAnswer = (body: unknown) => async (): Promise<Answer> => {
+      await held;
+      return { status: 200, body };
+    };
+    service.on('GET /api/mobile/appointments', heldAnswer({ appointments: [] }));
+    service.on('GET /api/mobile/queue', heldAnswer({ queue: [] }));
+    service.on('GET /api/mobile/finance/summary', heldAnswer(summary('IQD', 0, 0)));
     await open('owner', EVERY_FLAG);
-    await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(3));
-    expect(getTile('Waiting now: 0')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Collected today/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Owed by patients/ })).toBeNull();
-    expect(sections()).not.toContain('Waiting now');
+    await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(1));
+    for (const tile of ['Visits today', 'Waiting now', 'Collected today', 'Owed by patients'])
+      expect(getTile(`${tile}: —`)).toBeOnTheScreen();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    act(() => release());
+    expect(await findTile('Waiting now: 0')).toBeOnTheScreen();
+    expect(getTile('Visits today: 0')).toBeOnTheScreen();
   });
+
+  it.each<[string, (keyof Clinic)[], string[], string[]]>([
+    ['the queue', ['queue'], ['Waiting now: —'], ['Collected today: 12,500 IQD']],
+    [
+      'the finance summary',
+      ['finance'],
+      ['Collected today: —', 'Owed by patients: —'],
+      ['Waiting now: 1'],
+    ],
+    [
+      'both',
+      ['queue', 'finance'],
+      ['Waiting now: —', 'Collected today: —', 'Owed by patients: —'],
+      ['Visits today: 1'],
+    ],
+  ])(
+    '%s never read: its tiles show the placeholder, the failure is told, Try again reads it',
+    async (_name, failing, placeholders, real) => {
+      const good: Pick<Clinic, 'queue' | 'finance'> = {
+        queue: [entry(1)],
+        finance: summary('IQD', 12500, 3000),
+      };
+      clinic.appointments = [visit(1)];
+      Object.assign(clinic, good);
+      for (const read of failing) clinic[read] = { status: 503, body: {} };
+      await open('owner', EVERY_FLAG);
+      // Each failure is asked twice more by the cache before it counts as failed.
+      expect(await screen.findByText(/^Some figures could not be loaded/)).toBeOnTheScreen();
+      for (const tile of [...placeholders, ...real]) expect(getTile(tile)).toBeOnTheScreen();
+      expect(
+        screen.getByText('The server had a problem. Try again in a moment.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Could not refresh/)).toBeNull();
+      if (failing.includes('queue')) expect(sections()).not.toContain('Waiting now');
+
+      Object.assign(clinic, good);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await findTile('Waiting now: 1')).toBeOnTheScreen();
+      expect(await findTile('Collected today: 12,500 IQD')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Some figures could not be loaded/)).toBeNull();
+    },
+  );
 
   it('shows a failing appointments list in Next, and fetches it again on Try again', async () => {
     clinic.appointments = { status: 500, body: { code: 'SERVER' } };

@@ -6,6 +6,7 @@ import {
   badgeText,
   countedVisits,
   dmy,
+  figureCount,
   hasFlag,
   isolate,
   joinDot,
@@ -52,7 +53,7 @@ export function TodayScreen() {
   const { direction } = useDirection();
   const router = useRouter();
   const { me } = useAuth();
-  const { today, appointments, queue, finance, refreshing, refresh } = useTodayData(me);
+  const { today, appointments, queue, finance, notLoaded, refreshing, refresh } = useTodayData(me);
   const shown = useShownState(
     hasFlag(me, 'appointments') && appointments,
     hasFlag(me, 'queue') && queue,
@@ -75,14 +76,14 @@ export function TodayScreen() {
     // The title stands even when every recent patient is also a favourite.
     recent: recent.length,
     waiting: waiting.length,
-    finance: summary != null,
   };
   const blocks = todayBlocks(facts);
   // A wide window: the figures in one row, then the day's lists beside the patients' ones.
   const wide = useWide();
   const columns = todayColumns(blocks);
   const roleKey = roleLabelKey(me?.user.role);
-  const badge = badgeText(unread);
+  // A count never read shows no badge, as 0 does.
+  const badge = badgeText(unread ?? 0);
 
   const renderBlock = (block: TodayBlock) => {
     switch (block) {
@@ -93,8 +94,8 @@ export function TodayScreen() {
             figures={todayFigures(facts)}
             doctor={me?.user.role === 'doctor'}
             oneRow={wide}
-            visits={counted.length}
-            waiting={waiting.length}
+            visits={figureCount(appointments.data, counted)}
+            waiting={figureCount(queue.data, waiting)}
             summary={summary}
           />
         );
@@ -134,7 +135,7 @@ export function TodayScreen() {
         icon={icons.bell}
         label={t('notif.title')}
         badge={badge}
-        gold={unread > 0}
+        gold={unread !== null && unread > 0}
         onPress={() => router.push('/notifications')}
       />
     </View>
@@ -150,6 +151,7 @@ export function TodayScreen() {
       refreshing={refreshing}
     >
       <RefreshFailed failure={shown.failure} />
+      <RefreshFailed failure={notLoaded} title="dash.notLoaded" />
       <SavedCopyStrip copy={shown.copy} today />
       {wide ? (
         <>

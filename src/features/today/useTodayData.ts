@@ -5,6 +5,7 @@ import { useDayAppointments } from '@/core/queries/appointments';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { useQueueEntries } from '@/core/queries/queue';
 import { useAppState } from '@/core/hooks/useAppState';
+import { notLoaded } from '@/core/hooks/useReadState';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 
 /**
@@ -38,5 +39,9 @@ export function useTodayData(account: AccountRecord | null | undefined) {
     reads.some(([on, q]) => on && q.isRefetching),
   );
 
-  return { today, appointments, queue, finance, refreshing, refresh };
+  // The figures of a read that never arrived show the placeholder; this tells why. The visits'
+  // failure is told in the Next block, which stands whenever the visits do.
+  const failed = notLoaded(withQueue && queue, withFinance && finance);
+
+  return { today, appointments, queue, finance, notLoaded: failed, refreshing, refresh };
 }

@@ -330,6 +330,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   // Failures kept in their screen, writes refused offline
   'err.screen': 'تعذّر عرض هذه الشاشة. حاول مرة أخرى.',
   'err.offline': 'أنت غير متصل بالإنترنت. لم يُرسَل شيء؛ حاول مرة أخرى عند عودة الاتصال.',
+  // Reads that could not load
+  'err.readOffline': 'أنت غير متصل بالإنترنت. سيُحمَّل هذا عند عودة الاتصال.',
+  'dash.notLoaded': 'تعذّر تحميل بعض الأرقام؛ يظهر مكانها — حتى تُحمَّل.',
   // Accessibility
   'a11y.day': 'اختيار اليوم',
   'a11y.show': 'عرض',

@@ -328,6 +328,9 @@ export const en = {
   // Failures kept in their screen, writes refused offline
   'err.screen': 'This screen could not be shown. Try again.',
   'err.offline': 'You are offline. Nothing was sent; try again when the connection is back.',
+  // Reads that could not load
+  'err.readOffline': 'You are offline. This loads once the connection is back.',
+  'dash.notLoaded': 'Some figures could not be loaded; they show — until they do.',
   // Accessibility
   'a11y.day': 'Choose a day',
   'a11y.show': 'Show',

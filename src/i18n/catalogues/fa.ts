@@ -332,6 +332,10 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   // Failures kept in their screen, writes refused offline
   'err.screen': 'این صفحه نمایش داده نشد. دوباره تلاش کنید.',
   'err.offline': 'به اینترنت وصل نیستید. چیزی فرستاده نشد؛ وقتی اتصال برگشت دوباره تلاش کنید.',
+  // Reads that could not load
+  'err.readOffline': 'به اینترنت وصل نیستید. این بخش وقتی اتصال برگشت بارگیری می‌شود.',
+  'dash.notLoaded':
+    'برخی از ارقام بارگیری نشدند؛ تا بارگیری شوند به‌جای آن‌ها — نمایش داده می‌شود.',
   // Accessibility
   'a11y.day': 'انتخاب روز',
   'a11y.show': 'نمایش',

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { errorKey } from '@/core/api/errors';
+import { readErrorKey } from '@/core/rules/readFailure';
 import type { RefreshFailure } from '@/core/rules/refreshFailure';
-import { useI18n } from '@/i18n';
+import { useI18n, type MessageKey } from '@/i18n';
 
 import { useTheme } from '../ThemeProvider';
 import { radius, space } from '../theme';
@@ -11,9 +11,16 @@ import { Text } from './Text';
 
 /**
  * Told above data that could not be refreshed: the data stays, this says why it may be old and
- * offers "Try again". Nothing when there is no such failure.
+ * offers "Try again". Nothing when there is no such failure. `title` names what could not be
+ * read when it is not a refresh (figures shown as placeholders).
  */
-export function RefreshFailed({ failure }: { failure: RefreshFailure | null }) {
+export function RefreshFailed({
+  failure,
+  title = 'common.notRefreshed',
+}: {
+  failure: RefreshFailure | null;
+  title?: MessageKey;
+}) {
   const { t } = useI18n();
   const { colors } = useTheme();
   if (!failure) return null;
@@ -31,9 +38,9 @@ export function RefreshFailed({ failure }: { failure: RefreshFailure | null }) {
       }}
     >
       <Text bold small>
-        {t('common.notRefreshed')}
+        {t(title)}
       </Text>
-      <Text small>{t(errorKey(failure.error))}</Text>
+      <Text small>{t(readErrorKey(failure.error))}</Text>
       <Button small kind="secondary" title={t('common.retry')} onPress={failure.retry} />
     </View>
   );

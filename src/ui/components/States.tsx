@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { errorKey } from '@/core/api/errors';
+import { readErrorKey } from '@/core/rules/readFailure';
 import { useI18n } from '@/i18n';
 
 import type { IconComponent } from '../icons';
@@ -83,5 +83,5 @@ export type QueryErrorProps = {
 /** A read that failed with nothing to show instead: what went wrong and "Try again". */
 export function QueryError({ error, onRetry }: QueryErrorProps) {
   const { t } = useI18n();
-  return <ErrorView message={t(errorKey(error))} onRetry={onRetry} />;
+  return <ErrorView message={t(readErrorKey(error))} onRetry={onRetry} />;
 }
