@@ -10,7 +10,13 @@ import {
   checkManifest,
   type LibraryManifest,
 } from './androidRules';
-import { checkWebViewSources, WEBVIEW_SOURCES } from './webViewPatch';
+import {
+  checkWebViewSources,
+  PATCHED_FILES,
+  readWebViewSources,
+  WEBVIEW_ROOT,
+  type PatchedFile,
+} from './webViewPatch';
 import { readZipEntry } from './zip';
 
 const app = (
@@ -255,26 +261,91 @@ describe('checkBundleSource', () => {
   });
 });
 
+/** The library's own text of a patched file: each hunk of the patch taken back out. */
+function beforePatch(patch: string, file: string, patched: string): string {
+  const section = patch.split(/^diff --git /m).find((part) => part.startsWith(`a/${file} `));
+  if (!section) return patched;
+  let text = patched;
+  for (const hunk of section.split(/^@@[^\n]*\n/m).slice(1)) {
+    const lines = hunk.replace(/\n$/, '').split('\n');
+    const side = (keep: string) =>
+      lines
+        .filter((l) => l[0] === ' ' || l[0] === keep || l === '')
+        .map((l) => l.slice(1))
+        .join('\n');
+    const after = side('+');
+    expect(text).toContain(after);
+    text = text.replace(after, () => side('-'));
+  }
+  return text;
+}
+
 describe('the web view patch', () => {
-  const dir = path.join(__dirname, '..', WEBVIEW_SOURCES);
-  const client = fs.readFileSync(path.join(dir, 'RNCWebViewClient.java'), 'utf8');
-  const manager = fs.readFileSync(path.join(dir, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const root = path.join(__dirname, '..');
+  const patched = readWebViewSources(root);
+  const patch = fs.readFileSync(
+    path.join(root, 'patches', 'react-native-webview+13.16.1.patch'),
+    'utf8',
+  );
+  const original = Object.fromEntries(
+    Object.entries(PATCHED_FILES).map(([name, file]) => [
+      name,
+      beforePatch(patch, `${WEBVIEW_ROOT}/${file}`, patched[name as PatchedFile]),
+    ]),
+  ) as Record<PatchedFile, string>;
 
   it('is in the installed sources', () => {
-    expect(checkWebViewSources(client, manager)).toEqual([]);
+    expect(checkWebViewSources(patched)).toEqual([]);
   });
 
-  it("is missed in the library's own sources", () => {
-    const original = client
-      .replace('defaulting to block loading.");', 'defaulting to allow loading.");')
-      .replace(', blocking loading.", e);', '.", e);')
-      .replaceAll('return true;', 'return false;');
-    const download = manager.replace(/\n(\s*\/\/[^\n]*\n)?\s*return@DownloadListener\n/, '\n');
-    expect(checkWebViewSources(original, download).map((f) => f.detail)).toEqual([
+  it("is missed, check by check, in the library's own sources", () => {
+    expect(checkWebViewSources(original).map((f) => f.detail)).toEqual([
       'a navigation the judge did not answer in time is not blocked',
       'a navigation whose wait for the judge was interrupted is not blocked',
+      'the judge is not told whether the top frame or a frame asks',
+      'a frame, a form POST or a top-frame load of another host is not refused before it is sent',
+      'the web view keeps no origin to hold its frames and forms to',
+      "the origin of the app's own request is not the one kept",
+      "the script before content does not run in every document and frame before the page's own",
       'the download listener does not refuse downloads',
+      "captured photos and videos are not written to the app's cache",
+      'captured photos and videos can still go to shared storage',
+      "the pages' stored data and the captures are not deleted together",
+      'the native module does not offer clearWebData and deleteCaptures',
+      "the module's spec does not declare clearWebData and deleteCaptures",
+      'the file provider shares more than the captures folder',
+      "the file provider does not share the captures folder of the app's cache",
     ]);
+  });
+
+  it.each<[string, PatchedFile, (text: string) => string, string]>([
+    [
+      'a guard that lets POSTs through',
+      'client',
+      (t) => t.replace(' || !"GET".equalsIgnoreCase(request.getMethod())', ''),
+      'a frame, a form POST or a top-frame load of another host is not refused before it is sent',
+    ],
+    [
+      'a provider that shares the whole cache as well',
+      'providerPaths',
+      (t) => t.replace('</paths>', '<files-path name="all" path="." />\n</paths>'),
+      'the file provider shares more than the captures folder',
+    ],
+    [
+      'captures put back in the external files folder',
+      'module',
+      (t) =>
+        t.replace(
+          'File storageDir = capturesDir();',
+          'File storageDir = mContext.getExternalFilesDir(null);',
+        ),
+      "captured photos and videos are not written to the app's cache",
+    ],
+  ])('fails on %s', (_name, file, edit, detail) => {
+    const details = checkWebViewSources({ ...patched, [file]: edit(patched[file]) }).map(
+      (f) => f.detail,
+    );
+    expect(details).toContain(detail);
   });
 });
 

@@ -6,8 +6,11 @@ import {
   httpErrorProblem,
   initialWebScreenState,
   landingEffect,
+  formOutcome,
   navigationOutcome,
   openedPathOf,
+  policyScript,
+  portalPolicy,
   redeemRequest,
   signInPageStep,
   webScreenReducer,
@@ -71,6 +74,58 @@ describe('redeemRequest', () => {
   });
 });
 
+describe('the portal policy', () => {
+  it.each([
+    ['the service origin', ORIGIN, `frame-src ${ORIGIN}; form-action ${ORIGIN}`],
+    [
+      'a local origin with a port, path dropped',
+      'http://127.0.0.1:8787/x',
+      'frame-src http://127.0.0.1:8787; form-action http://127.0.0.1:8787',
+    ],
+    [
+      'an origin that would smuggle a directive',
+      'https://a.example; frame-src *',
+      "frame-src 'none'; form-action 'none'",
+    ],
+    ['another scheme', 'data:text/html,x', "frame-src 'none'; form-action 'none'"],
+    ['no origin at all', '', "frame-src 'none'; form-action 'none'"],
+  ])('%s', (_name, origin, expected) => {
+    expect(portalPolicy(origin)).toBe(expected);
+  });
+
+  it('is put at the head of the document before any content, as a policy element', () => {
+    const policy = portalPolicy(ORIGIN);
+    const head = { children: [] as unknown[], firstChild: null as unknown };
+    head.insertBefore = (child: unknown) => head.children.unshift(child);
+    const made: Record<string, unknown>[] = [];
+    const root = {
+      firstChild: null,
+      insertBefore: (child: unknown) => {
+        (document as { head: unknown }).head = child;
+        return child;
+      },
+    };
+    const document = {
+      documentElement: root as unknown,
+      head: null as unknown,
+      createElement: (tag: string) => {
+        const el: Record<string, unknown> =
+          tag === 'head' ? (head as Record<string, unknown>) : { tag };
+        made.push(el);
+        return el;
+      },
+      appendChild: (child: unknown) => child,
+    };
+    const result = new Function('document', `return eval(${JSON.stringify(policyScript(policy))})`)(
+      document,
+    );
+    expect(result).toBe(true);
+    expect(head.children).toEqual([
+      { tag: 'meta', httpEquiv: 'Content-Security-Policy', content: policy },
+    ]);
+  });
+});
+
 describe('what a verdict does', () => {
   const cases: [string, Verdict, boolean | undefined, ReturnType<typeof navigationOutcome>][] = [
     ['allow', { action: 'allow' }, true, { load: true, effect: { kind: 'none' } }],
@@ -91,11 +146,11 @@ describe('what a verdict does', () => {
       'external, frame not said',
       { action: 'external', url: 'mailto:a@b.example' },
       undefined,
-      { load: false, effect: { kind: 'open', url: 'mailto:a@b.example' } },
+      { load: false, effect: { kind: 'none' } },
     ],
     [
       'external, sub-frame',
-      { action: 'external', url: 'https://maps.example/x' },
+      { action: 'external', url: 'tel:+9647700000000' },
       false,
       { load: false, effect: { kind: 'none' } },
     ],
@@ -111,15 +166,45 @@ describe('what a verdict does', () => {
       true,
       { load: false, effect: { kind: 'problem', problem: 'denied' } },
     ],
+    // A frame's refused address leaves the page as it is.
     [
       'block denied, sub-frame',
       { action: 'block', problem: 'denied' },
       false,
-      { load: false, effect: { kind: 'problem', problem: 'denied' } },
+      { load: false, effect: { kind: 'none' } },
     ],
+    [
+      'native, sub-frame',
+      { action: 'native', route: '/(tabs)/patients' },
+      false,
+      { load: false, effect: { kind: 'none' } },
+    ],
+    ['leave, sub-frame', { action: 'leave' }, false, { load: false, effect: { kind: 'none' } }],
+    ['allow, sub-frame', { action: 'allow' }, false, { load: true, effect: { kind: 'none' } }],
   ];
   it.each(cases)('navigation: %s', (_name, verdict, topFrame, expected) => {
     expect(navigationOutcome(verdict, topFrame)).toEqual(expected);
+  });
+
+  it.each<[string, Verdict, ReturnType<typeof formOutcome>]>([
+    ['allowed', { action: 'allow' }, { load: true, effect: { kind: 'none' } }],
+    [
+      'to an outside host, never handed to the phone',
+      { action: 'external', url: 'https://forms.example/x' },
+      { load: false, effect: { kind: 'none' } },
+    ],
+    [
+      'to a page the app shows natively',
+      { action: 'native', route: '/(tabs)/queue' },
+      { load: false, effect: { kind: 'push', route: '/(tabs)/queue' } },
+    ],
+    [
+      'refused',
+      { action: 'block', problem: 'denied' },
+      { load: false, effect: { kind: 'problem', problem: 'denied' } },
+    ],
+  ])('form: %s', (_name, verdict, expected) => {
+    expect(formOutcome(verdict)).toEqual(expected);
   });
 
   it('judges a window request as the top frame, and loads an allowed one in place', () => {

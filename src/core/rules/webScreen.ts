@@ -49,6 +49,41 @@ export function redeemRequest(
   };
 }
 
+/**
+ * What every portal page may frame and send forms to: the service origin and nothing else. The
+ * portal neither frames nor posts anything of another scheme, so none is allowed.
+ */
+export function portalPolicy(origin: string): string {
+  let source = "'none'";
+  try {
+    const url = new URL(origin);
+    if (url.protocol === 'https:' || url.protocol === 'http:') source = url.origin;
+  } catch {
+    // An origin that does not parse allows nothing.
+  }
+  return `frame-src ${source}; form-action ${source}`;
+}
+
+/**
+ * A script that puts the policy in force before any of the page's own content: a
+ * Content-Security-Policy meta element at the head of the document. A policy once in force
+ * stays so, even if the page removes the element.
+ */
+export function policyScript(policy: string): string {
+  return [
+    '(function () {',
+    '  var d = document;',
+    '  var root = d.documentElement || d.appendChild(d.createElement("html"));',
+    '  var head = d.head || root.insertBefore(d.createElement("head"), root.firstChild);',
+    '  var meta = d.createElement("meta");',
+    '  meta.httpEquiv = "Content-Security-Policy";',
+    `  meta.content = ${JSON.stringify(policy)};`,
+    '  head.insertBefore(meta, head.firstChild);',
+    '})();',
+    'true;',
+  ].join('\n');
+}
+
 export type NavigationEffect =
   | { kind: 'none' }
   | { kind: 'close' }
@@ -60,15 +95,14 @@ export type NavigationOutcome = Readonly<{ load: boolean; effect: NavigationEffe
 
 const NONE: NavigationEffect = { kind: 'none' };
 
-function effectOf(verdict: Verdict, topFrame: boolean): NavigationEffect {
+function effectOf(verdict: Verdict): NavigationEffect {
   switch (verdict.action) {
     case 'leave':
       return { kind: 'close' };
     case 'native':
       return { kind: 'push', route: verdict.route };
     case 'external':
-      // A framed page may not send the phone anywhere.
-      return topFrame ? { kind: 'open', url: verdict.url } : NONE;
+      return { kind: 'open', url: verdict.url };
     case 'block':
       // An ended web sign-in is handled when the sign-in page shows, not here.
       return verdict.problem === 'expired' ? NONE : { kind: 'problem', problem: verdict.problem };
@@ -77,10 +111,20 @@ function effectOf(verdict: Verdict, topFrame: boolean): NavigationEffect {
   }
 }
 
-/** What a navigation the web view asks about leads to; a web view that does not say is the top frame. */
+/**
+ * What a navigation the web view asks about leads to. Only the top frame steers the app or hands
+ * a link to the phone: a frame's refused address is simply not loaded and the page stays as it
+ * is, and a web view that does not say which frame asks is taken for a frame.
+ */
 export function navigationOutcome(verdict: Verdict, isTopFrame?: boolean): NavigationOutcome {
   if (verdict.action === 'allow') return { load: true, effect: NONE };
-  return { load: false, effect: effectOf(verdict, isTopFrame !== false) };
+  return { load: false, effect: isTopFrame === true ? effectOf(verdict) : NONE };
+}
+
+/** A form the top frame sends: judged as its link would be, but what it carries never goes to the phone. */
+export function formOutcome(verdict: Verdict): NavigationOutcome {
+  const outcome = navigationOutcome(verdict, true);
+  return outcome.effect.kind === 'open' ? { load: false, effect: NONE } : outcome;
 }
 
 export type LandingEffect =
