@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { AppState } from 'react-native';
 
 import { setApiLocale } from '@/core/api/client';
 import { getStoredLanguage, setStoredLanguage } from '@/core/platform/store';
@@ -16,6 +17,7 @@ import { getStoredLanguage, setStoredLanguage } from '@/core/platform/store';
 import { DEFAULT_LANG, isLang, isRtl, langFromLocale, type Lang } from './langs';
 import type { MessageKey } from './catalogues/en';
 import { isCatalogueLoaded, loadCatalogue } from './catalogueStore';
+import { realSleep, withRetries, type Sleep } from './retry';
 import { translate, type TranslateParams } from './translate';
 
 export type I18nState = {
@@ -44,15 +46,24 @@ export type I18nProviderProps = {
    * before a change. Its failure does not hold the language back.
    */
   prepare?: (lang: Lang) => Promise<unknown>;
+  /** How a catalogue loads, and the clock its retries wait on: the real ones unless a test says. */
+  loadCatalogue?: (lang: Lang) => Promise<void>;
+  sleep?: Sleep;
 };
 
 /**
- * Loads what a language needs: its catalogue (which must load) and whatever `prepare` adds (which
- * may fail). Rejects only when the catalogue could not be loaded.
+ * Loads what a language needs: its catalogue (which must load, and is tried again with back-off)
+ * and whatever `prepare` adds (which may fail). Rejects only when the catalogue could not be
+ * loaded at any try.
  */
-function useLanguageLoader(prepare: I18nProviderProps['prepare']) {
+function useLanguageLoader({
+  prepare,
+  loadCatalogue: loadOne = loadCatalogue,
+  sleep = realSleep,
+}: Omit<I18nProviderProps, 'children'>) {
   // Taken once, when the provider mounts: the root passes one for the whole run.
   const [extra] = useState(() => prepare);
+  const [catalogue] = useState(() => (lang: Lang) => withRetries(() => loadOne(lang), sleep));
   const [prepared] = useState(() => new Set<Lang>());
   const isLoaded = useCallback(
     (lang: Lang) => isCatalogueLoaded(lang) && (!extra || prepared.has(lang)),
@@ -66,19 +77,21 @@ function useLanguageLoader(prepare: I18nProviderProps['prepare']) {
             .catch(() => undefined)
             .then(() => prepared.add(lang))
         : undefined;
-      await Promise.all([loadCatalogue(lang), extras]);
+      await Promise.all([catalogue(lang), extras]);
     },
-    [extra, prepared],
+    [extra, prepared, catalogue],
   );
   return { isLoaded, load };
 }
 
-export function I18nProvider({ children, prepare }: I18nProviderProps) {
+export function I18nProvider({ children, ...loading }: I18nProviderProps) {
   const [lang, setCurrent] = useState<Lang>(DEFAULT_LANG);
   const [ready, setReady] = useState(false);
-  const { isLoaded, load } = useLanguageLoader(prepare);
+  const { isLoaded, load } = useLanguageLoader(loading);
   // The latest choice wins when an earlier one is still loading.
   const latestChoice = useRef(0);
+  // The language the start chose but could not load; English stands in until it loads.
+  const missing = useRef<Lang | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -87,13 +100,15 @@ export function I18nProvider({ children, prepare }: I18nProviderProps) {
       // A language taken from the phone is not written back: only a choice is stored.
       let chosen = isLang(stored) ? stored : phoneLang();
       // English always loads with the app; it stands in when the chosen catalogue cannot load.
-      chosen = await load(chosen).then(
+      const shown = await load(chosen).then(
         () => chosen,
         () => 'en' as const,
       );
       if (!alive) return;
-      setCurrent(chosen);
-      setApiLocale(chosen);
+      // The stored choice stays as it is: the next try, or the next start, loads it.
+      missing.current = shown === chosen ? null : chosen;
+      setCurrent(shown);
+      setApiLocale(shown);
       setReady(true);
     })();
     return () => {
@@ -101,9 +116,30 @@ export function I18nProvider({ children, prepare }: I18nProviderProps) {
     };
   }, [load]);
 
+  // Back in the foreground, a language that could not load at start is tried again.
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      const wanted = missing.current;
+      if (state !== 'active' || wanted === null) return;
+      const choice = latestChoice.current;
+      load(wanted).then(
+        () => {
+          if (choice !== latestChoice.current || missing.current !== wanted) return;
+          missing.current = null;
+          setCurrent(wanted);
+          setApiLocale(wanted);
+        },
+        () => undefined,
+      );
+    });
+    return () => sub.remove();
+  }, [load]);
+
   const setLang = useCallback(
     (next: Lang) => {
       const choice = ++latestChoice.current;
+      // A choice made now wins over the one the start could not load.
+      missing.current = null;
       const apply = () => {
         if (choice !== latestChoice.current) return;
         setCurrent(next);

@@ -43,7 +43,8 @@ function Probe() {
 async function start(prepare?: (lang: Lang) => Promise<unknown>) {
   renders = [];
   render(
-    <I18nProvider prepare={prepare}>
+    // Retries take no time here (their waits are tested on their own).
+    <I18nProvider prepare={prepare} sleep={async () => {}}>
       <Probe />
     </I18nProvider>,
   );
