@@ -69,6 +69,7 @@ module.exports = defineConfig([
       'e2e-output/*',
       'test-results/*',
       'bench-output/*',
+      'scripts/bundle/generated/*',
     ],
   },
   {

@@ -10,6 +10,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const ts = require('typescript');
 
+const { withSubsets, writeSubsets } = require('./scripts/bundle/subsets');
+
 const CATALOGUES = path.join(__dirname, 'src', 'i18n', 'catalogues');
 const ASSETS = path.join(__dirname, 'src', 'i18n', 'generated');
 
@@ -41,5 +43,9 @@ writeCatalogueAssets();
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('catalogue');
+
+// Libraries that would come along whole get only what the app uses (scripts/bundle/subsets.js).
+writeSubsets();
+config.resolver.resolveRequest = withSubsets(config.resolver.resolveRequest);
 
 module.exports = config;
