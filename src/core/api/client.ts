@@ -20,12 +20,17 @@ export type RequestOptions = {
   timeoutMs?: number;
   /** Lets a caller (the query cache) abandon the call. */
   signal?: AbortSignal;
-  /** Reads a 2xx answer for the caller, who gets what it gives; it may refuse the answer by throwing. */
-  read?: (body: unknown, status: number) => unknown;
+  /**
+   * Reads a 2xx answer for the caller, who gets what it gives; it may refuse the answer by throwing.
+   * `text` is the body as it came: `body` is undefined both for no body and for one that is not JSON.
+   */
+  read?: (body: unknown, status: number, text: string) => unknown;
 };
 
 /** A call whose 2xx answer goes through `read` gives what `read` gives. */
-type ReadingOptions<T> = RequestOptions & { read: (body: unknown, status: number) => T };
+type ReadingOptions<T> = RequestOptions & {
+  read: (body: unknown, status: number, text: string) => T;
+};
 
 let apiLocale = 'ar';
 let onUnauthorized: (() => void) | null = null;
@@ -158,7 +163,8 @@ export async function request<T = unknown>(
   }
 
   // A failure while reading the body is passed on as it comes.
-  const body = parseBody(await response.text());
+  const text = await response.text();
+  const body = parseBody(text);
   const { status } = response;
 
   if (status === 401 && authed && token) {
@@ -170,7 +176,7 @@ export async function request<T = unknown>(
     throw new ApiError(401, 'Signed out', textMember(body, 'code') ?? 'UNAUTHORIZED', body);
   }
   if (status >= 200 && status <= 299) {
-    return (options.read ? options.read(body, status) : body) as T | undefined;
+    return (options.read ? options.read(body, status, text) : body) as T | undefined;
   }
 
   const message = textMember(body, 'message') ?? textMember(body, 'error') ?? `HTTP ${status}`;

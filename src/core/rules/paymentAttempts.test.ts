@@ -1,13 +1,16 @@
 import { api } from '../api/client';
 import {
   forgetPaymentAttempts,
+  isAttemptRecorded,
   keepPaymentAttempt,
   paymentAttemptFor,
   paymentAttemptsVersion,
   resolvePaymentAttempt,
+  settlePaymentAttempts,
   subscribePaymentAttempts,
   type PaymentAttempt,
 } from './paymentAttempts';
+import type { Amount, Invoice } from '../services/models';
 import { makeQueryClient } from '../queries/queryClient';
 import { createSession, type Session } from '../session/session';
 import { accountRecord, fakeService } from '../testing/loopback';
@@ -19,6 +22,7 @@ const attempt = (invoiceId: string, idempotencyKey = `key-${invoiceId}`): Paymen
   method: 'cash',
   reference: null,
   idempotencyKey,
+  balanceBefore: 25000,
 });
 
 beforeEach(() => forgetPaymentAttempts());
@@ -44,6 +48,58 @@ describe('kept attempts', () => {
     expect(paymentAttemptFor('a')?.idempotencyKey).toBe('k-2');
     resolvePaymentAttempt(attempt('a', 'k-2'));
     expect(paymentAttemptFor('a')).toBeNull();
+  });
+});
+
+const invoice = (id: string, balance: Amount): Invoice => ({
+  id,
+  invoiceNumber: 7,
+  status: 'open',
+  issuedAt: '2024-05-01T09:00:00Z',
+  total: 50000,
+  balance,
+});
+
+describe('the invoices read again show an attempt recorded', () => {
+  // 10,000 paid against a balance of 25,000.
+  it.each([
+    ['down by the amount', 15000, true],
+    ['down by more (another payment too)', 0, true],
+    ['as decimal text', '15000.00', true],
+    ['within half a fil of it', 15000.004, true],
+    ['down by less', 15001, false],
+    ['unchanged', 25000, false],
+    ['up (a new charge)', 30000, false],
+  ])('a balance %s: %s', (_name, balance, recorded) => {
+    expect(isAttemptRecorded(attempt('a'), [invoice('b', 0), invoice('a', balance)])).toBe(
+      recorded,
+    );
+  });
+
+  it('an invoice missing from the list shows nothing', () => {
+    expect(isAttemptRecorded(attempt('a'), [invoice('b', 0)])).toBe(false);
+  });
+
+  it('forgets only the attempts shown recorded whose send is not running, telling once', () => {
+    keepPaymentAttempt(attempt('a'));
+    keepPaymentAttempt(attempt('b'));
+    keepPaymentAttempt(attempt('c'));
+    keepPaymentAttempt(attempt('d'));
+    const heard = jest.fn();
+    const stop = subscribePaymentAttempts(heard);
+    const list = [invoice('a', 15000), invoice('b', 25000), invoice('c', 0), invoice('d', 0)];
+    const settled = settlePaymentAttempts(list, (kept) => kept.invoiceId === 'd');
+    expect(settled.map((s) => s.invoiceId)).toEqual(['a', 'c']);
+    expect(['a', 'b', 'c', 'd'].map((id) => paymentAttemptFor(id) !== null)).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(settlePaymentAttempts(list, (kept) => kept.invoiceId === 'd')).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiError, OFFLINE } from '../api/errors';
 import type { PaymentAttempt } from './paymentAttempts';
-import type { Amount } from '../services/models';
+import type { Amount, Invoice } from '../services/models';
 import {
   checkPayment,
   confirmPayment,
@@ -8,6 +8,7 @@ import {
   isPaymentResolved,
   paymentFailureKey,
   paymentReducer,
+  releaseStep,
   type PaymentEvent,
   type PaymentState,
 } from './payments';
@@ -133,6 +134,7 @@ describe('confirming', () => {
       method: 'cash',
       reference: null,
       idempotencyKey: 'key-1',
+      balanceBefore: 250,
     });
     expect(state).toMatchObject({ sending: true, attempt: input, banner: null });
   });
@@ -263,6 +265,7 @@ describe('the attempt across sends', () => {
       referenceText: '',
       attempt: null,
       sending: false,
+      releasing: false,
       banner: { key: 'pay.done', tone: 'ok' },
     });
     expect(paymentReducer(done, open()).method).toBe('card');
@@ -273,5 +276,121 @@ describe('the attempt across sends', () => {
     expect(paymentReducer(sending, { type: 'cancel' })).toBe(sending);
     expect(paymentReducer(sending, open('inv-2'))).toBe(sending);
     expect(paymentReducer(sending, { type: 'amount', text: '1' })).toBe(sending);
+  });
+});
+
+const invoice = (id: string, balance: Amount): Invoice => ({
+  id,
+  invoiceNumber: 1,
+  status: 'open',
+  issuedAt: '2024-05-01T09:00:00Z',
+  total: 1000,
+  balance,
+});
+
+/** A payment of 100 against a balance of 250 whose answer was lost. */
+function heldPayment() {
+  const first = press(run([open('inv-1', 250), { type: 'amount', text: '100' }]), 250);
+  return { state: paymentReducer(first.state, failed(LOST)), attempt: first.input! };
+}
+
+describe('a held payment, let go knowingly', () => {
+  it.each([
+    ['the balance unchanged', '250', { kind: 'ask', balance: '250' }],
+    ['the balance down by less', 200, { kind: 'ask', balance: 200 }],
+    ['the balance up (a new charge)', 400, { kind: 'ask', balance: 400 }],
+    ['the balance down by the payment', 150, { kind: 'recorded' }],
+    ['the balance down by more', '50.00', { kind: 'recorded' }],
+  ])('with %s, the step is %j', (_name, balance, expected) => {
+    const { attempt } = heldPayment();
+    expect(releaseStep(attempt, [invoice('inv-2', 0), invoice('inv-1', balance)])).toEqual(
+      expected,
+    );
+  });
+
+  it('without its invoice in the list, asks with no balance to name', () => {
+    const { attempt } = heldPayment();
+    expect(releaseStep(attempt, [invoice('inv-2', 10)])).toEqual({ kind: 'ask', balance: null });
+  });
+
+  it('confirmed, the form takes a different payment from the balance just read, under a new key', () => {
+    const { state, attempt } = heldPayment();
+    const asking = paymentReducer(state, { type: 'releasing' });
+    expect(asking).toMatchObject({ releasing: true, attempt, banner: null });
+    const released = paymentReducer(asking, { type: 'released', attempt, balance: '240' });
+    expect(released).toMatchObject({
+      openInvoice: 'inv-1',
+      amountText: '240',
+      attempt: null,
+      releasing: false,
+    });
+    const edited = run(
+      [
+        { type: 'amount', text: '40' },
+        { type: 'method', method: 'card' },
+      ],
+      released,
+    );
+    const next = press(edited, '240');
+    expect(next.input).toMatchObject({
+      amount: 40,
+      method: 'card',
+      idempotencyKey: 'key-2',
+      balanceBefore: 240,
+    });
+  });
+
+  it('while it asks, nothing else moves the form or sends', () => {
+    const asking = paymentReducer(heldPayment().state, { type: 'releasing' });
+    expect(confirmPayment(asking, 250, makeKey)).toBeNull();
+    for (const event of [{ type: 'cancel' }, open('inv-2'), { type: 'releasing' }] as const) {
+      expect(paymentReducer(asking, event)).toBe(asking);
+    }
+  });
+
+  it.each([
+    ['the user says no', null],
+    ['the invoices cannot be read', { key: 'err.network', tone: 'bad' } as const],
+  ])('when %s, the payment stays held and Record repeats it', (_name, banner) => {
+    const { state, attempt } = heldPayment();
+    const stopped = run([{ type: 'releasing' }, { type: 'releaseStopped', banner }], state);
+    expect(stopped).toMatchObject({ releasing: false, attempt, banner });
+    expect(press(stopped, 250).input).toEqual(attempt);
+  });
+
+  it('a release that meets another attempt than the one held changes nothing but the wait', () => {
+    const { state } = heldPayment();
+    const other = { ...heldPayment().attempt, idempotencyKey: 'other' };
+    const after = run(
+      [{ type: 'releasing' }, { type: 'released', attempt: other, balance: 1 }],
+      state,
+    );
+    expect(after.attempt).toEqual(state.attempt);
+    expect(after.releasing).toBe(false);
+  });
+
+  it('is not offered on a payment that is not held', () => {
+    const fresh = run([open()]);
+    expect(paymentReducer(fresh, { type: 'releasing' })).toBe(fresh);
+  });
+});
+
+describe('a held payment the invoices show recorded', () => {
+  it('closes the form as its own success would, saying it was recorded', () => {
+    const { state, attempt } = heldPayment();
+    expect(paymentReducer(state, { type: 'settled', attempt })).toMatchObject({
+      openInvoice: null,
+      amountText: '',
+      attempt: null,
+      banner: { key: 'pay.done', tone: 'ok' },
+    });
+  });
+
+  it('leaves a form held by another payment, and one whose send runs, as they are', () => {
+    const { state, attempt } = heldPayment();
+    const other = { ...attempt, idempotencyKey: 'other' };
+    expect(paymentReducer(state, { type: 'settled', attempt: other })).toBe(state);
+    const repeating = press(state, 250).state;
+    expect(paymentReducer(repeating, { type: 'settled', attempt })).toBe(repeating);
   });
 });

@@ -2,18 +2,18 @@
  * The desk payment form of the patient file as a pure state machine. Its care point is the
  * attempt: the values and idempotency key of a payment, fixed before the first send and kept
  * through every failure the service may not have seen (no answer, time-out, 5xx, an unreadable
- * answer), so that the only thing the form can send again is that same payment. It ends once the
- * service has judged the payment (success, 4xx) or the request never left the phone.
+ * answer), so that "Record" sends that same payment again, and another only once the desk has
+ * knowingly let it go. It ends once the service has judged the payment (success, 4xx), the
+ * invoices read again show it recorded, the desk releases it, or the request never left the phone.
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from '../api/errors';
 import type { BannerState } from './banner';
-import { parseAmount } from '../formats';
+import { fieldAmount, fieldText, parseAmount } from '../formats';
 import { isLeftUnknown } from './lostWrites';
-import type { PaymentAttempt } from './paymentAttempts';
-import { fieldAmount, fieldText } from './patientFile';
-import type { Amount, PaymentMethod } from '../services/models';
+import { isAttemptRecorded, type PaymentAttempt } from './paymentAttempts';
+import type { Amount, Invoice, PaymentMethod } from '../services/models';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer', 'other'];
 
@@ -42,6 +42,8 @@ export type PaymentState = {
   attempt: PaymentAttempt | null;
   /** A payment request is running. */
   sending: boolean;
+  /** The desk asked to record a different payment: the invoices are read and the user asked. */
+  releasing: boolean;
   banner: BannerState | null;
 };
 
@@ -52,6 +54,7 @@ export const initialPaymentState: PaymentState = {
   referenceText: '',
   attempt: null,
   sending: false,
+  releasing: false,
   banner: null,
 };
 
@@ -67,6 +70,14 @@ export type PaymentEvent =
   | { type: 'succeeded' }
   /** `resolved`: the failure ends the attempt (see `isPaymentResolved`). */
   | { type: 'failed'; error: unknown; resolved: boolean }
+  /** The invoices read again show this attempt recorded. */
+  | { type: 'settled'; attempt: PaymentAttempt }
+  /** "Record a different payment" pressed on the held attempt. */
+  | { type: 'releasing' }
+  /** Confirmed: the held attempt is forgotten; a new payment starts from the balance just read. */
+  | { type: 'released'; attempt: PaymentAttempt; balance: Amount }
+  /** Not released: the user said no, or the invoices could not be read. */
+  | { type: 'releaseStopped'; banner: BannerState | null }
   | { type: 'banner'; banner: BannerState | null };
 
 /**
@@ -110,7 +121,7 @@ export function confirmPayment(
   balance: Amount,
   makeKey: () => string,
 ): PaymentStep | null {
-  if (state.openInvoice === null || state.sending) return null;
+  if (state.openInvoice === null || state.sending || state.releasing) return null;
   // The repeat is not checked against the balance again: the balance may already hold it.
   if (state.attempt !== null) {
     return { event: { type: 'send', attempt: state.attempt, repeat: true }, input: state.attempt };
@@ -124,9 +135,27 @@ export function confirmPayment(
     method: state.method,
     reference: reference === '' ? null : reference,
     idempotencyKey: makeKey(),
+    balanceBefore: fieldAmount(balance),
   };
   return { event: { type: 'send', attempt, repeat: false }, input: attempt };
 }
+
+export type ReleaseStep =
+  /** The invoices read again already hold the attempt: nothing to release, it was recorded. */
+  | { kind: 'recorded' }
+  /** Ask before forgetting it, with the invoice's balance as just read (null: not in the list). */
+  | { kind: 'ask'; balance: Amount | null };
+
+/** What "Record a different payment" does once the invoices have been read again. */
+export function releaseStep(attempt: PaymentAttempt, invoices: readonly Invoice[]): ReleaseStep {
+  if (isAttemptRecorded(attempt, invoices)) return { kind: 'recorded' };
+  const invoice = invoices.find((i) => i.id === attempt.invoiceId);
+  return { kind: 'ask', balance: invoice ? invoice.balance : null };
+}
+
+/** Whether the event speaks of the attempt the form holds now. */
+const isHeld = (state: PaymentState, attempt: PaymentAttempt) =>
+  state.attempt?.idempotencyKey === attempt.idempotencyKey;
 
 /** The form's values as they show an attempt. */
 function attemptFields(attempt: PaymentAttempt) {
@@ -142,7 +171,7 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
     case 'open':
       // While a payment runs the form stays where it is: moving it would forget a key whose
       // payment the service may already have recorded.
-      if (state.sending) return state;
+      if (state.sending || state.releasing) return state;
       // An unanswered payment comes back as it was sent; otherwise a new one for the balance.
       if (event.attempt !== null) {
         return {
@@ -169,12 +198,12 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
       return state.attempt ? state : { ...state, referenceText: event.text };
     case 'cancel':
       // Closing forgets nothing: an unanswered payment comes back when the form is opened again.
-      if (state.sending) return state;
+      if (state.sending || state.releasing) return state;
       return { ...state, openInvoice: null, attempt: null };
     case 'refused':
       return { ...state, banner: { key: event.key, tone: 'bad' } };
     case 'send':
-      if (state.sending) return state;
+      if (state.sending || state.releasing) return state;
       return { ...state, attempt: event.attempt, sending: true, banner: null };
     case 'succeeded':
       return {
@@ -193,6 +222,27 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
         sending: false,
         banner: { key: paymentFailureKey(event.error), tone: 'bad' },
       };
+    case 'settled':
+      // Recorded, as its own success would have said; a form on another invoice stays as it is.
+      if (!isHeld(state, event.attempt) || state.sending) return state;
+      return {
+        ...state,
+        openInvoice: null,
+        amountText: '',
+        referenceText: '',
+        attempt: null,
+        releasing: false,
+        banner: { key: 'pay.done', tone: 'ok' },
+      };
+    case 'releasing':
+      if (state.attempt === null || state.sending || state.releasing) return state;
+      return { ...state, releasing: true, banner: null };
+    case 'released':
+      if (!isHeld(state, event.attempt)) return { ...state, releasing: false };
+      // A new payment: editable again, for the balance as the service now reads it.
+      return { ...state, amountText: fieldText(event.balance), attempt: null, releasing: false };
+    case 'releaseStopped':
+      return { ...state, releasing: false, banner: event.banner };
     case 'banner':
       return { ...state, banner: event.banner };
     default:

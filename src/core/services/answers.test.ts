@@ -369,17 +369,8 @@ describe('answers of the wrong kind are refused with their own status', () => {
     await expectRefused(call());
   });
 
+  // A payment's 2xx is read by its own rule (payments.test.ts).
   it.each([
-    [
-      'a payment',
-      () =>
-        services.recordPayment({
-          invoiceId: 'i-1',
-          amount: 10,
-          method: 'cash',
-          idempotencyKey: 'k',
-        }),
-    ],
     [
       'a booking',
       () =>

@@ -34,8 +34,12 @@ export type Seen = {
   body: unknown;
 };
 
-/** A JSON answer, no answer at all ('hang'), or a dropped connection ('drop'). */
-export type Answer = { status: number; body?: unknown } | 'hang' | 'drop';
+/**
+ * A JSON answer, a page that is not JSON (as something in front of the service may send), no
+ * answer at all ('hang'), or a dropped connection ('drop').
+ */
+export type Answer =
+  { status: number; body?: unknown } | { status: number; html: string } | 'hang' | 'drop';
 export type Handler = (req: Seen) => Answer | Promise<Answer>;
 
 export type FakeService = {
@@ -148,6 +152,11 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
     if (answer === 'hang') return;
     if (answer === 'drop') {
       res.socket?.destroy();
+      return;
+    }
+    if ('html' in answer) {
+      res.writeHead(answer.status, { 'Content-Type': 'text/html' });
+      res.end(answer.html);
       return;
     }
     res.writeHead(answer.status, { 'Content-Type': 'application/json' });

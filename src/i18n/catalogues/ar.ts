@@ -38,6 +38,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'login.useRecovery': 'استخدام رمز استرداد',
   'login.useApp': 'استخدام رمز تطبيق المصادقة',
   'login.recoveryHint': 'أدخل أحد رموز الاسترداد الخاصة بك، فكل رمز يُستخدم مرة واحدة فقط.',
+  'login.recoveryTitle': 'الدخول برمز الاسترداد',
   'login.expired': 'انتهت صلاحية هذه الخطوة. سجّل الدخول مرة أخرى.',
   'login.badCode': 'الرمز غير صحيح.',
   'login.storeFailed': 'لم يقبل التخزين الآمن في هذا الهاتف حفظ تسجيل الدخول. حاول مرة أخرى.',
@@ -130,6 +131,14 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'cal.prevWeek': 'الأسبوع السابق',
   'cal.nextWeek': 'الأسبوع التالي',
   'cal.emptyHint': 'لا يوجد أي حجز في هذا اليوم.',
+  'cal.pickVisit': 'اختر زيارة لتظهر هنا، أو احجز زيارة جديدة.',
+  'day.sun': 'الأحد',
+  'day.mon': 'الاثنين',
+  'day.tue': 'الثلاثاء',
+  'day.wed': 'الأربعاء',
+  'day.thu': 'الخميس',
+  'day.fri': 'الجمعة',
+  'day.sat': 'السبت',
   'cal.openOnline': 'فتح الموعد عن بُعد',
   'cal.online': 'عن بُعد',
 
@@ -160,6 +169,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'queue.done': 'انتهى',
   'queue.sub': 'عدد المرضى في قاعة الانتظار اليوم: {n}',
   'queue.emptyHint': 'يظهر المرضى هنا عندما يسجّل الاستقبال حضورهم.',
+  'queue.doneToday': 'انتهوا اليوم ({n})',
 
   'fin.title': 'المالية',
   'fin.today': 'اليوم',
@@ -326,6 +336,11 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'pay.method': 'طريقة الدفع',
   'pay.unknown':
     'نتيجة الدفعة الأخيرة غير معروفة. يرسل زر «تسجيل» الدفعة نفسها تماماً مرة أخرى، ولا تُسجَّل إلا مرة واحدة.',
+  'pay.different': 'تسجيل دفعة مختلفة',
+  'pay.differentAsk': 'تسجيل دفعة مختلفة؟',
+  'pay.differentWarn':
+    'قد تكون الدفعة السابقة بمبلغ {amount} مسجَّلة بالفعل. المبلغ المستحق كما قُرئ الآن من الخدمة: {balance}. تُسجَّل الدفعة المختلفة دفعةً جديدة.',
+  'common.alreadyDone': 'تمّ هذا من قبل، ربما من هاتف آخر. المعروض هو الحال الآن.',
   'common.notRefreshed': 'تعذّر التحديث. المعروض هو ما حُمِّل سابقاً.',
   // Failures kept in their screen, writes refused offline
   'err.screen': 'تعذّر عرض هذه الشاشة. حاول مرة أخرى.',

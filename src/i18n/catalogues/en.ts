@@ -36,6 +36,7 @@ export const en = {
   'login.useRecovery': 'Use a recovery code',
   'login.useApp': 'Use the authenticator code',
   'login.recoveryHint': 'Enter one of your single-use recovery codes.',
+  'login.recoveryTitle': 'Recovery code sign-in',
   'login.expired': 'This step has expired. Sign in again.',
   'login.badCode': 'The code is not right.',
   'login.storeFailed': "This phone's secure storage did not accept the sign-in. Try again.",
@@ -128,6 +129,14 @@ export const en = {
   'cal.prevWeek': 'Previous week',
   'cal.nextWeek': 'Next week',
   'cal.emptyHint': 'Nothing is booked for this day.',
+  'cal.pickVisit': 'Choose a visit to see it here, or book a new one.',
+  'day.sun': 'Sun',
+  'day.mon': 'Mon',
+  'day.tue': 'Tue',
+  'day.wed': 'Wed',
+  'day.thu': 'Thu',
+  'day.fri': 'Fri',
+  'day.sat': 'Sat',
   'cal.openOnline': 'Open online visit',
   'cal.online': 'Online',
 
@@ -158,6 +167,7 @@ export const en = {
   'queue.done': 'Done',
   'queue.sub': '{n} in the room today',
   'queue.emptyHint': 'Patients appear here when reception checks them in.',
+  'queue.doneToday': 'Done today ({n})',
 
   'fin.title': 'Finance',
   'fin.today': 'Today',
@@ -324,6 +334,12 @@ export const en = {
   'pay.method': 'Method',
   'pay.unknown':
     'The outcome of the last payment is unknown. Record sends exactly the same payment again; it is recorded only once.',
+  'pay.different': 'Record a different payment',
+  'pay.differentAsk': 'Record a different payment?',
+  'pay.differentWarn':
+    'The earlier payment of {amount} may already be recorded. Balance just read from the service: {balance}. A different payment is recorded as a new one.',
+  'common.alreadyDone':
+    'This was already done, perhaps on another phone. It is shown as it is now.',
   'common.notRefreshed': 'Could not refresh. Showing what was loaded earlier.',
   // Failures kept in their screen, writes refused offline
   'err.screen': 'This screen could not be shown. Try again.',

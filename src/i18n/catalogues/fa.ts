@@ -38,6 +38,7 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'login.useRecovery': 'استفاده از کد بازیابی',
   'login.useApp': 'استفاده از کد برنامهٔ احراز هویت',
   'login.recoveryHint': 'یکی از کدهای بازیابی یک‌بارمصرف خود را وارد کنید.',
+  'login.recoveryTitle': 'ورود با کد بازیابی',
   'login.expired': 'مهلت این مرحله تمام شده است. دوباره وارد شوید.',
   'login.badCode': 'کد نادرست است.',
   'login.storeFailed': 'فضای ذخیره‌سازی امن این گوشی اطلاعات ورود را نپذیرفت. دوباره تلاش کنید.',
@@ -130,6 +131,14 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'cal.prevWeek': 'هفتهٔ قبل',
   'cal.nextWeek': 'هفتهٔ بعد',
   'cal.emptyHint': 'برای این روز چیزی رزرو نشده است.',
+  'cal.pickVisit': 'یک نوبت را انتخاب کنید تا اینجا دیده شود، یا نوبت تازه‌ای رزرو کنید.',
+  'day.sun': 'یکشنبه',
+  'day.mon': 'دوشنبه',
+  'day.tue': 'سه‌شنبه',
+  'day.wed': 'چهارشنبه',
+  'day.thu': 'پنجشنبه',
+  'day.fri': 'جمعه',
+  'day.sat': 'شنبه',
   'cal.openOnline': 'باز کردن ویزیت آنلاین',
   'cal.online': 'آنلاین',
 
@@ -160,6 +169,7 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'queue.done': 'تمام‌شده',
   'queue.sub': 'امروز {n} نفر در اتاق انتظار',
   'queue.emptyHint': 'وقتی پذیرش ورود بیماران را ثبت کند، اینجا نمایش داده می‌شوند.',
+  'queue.doneToday': 'تمام‌شده‌های امروز ({n})',
 
   'fin.title': 'مالی',
   'fin.today': 'امروز',
@@ -328,6 +338,12 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'pay.method': 'روش پرداخت',
   'pay.unknown':
     'نتیجهٔ آخرین پرداخت معلوم نیست. دکمهٔ «ثبت» همان پرداخت را دقیقاً دوباره می‌فرستد و فقط یک بار ثبت می‌شود.',
+  'pay.different': 'ثبت پرداخت دیگر',
+  'pay.differentAsk': 'پرداخت دیگری ثبت شود؟',
+  'pay.differentWarn':
+    'پرداخت قبلی به مبلغ {amount} ممکن است پیش‌تر ثبت شده باشد. ماندهٔ بدهی که همین الان از سرویس خوانده شد: {balance}. پرداخت دیگر به‌عنوان یک پرداخت تازه ثبت می‌شود.',
+  'common.alreadyDone':
+    'این کار پیش‌تر انجام شده است، شاید از گوشی دیگری. وضعیت کنونی نمایش داده می‌شود.',
   'common.notRefreshed': 'به‌روزرسانی ممکن نشد. آنچه پیش‌تر بارگیری شده بود نمایش داده می‌شود.',
   // Failures kept in their screen, writes refused offline
   'err.screen': 'این صفحه نمایش داده نشد. دوباره تلاش کنید.',

@@ -38,6 +38,7 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'login.useRecovery': 'کۆدی گەڕاندنەوە بەکاربهێنە',
   'login.useApp': 'کۆدی ئەپی سەلماندن بەکاربهێنە',
   'login.recoveryHint': 'یەکێک لە کۆدەکانی گەڕاندنەوەت بنووسە؛ هەر کۆدێک تەنها یەک جار بەکاردێت.',
+  'login.recoveryTitle': 'چوونەژوورەوە بە کۆدی گەڕاندنەوە',
   'login.expired': 'ماوەی ئەم هەنگاوە بەسەرچوو. دووبارە بچۆ ژوورەوە.',
   'login.badCode': 'کۆدەکە هەڵەیە.',
   'login.storeFailed':
@@ -132,6 +133,14 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'cal.prevWeek': 'هەفتەی پێشوو',
   'cal.nextWeek': 'هەفتەی داهاتوو',
   'cal.emptyHint': 'هیچ شتێک بۆ ئەم ڕۆژە دیاری نەکراوە.',
+  'cal.pickVisit': 'سەردانێک هەڵبژێرە بۆ ئەوەی لێرە ببینرێت، یان سەردانێکی نوێ دیاری بکە.',
+  'day.sun': 'یەکشەممە',
+  'day.mon': 'دووشەممە',
+  'day.tue': 'سێشەممە',
+  'day.wed': 'چوارشەممە',
+  'day.thu': 'پێنجشەممە',
+  'day.fri': 'هەینی',
+  'day.sat': 'شەممە',
   'cal.openOnline': 'کردنەوەی سەردانی ئۆنلاین',
   'cal.online': 'ئۆنلاین',
 
@@ -162,6 +171,7 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'queue.done': 'تەواوبوو',
   'queue.sub': 'ئەمڕۆ لە ژووری چاوەڕوانی: {n}',
   'queue.emptyHint': 'نەخۆشەکان لێرە دەردەکەون کاتێک پێشوازی گەیشتنیان تۆمار دەکات.',
+  'queue.doneToday': 'تەواوبووانی ئەمڕۆ ({n})',
 
   'fin.title': 'دارایی',
   'fin.today': 'ئەمڕۆ',
@@ -330,6 +340,12 @@ export const ku: Readonly<Record<MessageKey, string>> = {
   'pay.method': 'شێوازی پارەدان',
   'pay.unknown':
     'ئەنجامی دوایین پارەدان نەزانراوە. دوگمەی «تۆمارکردن» هەمان پارەدان بە تەواوی دووبارە دەنێرێتەوە؛ تەنها یەک جار تۆمار دەکرێت.',
+  'pay.different': 'تۆمارکردنی پارەدانێکی تر',
+  'pay.differentAsk': 'پارەدانێکی تر تۆمار بکرێت؟',
+  'pay.differentWarn':
+    'لەوانەیە پارەدانی پێشووی {amount} پێشتر تۆمار کرابێت. بڕی ماوە، هەر ئێستا لە خزمەتگوزارییەکە خوێندرایەوە: {balance}. پارەدانێکی تر وەک پارەدانێکی نوێ تۆمار دەکرێت.',
+  'common.alreadyDone':
+    'ئەمە پێشتر کراوە، لەوانەیە لە مۆبایلێکی ترەوە. وەک ئێستا هەیە پیشان دەدرێت.',
   'common.notRefreshed': 'نوێکردنەوە سەرکەوتوو نەبوو. ئەوەی پێشتر بارکرابوو پیشان دەدرێت.',
   // Failures kept in their screen, writes refused offline
   'err.screen': 'ئەم پەڕەیە پیشان نەدرا. دووبارە هەوڵ بدەرەوە.',

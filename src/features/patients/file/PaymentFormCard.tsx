@@ -14,7 +14,9 @@ type Props = { form: PaymentForm; balance: Amount; currency: string };
 /** The open payment form inside an invoice card. */
 export function PaymentFormCard({ form, balance, currency }: Props) {
   const { t } = useI18n();
-  const { state, dispatch, confirm } = form;
+  const { state, dispatch, confirm, release } = form;
+  // Held after a lost answer: "Record" repeats it; a different payment only once asked.
+  const held = state.attempt !== null && !state.sending;
   return (
     <View style={{ marginTop: space.sm }}>
       {state.attempt ? (
@@ -49,12 +51,21 @@ export function PaymentFormCard({ form, balance, currency }: Props) {
         <Button
           title={t('pay.confirm')}
           busy={state.sending}
+          disabled={state.releasing}
           onPress={() => void confirm(balance)}
         />
+        {held ? (
+          <Button
+            kind="secondary"
+            title={t('pay.different')}
+            busy={state.releasing}
+            onPress={() => void release(currency)}
+          />
+        ) : null}
         <Button
           kind="secondary"
           title={t('common.cancel')}
-          disabled={state.sending}
+          disabled={state.sending || state.releasing}
           onPress={() => dispatch({ type: 'cancel' })}
         />
       </View>

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 
 import { ltrRun } from '@/core/formats';
 import { isUuid } from '@/core/rules/ids';
@@ -281,15 +281,17 @@ describe('the idempotency key', () => {
   });
 
   it('a lost payment survives cancel and reopening, cannot be edited, and is recorded once', async () => {
-    script = ['lost'];
+    script = ['drop'];
     await openBilling();
+    const reads = callsTo(service, INVOICES);
     fireEvent.press(recordButtons()[0]);
     fireEvent.changeText(amountField(), '10000');
     fireEvent.changeText(screen.getByLabelText('Reference (optional)'), ' R-9 ');
     await record();
     expect(screen.getByText(LOST_WORDS)).toBeTruthy();
-    // The invoices are read again: the service has the money already.
-    expect(await screen.findByText(due('30,000 IQD'))).toBeTruthy();
+    // The invoices are read again and do not show it: it stays held.
+    await waitFor(() => expect(callsTo(service, INVOICES)).toBe(reads + 1));
+    expect(screen.getByText(due('40,000 IQD'))).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(recordButtons()[0]);
@@ -306,26 +308,40 @@ describe('the idempotency key', () => {
     expect(balances['inv-a']).toBe(30000);
 
     // Answered: the next payment on the invoice is a new one again.
+    await screen.findByText(due('30,000 IQD'));
     fireEvent.press(recordButtons()[0]);
     expect(amountField().props.value).toBe('30000');
     expect(screen.queryByText(UNKNOWN)).toBeNull();
   });
 
-  it('a lost payment of the whole balance stays open to be repeated when the balance reads 0', async () => {
-    script = ['lost'];
-    await openBilling();
-    fireEvent.press(recordButtons()[1]);
-    await record();
-    expect(screen.getByText(LOST_WORDS)).toBeTruthy();
-    // Read again, the invoice is paid; its form still holds the unanswered payment.
-    await waitFor(() => expect(screen.queryByText(due('12,500 IQD'))).toBeNull());
-    expect(screen.getByText(UNKNOWN)).toBeTruthy();
-    await record();
-    expect(await screen.findByText('Payment recorded')).toBeTruthy();
-    expect(keysSent()[1]).toBe(keysSent()[0]);
-    expect(balances['inv-b']).toBe(0);
-    expect(screen.queryByText(UNKNOWN)).toBeNull();
-  });
+  it.each([
+    ['part of the balance', '5000', due('7,500 IQD')],
+    ['the whole balance', null, null],
+  ])(
+    'a payment of %s recorded with its answer lost is taken as recorded once the invoices show it',
+    async (_name, typed, after) => {
+      script = ['lost'];
+      await openBilling();
+      fireEvent.press(recordButtons()[1]);
+      if (typed !== null) fireEvent.changeText(amountField(), typed);
+      await record();
+      // Read again, the invoice shows the money in: the held payment is forgotten by itself.
+      expect(await screen.findByText('Payment recorded')).toBeTruthy();
+      expect(screen.queryByText(UNKNOWN)).toBeNull();
+      expect(screen.queryByLabelText('Amount')).toBeNull();
+      if (after !== null) {
+        expect(await screen.findByText(after)).toBeTruthy();
+        // The next payment on the invoice is a new one, for the balance as read.
+        fireEvent.press(recordButtons()[1]);
+        expect(amountField().props.value).toBe('7500');
+        await record();
+        expect(keysSent()[1]).not.toBe(keysSent()[0]);
+      } else {
+        await waitFor(() => expect(recordButtons()).toHaveLength(1));
+      }
+      expect(recordedKeys.size).toBe(keysSent().length);
+    },
+  );
 
   it('a lost payment comes back after leaving the file, not on another invoice', async () => {
     script = ['drop'];
@@ -393,6 +409,147 @@ describe('the idempotency key', () => {
     fireEvent.press(recordButtons()[1]);
     expect(amountField().props.value).toBe('12500');
     expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
+  });
+});
+
+describe('the service’s own answer', () => {
+  it.each([
+    [
+      '201 with code and message beside the payment',
+      { status: 201, body: { code: 'CREATED', message: 'Recorded', payment: { id: 'p' } } },
+    ],
+    ['204 without a body', { status: 204 }],
+  ] as [string, Answer][])('%s says recorded', async (_name, answer) => {
+    script = [answer];
+    await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    await record();
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
+  });
+
+  it('a 200 page that is not JSON leaves the payment unknown: the key is kept and repeated', async () => {
+    script = [{ status: 200, html: '<!doctype html><p>Maintenance</p>' }];
+    await openBilling();
+    const reads = callsTo(service, INVOICES);
+    fireEvent.press(recordButtons()[1]);
+    fireEvent.changeText(amountField(), '2500');
+    await record();
+    expect(
+      screen.getByText('The server sent an answer the app cannot read. Try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
+    expect(screen.queryByText('Payment recorded')).toBeNull();
+    await waitFor(() => expect(callsTo(service, INVOICES)).toBe(reads + 1));
+    await record();
+    expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    expect(keysSent()[1]).toBe(keysSent()[0]);
+    expect(balances['inv-b']).toBe(10000);
+  });
+});
+
+describe('a held payment released knowingly', () => {
+  /** Loses the answer of a payment of 2,500 on the second invoice, and waits for the read again. */
+  async function holdOne(step: Step = 'drop') {
+    script = [step];
+    const rendered = await openBilling();
+    fireEvent.press(recordButtons()[1]);
+    fireEvent.changeText(amountField(), '2500');
+    const reads = callsTo(service, INVOICES);
+    await record();
+    await waitFor(() => expect(callsTo(service, INVOICES)).toBe(reads + 1));
+    expect(screen.getByText(UNKNOWN)).toBeTruthy();
+    return rendered;
+  }
+  const release = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Record a different payment' }));
+
+  it('asks, naming the held amount and the balance just read; confirmed, a new payment gets a new key', async () => {
+    await holdOne();
+    // Another desk took 500 meanwhile: the question shows the balance as the service reads it now.
+    balances['inv-b'] = 12000;
+    const alert = jest.spyOn(Alert, 'alert');
+    try {
+      const reads = callsTo(service, INVOICES);
+      release();
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(callsTo(service, INVOICES)).toBe(reads + 1);
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect(title).toBe('Record a different payment?');
+      expect(message).toBe(
+        `The earlier payment of ${ltrRun('2,500 IQD')} may already be recorded. Balance just read from the service: ${ltrRun('12,000 IQD')}. A different payment is recorded as a new one.`,
+      );
+      expect(buttons?.map((b) => b.text)).toEqual(['Cancel', 'Record a different payment']);
+      await act(async () => buttons?.[1].onPress?.());
+      // Editable again, from the balance just read.
+      expect(amountField().props.value).toBe('12000');
+      expect(screen.queryByText(UNKNOWN)).toBeNull();
+      fireEvent.changeText(amountField(), '3000');
+      await record();
+      expect(await screen.findByText('Payment recorded')).toBeTruthy();
+      expect(keysSent()[1]).not.toBe(keysSent()[0]);
+      expect(payments[1]).toMatchObject({ invoiceId: 'inv-b', amount: 3000 });
+      expect(balances['inv-b']).toBe(9000);
+      expect(recordedKeys.size).toBe(1);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
+  it('turned down, the payment stays held and Record repeats it under its key', async () => {
+    await holdOne();
+    const alert = jest.spyOn(Alert, 'alert');
+    try {
+      release();
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      await act(async () => alert.mock.calls[0][2]?.[0].onPress?.());
+      expect(screen.getByText(UNKNOWN)).toBeTruthy();
+      expect(screen.queryByLabelText('Amount')).toBeNull();
+      await record();
+      expect(keysSent()[1]).toBe(keysSent()[0]);
+      expect(balances['inv-b']).toBe(10000);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
+  it('when the invoices read for the question show it recorded, nothing is asked: it was', async () => {
+    await holdOne();
+    // The service took it in after all (its answer was late): the read shows it.
+    balances['inv-b'] = 10000;
+    const alert = jest.spyOn(Alert, 'alert');
+    try {
+      release();
+      expect(await screen.findByText('Payment recorded')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByText(UNKNOWN)).toBeNull();
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
+  it('when the invoices cannot be read, nothing is asked and the payment stays held', async () => {
+    await holdOne();
+    service.on(INVOICES, { status: 503, body: {} });
+    const alert = jest.spyOn(Alert, 'alert');
+    try {
+      release();
+      // Told in the file's banner (and by the section, whose read failed).
+      expect(
+        await screen.findAllByText('The server had a problem. Try again in a moment.'),
+      ).not.toHaveLength(0);
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByText(UNKNOWN)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Record a different payment' })).not.toBeBusy();
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
+  it('is not offered while the payment runs, nor on a new one', async () => {
+    await openBilling();
+    fireEvent.press(recordButtons()[0]);
+    expect(screen.queryByRole('button', { name: 'Record a different payment' })).toBeNull();
   });
 });
 
