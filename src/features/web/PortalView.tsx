@@ -9,6 +9,9 @@ import {
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { policyScript } from '@/core/rules/webScreen';
+import { deleteCaptures } from '@/core/platform/webStorage';
+
 import type { PortalViewHandle, PortalViewProps } from './portalView';
 
 // The library hands any URL outside this list to the phone's link opener without asking:
@@ -20,6 +23,7 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
   {
     request,
     windowUrl,
+    policy,
     onNavigation,
     onLanded,
     onWindow,
@@ -43,15 +47,21 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
   // The web view still writes what it loads to its disk cache (`cacheEnabled` only stops reading
   // from it): empty it when a view goes, while the view is still there to be told, and when one
   // comes, for pages left by a run that ended with the page open.
+  // Photos and videos taken through a file field go the same way: the page has had them.
   useEffect(() => {
     web.current?.clearCache(true);
+    deleteCaptures();
   }, []);
   useLayoutEffect(
     () => () => {
       web.current?.clearCache(true);
+      deleteCaptures();
     },
     [],
   );
+
+  // In every document and frame before its own content (our patch of the library's Android side).
+  const beforeContent = useMemo(() => policyScript(policy), [policy]);
 
   // Android sends a POST body as given and drops custom headers on POST; its own
   // form POST carries "application/x-www-form-urlencoded", the request's one header.
@@ -69,6 +79,9 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(function
       style={styles.page}
       source={source}
       originWhitelist={EVERY_URL}
+      injectedJavaScriptBeforeContentLoaded={beforeContent}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      // Our patch says which frame asks; a frame may not steer the app or reach the phone.
       onShouldStartLoadWithRequest={(event) =>
         onNavigation({ url: event.url, isTopFrame: event.isTopFrame })
       }

@@ -3,7 +3,9 @@
  * browser tests follow the whole handoff: a same-origin frame that the redemption form
  * POST loads. It judges every navigation it can see before it happens (links, forms,
  * window requests) and every page that loaded without asking (redirects, script
- * navigations) as soon as it has loaded, and it replaces what it cannot read.
+ * navigations) as soon as it has loaded, and it replaces what it cannot read. Frames inside
+ * the page are judged as frames, and each page it shows gets the policy of frames and forms for
+ * what it adds once loaded (what it carries from the start is up to the portal's own header).
  * Unlike the phone's web view, a same-origin frame is not isolated from the app.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -117,6 +119,71 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(
       }
     }
 
+    /** Puts the policy in force in a document that has loaded, for what it adds from now on. */
+    function enforce(doc: Document) {
+      const meta = doc.createElement('meta');
+      meta.httpEquiv = 'Content-Security-Policy';
+      meta.content = handlers.current.policy;
+      (doc.head ?? doc.documentElement).prepend(meta);
+    }
+
+    /**
+     * A frame inside the portal's page, on the portal's origin: its links and forms are judged as
+     * a frame's (never steering the app, never reaching the phone), and so are its own frames.
+     * Frames of other origins are kept out by the policy and cannot be reached from here.
+     */
+    function guardFrame(frameWindow: Window | null) {
+      let doc: Document;
+      try {
+        if (!frameWindow || frameWindow.location.href === 'about:blank') return;
+        doc = frameWindow.document;
+      } catch {
+        return;
+      }
+      if ((doc as Document & { halvoranGuarded?: true }).halvoranGuarded) return;
+      (doc as Document & { halvoranGuarded?: true }).halvoranGuarded = true;
+      const judged = (url: string, isForm: boolean) =>
+        handlers.current.onNavigation({ url, isTopFrame: false, isForm });
+      doc.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+            HTMLAnchorElement | HTMLAreaElement | null;
+          if (link && !/^javascript:/i.test(link.href) && !judged(link.href, false)) {
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+      doc.addEventListener(
+        'submit',
+        (event) => {
+          if (!judged((event.target as HTMLFormElement).action, true)) event.preventDefault();
+        },
+        true,
+      );
+      enforce(doc);
+      frameWindow.open = () => null;
+      watchFrames(doc);
+    }
+
+    /** Guards the frames a document holds now and each one that loads later. */
+    function watchFrames(doc: Document) {
+      doc.querySelectorAll('iframe, frame').forEach((el) => {
+        guardFrame((el as HTMLIFrameElement).contentWindow);
+      });
+      doc.addEventListener(
+        'load',
+        (event) => {
+          const el = event.target as Element | null;
+          if (el && (el.tagName === 'IFRAME' || el.tagName === 'FRAME')) {
+            guardFrame((el as HTMLIFrameElement).contentWindow);
+          }
+        },
+        true,
+      );
+    }
+
     function guard(win: Window) {
       const doc = win.document;
       const onClick = (event: MouseEvent) => {
@@ -147,7 +214,9 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(
           return;
         }
         // The answer may redirect anywhere; that page is judged when it has loaded.
-        if (!handlers.current.onNavigation({ url, isTopFrame: true })) event.preventDefault();
+        if (!handlers.current.onNavigation({ url, isTopFrame: true, isForm: true })) {
+          event.preventDefault();
+        }
       };
       doc.addEventListener('click', onClick, true);
       doc.addEventListener('auxclick', onClick, true);
@@ -158,6 +227,8 @@ export const PortalView = forwardRef<PortalViewHandle, PortalViewProps>(
         }
         return null;
       };
+      enforce(doc);
+      watchFrames(doc);
     }
 
     function onLoad() {

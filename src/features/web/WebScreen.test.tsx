@@ -1,8 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Linking, Text } from 'react-native';
+import { BackHandler, Linking, NativeModules, Text } from 'react-native';
 
+import { policyScript } from '@/core/rules/webScreen';
 import { fakeService, LOOPBACK_ORIGIN, type Seen } from '@/core/testing/loopback';
 import { platform as fakes, type FakeWebView as FakeView } from '@/core/testing/platform';
 import { useI18n, type I18nState } from '@/i18n';
@@ -106,10 +107,15 @@ async function page(count = 1): Promise<FakeView> {
 
 const portal = (path: string) => `${LOOPBACK_ORIGIN}${path}`;
 
-function navigate(view: FakeView, url: string, isTopFrame = true): boolean {
+/** A navigation the web view asks about; Android's, with our patch, says which frame asks. */
+function navigate(
+  view: FakeView,
+  url: string,
+  frame: { isTopFrame?: boolean } = { isTopFrame: true },
+): boolean {
   let load = true;
   act(() => {
-    load = view.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+    load = view.props.onShouldStartLoadWithRequest({ url, ...frame, navigationType: 'click' });
   });
   return load;
 }
@@ -190,7 +196,7 @@ describe('opening', () => {
 });
 
 describe('the web view settings', () => {
-  it('keeps every URL for the judge, opens no window, shares no cookies, touches no files, injects nothing', async () => {
+  it('keeps every URL for the judge, opens no window, shares no cookies, touches no files, injects only the policy', async () => {
     await open();
     const { props } = await page();
     expect(props).toMatchObject({
@@ -211,7 +217,6 @@ describe('the web view settings', () => {
       'incognito',
       'onMessage',
       'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'injectedJavaScriptObject',
       'allowingReadAccessToURL',
     ]) {
@@ -220,18 +225,37 @@ describe('the web view settings', () => {
     // Android drops custom headers on POST; its own form POST carries the content type.
     expect(props.source.headers).toBeUndefined();
   });
+
+  it('puts the policy of frames and forms in every document and frame before its content', async () => {
+    await open();
+    const { props } = await page();
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(
+      policyScript(`frame-src ${LOOPBACK_ORIGIN}; form-action ${LOOPBACK_ORIGIN}`),
+    );
+  });
 });
 
-describe("the web view's disk cache", () => {
+describe("the web view's disk cache and captures", () => {
+  const native = NativeModules as { RNCWebViewModule?: { deleteCaptures: jest.Mock } };
+  afterEach(() => {
+    delete native.RNCWebViewModule;
+  });
+
   it('is never read, and is emptied when a view comes and when the screen closes', async () => {
+    const deleteCaptures = jest.fn();
+    native.RNCWebViewModule = { deleteCaptures };
     await open();
     const view = await page();
     expect(view.props.cacheEnabled).toBe(false);
     expect(view.props.incognito).toBeUndefined();
     expect(view.clearCache.mock.calls).toEqual([[true]]);
+    expect(deleteCaptures).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await screen.findByText('Today');
     expect(view.clearCache.mock.calls).toEqual([[true], [true]]);
+    // The photos the page was handed go with the screen.
+    expect(deleteCaptures).toHaveBeenCalledTimes(2);
   });
 
   it('is emptied when a message replaces the page', async () => {
@@ -262,12 +286,28 @@ describe('judging navigations', () => {
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 
-  it('stops an outside link from a sub-frame without handing it on', async () => {
+  const FRAME = { isTopFrame: false };
+  it.each<[string, string, { isTopFrame?: boolean }]>([
+    ['a tel: link', 'tel:+9647701234567', FRAME],
+    ['an outside page', 'https://maps.example/clinic', FRAME],
+    ['a data: address the judge refuses', 'data:text/html,<p>x</p>', FRAME],
+    ["the portal's patients list, which the app shows natively", '/patients', FRAME],
+    ["the portal's home, which closes the screen from the top frame", '/dashboard/', FRAME],
+    ['a tel: link from a web view that does not say which frame asks', 'tel:+9647701', {}],
+  ])('stops %s from a frame and leaves the page as it is', async (_name, url, frame) => {
     await open();
     const view = await page();
-    expect(navigate(view, 'https://maps.example/clinic', false)).toBe(false);
+    await act(async () => {
+      // Past the first moments, when the portal's home reads as a refusal.
+      jest.advanceTimersByTime(5000);
+    });
+    expect(navigate(view, url.startsWith('/') ? portal(url) : url, frame)).toBe(false);
     await act(async () => {});
     expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Patients list')).toBeNull();
+    expect(screen.queryByText(/do not have access/)).toBeNull();
+    expect(view.mounted).toBe(true);
   });
 
   it('ignores a failing link opener', async () => {

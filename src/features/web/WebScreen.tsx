@@ -13,10 +13,12 @@ import {
   backStepsInPage,
   headerTitleOf,
   httpErrorProblem,
+  formOutcome,
   initialWebScreenState,
   landingEffect,
   navigationOutcome,
   openedPathOf,
+  portalPolicy,
   redeemRequest,
   signInPageStep,
   webScreenReducer,
@@ -31,6 +33,9 @@ import { PortalView } from './PortalView';
 import type { PortalNavigation, PortalViewHandle } from './portalView';
 
 const CAPTURE_KEY = 'web-screen';
+
+/** Frames and forms of every page shown stay on the service origin. */
+const PORTAL_POLICY = portalPolicy(API_BASE_URL);
 
 const ignore = () => {};
 
@@ -161,10 +166,11 @@ export function WebScreen() {
   const current = state.view;
   const counts = () => liveView.current === current;
 
-  const onNavigation = ({ url, isTopFrame }: PortalNavigation) => {
+  const onNavigation = ({ url, isTopFrame, isForm }: PortalNavigation) => {
     if (!counts()) return false;
     const verdict = judgeNavigation(url, API_BASE_URL, openedPath, Date.now() - codeTime.current);
-    const outcome = navigationOutcome(verdict, isTopFrame);
+    const outcome =
+      isForm && isTopFrame === true ? formOutcome(verdict) : navigationOutcome(verdict, isTopFrame);
     apply(outcome.effect);
     return outcome.load;
   };
@@ -245,6 +251,7 @@ export function WebScreen() {
             ref={portal}
             request={view.request}
             windowUrl={view.windowUrl}
+            policy={PORTAL_POLICY}
             onNavigation={onNavigation}
             onLanded={onLanded}
             onWindow={onWindow}

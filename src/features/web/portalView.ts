@@ -1,7 +1,7 @@
 import type { PageRequest } from '@/core/rules/webScreen';
 
 /** A navigation the page is about to make, as the web view reports it. */
-export type PortalNavigation = { url: string; isTopFrame?: boolean };
+export type PortalNavigation = { url: string; isTopFrame?: boolean; isForm?: boolean };
 
 /** What the screen gives the portal's view, whichever platform draws it. */
 export type PortalViewProps = {
@@ -9,7 +9,9 @@ export type PortalViewProps = {
   request: PageRequest;
   /** An allowed window request, loaded in place of the current page. */
   windowUrl: string | null;
-  /** Asked before each navigation; the page loads it only on true. */
+  /** The Content-Security-Policy every page shown must be under, whatever the portal sends. */
+  policy: string;
+  /** Asked before each navigation (a form's included); the page loads it only on true. */
   onNavigation: (navigation: PortalNavigation) => boolean;
   /**
    * The page started loading, or moved to, this address, whether or not it was asked about first
