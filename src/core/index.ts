@@ -6,18 +6,15 @@ export * from './api/client';
 // Rules and formats
 export * from './formats';
 export {
-  DEFAULT_TAB_ORDER,
   FILE_SECTIONS,
-  TAB_ORDER_BY_ROLE,
-  allowedTab,
   canRecordPayment,
   canRunConsultation,
   hasFlag,
   shownSection,
   visibleSections,
-  visibleTabs,
   type FileSection,
 } from './rules/access';
+export * from './rules/destinations';
 export * from './rules/ids';
 export * from './rules/shortcuts';
 export * from './rules/types';
@@ -41,6 +38,9 @@ export * from './rules/tabs';
 export * from './rules/gate';
 export * from './rules/login';
 export * from './rules/layout';
+export * from './rules/layoutQueue';
+export * from './rules/layoutToday';
+export * from './rules/layoutWeek';
 export * from './queries/savedCopy';
 
 // Platform adapters

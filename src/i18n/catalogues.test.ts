@@ -1,4 +1,4 @@
-import { LANGS, type Lang } from './langs';
+import { LANGS, langRow, type Lang, type LangRow } from './langs';
 import { dictionaries, en } from './catalogues';
 
 // The agreed key set, written out so that a key added to or dropped from English also fails.
@@ -349,7 +349,11 @@ const PRODUCT_NAME_KEYS = [
 ];
 
 const TRANSLATED: Lang[] = LANGS.filter((lang) => lang !== 'en');
-const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
+// Each translation is written in its language's script (from the languages' table).
+const SCRIPTS: Readonly<Record<LangRow['script'], RegExp>> = {
+  arabic: /[\u0600-\u06FF]/,
+  latin: /[A-Za-z]/,
+};
 
 function placeholders(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(/\{([A-Za-z0-9_]+)\}/g), (m) => m[1]))].sort();
@@ -423,11 +427,10 @@ describe('message catalogues', () => {
       expect(copied).toEqual([]);
     });
 
-    it('writes every other text in Arabic script', () => {
-      const latinOnly = translated
-        .filter(([, text]) => !ARABIC_SCRIPT.test(text))
-        .map(([key]) => key);
-      expect(latinOnly).toEqual([]);
+    it("writes every other text in the language's script", () => {
+      const script = SCRIPTS[langRow(lang)!.script];
+      const outside = translated.filter(([, text]) => !script.test(text)).map(([key]) => key);
+      expect(outside).toEqual([]);
     });
   });
 });

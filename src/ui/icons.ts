@@ -6,8 +6,10 @@ import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import CalendarX from 'lucide-react-native/icons/calendar-x';
 import CheckCheck from 'lucide-react-native/icons/check-check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
 import Clipboard from 'lucide-react-native/icons/clipboard';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
@@ -79,6 +81,8 @@ export const icons = {
   warning: TriangleAlert,
   fingerprint: FingerprintPattern,
   offline: WifiOff,
+  chevronDown: ChevronDown,
+  chevronUp: ChevronUp,
 } satisfies Record<string, IconComponent>;
 
 export type IconName = keyof typeof icons;

@@ -16,7 +16,8 @@ export { fontFamilyOf, loadLanguageFonts } from './fonts';
 export { statusTone, stripeStyle } from './tone';
 export type { Tone } from './tone';
 export { useDirection } from './direction';
-export { useWide } from './wide';
+export { useContentWidth, useWide } from './wide';
+export { MIN_DRAWN, hitSlopFor } from './touch';
 export { icons, ChevronLeft, ChevronRight } from './icons';
 export type { IconComponent, IconProps, IconName } from './icons';
 

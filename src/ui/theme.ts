@@ -1,3 +1,5 @@
+import { faceOf, labelLineOf, langRow } from '@/i18n/langs';
+
 /** The appearance the user picks: a fixed palette, or "auto" to follow the phone. */
 export type ThemeMode = 'light' | 'dark' | 'auto';
 
@@ -16,6 +18,11 @@ export type Palette = Readonly<{
   accent: string;
   onAccent: string;
   danger: string;
+  /** The tonal fills of secondary and destructive buttons, and the ink on them. */
+  primarySoft: string;
+  onPrimarySoft: string;
+  dangerSoft: string;
+  onDangerSoft: string;
   success: string;
   warning: string;
   /** The header band (also the sign-in and lock screens' backdrop) and what sits on it. */
@@ -45,6 +52,10 @@ export const light: Palette = {
   accent: '#C6A15B',
   onAccent: '#0B1F35',
   danger: '#B3261E',
+  primarySoft: '#DCE8F2',
+  onPrimarySoft: '#174566',
+  dangerSoft: '#F9DEDC',
+  onDangerSoft: '#8C1D18',
   success: '#1E7A4C',
   warning: '#8A5A00',
   ...BAND,
@@ -62,6 +73,10 @@ export const dark: Palette = {
   accent: '#C6A15B',
   onAccent: '#0B1F35',
   danger: '#FF8A80',
+  primarySoft: '#245A81',
+  onPrimarySoft: '#FFFFFF',
+  dangerSoft: '#5C1F1C',
+  onDangerSoft: '#FFDAD6',
   success: '#6FD3A0',
   warning: '#E8B65C',
   ...BAND,
@@ -85,36 +100,14 @@ export function pickPalette(mode: unknown, scheme: string | null | undefined): P
   return light;
 }
 
-export const FONT_NAMES = {
-  arabicRegular: 'NotoSansArabic_400Regular',
-  arabicBold: 'NotoSansArabic_700Bold',
-  persianRegular: 'Vazirmatn_400Regular',
-  persianBold: 'Vazirmatn_700Bold',
-} as const;
+// Faces and line heights come from the language's row (src/i18n/langs.ts).
 
 /** The face to set a language's text in; English (and anything unknown) keeps the phone's font. */
 export function fontFamily(lang: string, bold: boolean): string | undefined {
-  if (lang === 'ar' || lang === 'ku')
-    return bold ? FONT_NAMES.arabicBold : FONT_NAMES.arabicRegular;
-  if (lang === 'fa') return bold ? FONT_NAMES.persianBold : FONT_NAMES.persianRegular;
-  return undefined;
+  return faceOf(langRow(lang), bold);
 }
-
-/**
- * The least line height, as a share of the size, at which a one-line label of each face keeps
- * its tails: the line box is centred on the face's ascent and descent, and these are tall for
- * Noto Sans Arabic (1.374 and 0.738 em) and Vazirmatn (1.025 and 0.537 em), so a box of 18 for
- * 14-point text cuts the tails of ي, ى and ی. Measured on the shaped labels in the browser.
- */
-const LABEL_LINE = { arabic: 1.6, persian: 1.42, phone: 1.28 } as const;
 
 /** The line height a one-line label of this size needs in a language's face. */
 export function labelLineHeight(lang: string, fontSize: number): number {
-  const share =
-    lang === 'ar' || lang === 'ku'
-      ? LABEL_LINE.arabic
-      : lang === 'fa'
-        ? LABEL_LINE.persian
-        : LABEL_LINE.phone;
-  return Math.ceil(fontSize * share);
+  return labelLineOf(langRow(lang), fontSize);
 }

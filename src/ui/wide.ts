@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { isWideWindow } from '@/core/rules/layout';
+import { contentWidth, isWideWindow } from '@/core/rules/layout';
 
 /**
  * Whether the window is wide enough for the wide layouts, at this moment: turning a tablet or
@@ -8,4 +8,9 @@ import { isWideWindow } from '@/core/rules/layout';
  */
 export function useWide(): boolean {
   return isWideWindow(useWindowDimensions().width);
+}
+
+/** The width a screen gets: the window's, less the rail's beside it on a wide window. */
+export function useContentWidth(): number {
+  return contentWidth(useWindowDimensions().width);
 }

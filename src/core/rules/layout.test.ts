@@ -1,12 +1,13 @@
 import {
-  clinicWeek,
+  FILE_PANES,
+  VISIT_PANES,
+  columnsFit,
+  contentWidth,
   isWideWindow,
-  queueByColumn,
-  queueColumn,
-  todayColumns,
   turnsWithDevice,
+  twoCardColumns,
+  twoPanes,
 } from './layout';
-import type { TodayBlock } from './today';
 
 describe('which layout a window gets', () => {
   it.each([
@@ -33,78 +34,56 @@ describe('which layout a window gets', () => {
   });
 });
 
-describe('the waiting room in columns', () => {
+describe('two panes only when each gets its least width', () => {
+  // The widths a screen gets beside the rail at the sizes the browser journeys take.
   it.each([
-    ['waiting', 'waiting'],
-    ['called', 'called'],
-    ['in_consultation', 'in_consultation'],
-    ['done', 'done'],
-    ['no_show', 'waiting'],
-    ['', 'waiting'],
-    ['Waiting', 'waiting'],
-    ['toString', 'waiting'],
-  ])('status %p stands in the %s column', (status, column) => {
-    expect(queueColumn(status)).toBe(column);
+    ['a phone', 390, null],
+    ['a tablet upright, 720', 720, null],
+    ['a tablet upright, 800', 800, { list: 272, detail: 407 }],
+    ['a small tablet sideways', 1024, { list: 361, detail: 542 }],
+    ['a tablet sideways', 1280, { list: 420, detail: 739 }],
+  ])('patients and a file in %s (%d wide)', (_n, windowWidth, panes) => {
+    const split = twoPanes(contentWidth(windowWidth), FILE_PANES);
+    expect(split).toEqual(panes);
+    if (split) {
+      expect(split.detail).toBeGreaterThanOrEqual(360);
+      expect(split.list).toBeLessThanOrEqual(contentWidth(windowWidth) * 0.4);
+    }
   });
 
-  it('keeps the server order inside each column', () => {
-    const entries = [
-      { id: 'a', status: 'called' },
-      { id: 'b', status: 'waiting' },
-      { id: 'c', status: 'paused' },
-      { id: 'd', status: 'waiting' },
-      { id: 'e', status: 'done' },
-    ];
-    const ids = (list: readonly { id: string }[]) => list.map((e) => e.id);
-    const columns = queueByColumn(entries);
-    expect({
-      waiting: ids(columns.waiting),
-      called: ids(columns.called),
-      in_consultation: ids(columns.in_consultation),
-      done: ids(columns.done),
-    }).toEqual({ waiting: ['b', 'c', 'd'], called: ['a'], in_consultation: [], done: ['e'] });
-  });
-});
-
-describe('the clinic week of the wide day strip', () => {
   it.each([
-    // 2026-12-26 is a Saturday.
-    ['2026-12-26', '2026-12-26'],
-    ['2026-12-27', '2026-12-26'],
-    ['2027-01-01', '2026-12-26'],
-    ['2027-01-02', '2027-01-02'],
-    // Across the end of February in a leap year.
-    ['2028-03-01', '2028-02-26'],
-  ])('the week of %s starts on %s and runs seven days', (day, first) => {
-    const week = clinicWeek(day);
-    expect(week[0]).toBe(first);
-    expect(week).toHaveLength(7);
-    expect(week).toContain(day);
-    expect(new Set(week).size).toBe(7);
+    [720, false],
+    // The booking form would get 305 points: the form takes the visits' place instead.
+    [800, false],
+    [1024, true],
+    [1280, true],
+  ])('the visits beside the booking at %d: %s', (windowWidth, split) => {
+    const panes = twoPanes(contentWidth(windowWidth), VISIT_PANES);
+    expect(panes !== null).toBe(split);
   });
-});
 
-describe('the wide dashboard', () => {
-  it.each<[TodayBlock[], ReturnType<typeof todayColumns>]>([
-    [
-      ['figures', 'shortcuts', 'favorites', 'recent', 'waiting', 'next'],
-      {
-        across: ['figures', 'shortcuts'],
-        start: ['waiting', 'next'],
-        end: ['favorites', 'recent'],
-      },
-    ],
-    // A column that would stay empty takes a list from the other.
-    [
-      ['figures', 'shortcuts', 'waiting', 'next'],
-      { across: ['figures', 'shortcuts'], start: ['waiting'], end: ['next'] },
-    ],
-    [['figures', 'next', 'limited'], { across: ['figures'], start: ['next'], end: ['limited'] }],
-    [['favorites', 'recent'], { across: [], start: ['favorites'], end: ['recent'] }],
-    [['shortcuts', 'favorites'], { across: ['shortcuts'], start: [], end: ['favorites'] }],
-    [['next'], { across: [], start: ['next'], end: [] }],
-    [[], { across: [], start: [], end: [] }],
-  ])('%j goes into %j', (blocks, columns) => {
-    expect(todayColumns(blocks)).toEqual(columns);
+  it.each([
+    ['no width', 0, 2, 100, false],
+    ['columns just wide enough', 2 * 240 + 12, 2, 240, true],
+    ['one point short', 2 * 240 + 11, 2, 240, false],
+    ['no columns', 1000, 0, 100, false],
+  ])('%s: %d points for %d columns of %d fit: %s', (_n, width, count, min, fit) => {
+    expect(columnsFit(width, count, min)).toBe(fit);
+  });
+
+  it.each([
+    [390, false],
+    [720, false],
+    [800, false],
+    [1024, true],
+    [1280, true],
+  ])('cards in two columns in a window %d wide: %s', (windowWidth, two) => {
+    // The screen's own margins come off before the columns share what is left.
+    expect(twoCardColumns(contentWidth(windowWidth) - 32)).toBe(two);
+  });
+
+  it('the rail takes its width from a wide window only', () => {
+    expect(contentWidth(719)).toBe(719);
+    expect(contentWidth(720)).toBe(600);
   });
 });

@@ -1,18 +1,32 @@
-import { addDays } from '../formats';
-import type { TodayBlock } from './today';
-
-/** From this window width (in points) screens use their wide layout; below it, the phone's. */
+/** From this window width (in points) the tabs stand beside the screen as a rail. */
 export const WIDE_MIN_WIDTH = 720;
+
+/** The rail's width, taken from a wide window before any screen lays itself out. */
+export const RAIL_WIDTH = 120;
 
 /** The widest a screen without a wide layout of its own lets its content run, centred. */
 export const READABLE_MEASURE = 720;
 
+/** The widest a screen of two columns lets them run, centred. */
+export const TWO_COLUMN_MEASURE = 1120;
+
 /** Android's own line between phones and tablets: the smallest width of the screen, in dp. */
 export const TABLET_MIN_SMALLEST_WIDTH = 600;
 
-/** Which layout a window of this width gets; follows the window, not the device. */
+/** The line between two panes. */
+export const PANE_DIVIDER = 1;
+
+/** The gap between columns of cards. */
+export const COLUMN_GAP = 12;
+
+/** Which frame a window of this width gets; follows the window, not the device. */
 export function isWideWindow(width: number): boolean {
   return width >= WIDE_MIN_WIDTH;
+}
+
+/** The width a screen gets in a window of this width: all of it, or what the rail leaves. */
+export function contentWidth(windowWidth: number): number {
+  return isWideWindow(windowWidth) ? windowWidth - RAIL_WIDTH : windowWidth;
 }
 
 /**
@@ -23,63 +37,44 @@ export function turnsWithDevice(screen: { width: number; height: number }): bool
   return Math.min(screen.width, screen.height) >= TABLET_MIN_SMALLEST_WIDTH;
 }
 
-export const QUEUE_COLUMNS = ['waiting', 'called', 'in_consultation', 'done'] as const;
-export type QueueColumn = (typeof QUEUE_COLUMNS)[number];
+/** What a list beside a detail needs: least widths of both, and the list's share and cap. */
+export type PaneNeeds = Readonly<{
+  listMin: number;
+  detailMin: number;
+  /** The most of the width the list takes. */
+  listShare: number;
+  listMax: number;
+}>;
 
-/** The column of the wide waiting room an entry stands in; a status it lacks waits. */
-export function queueColumn(status: string): QueueColumn {
-  return (QUEUE_COLUMNS as readonly string[]).includes(status)
-    ? (status as QueueColumn)
-    : 'waiting';
+/** Patients beside an open file: a file needs some 360 points to read, the list a name and a number. */
+export const FILE_PANES: PaneNeeds = { listMin: 260, detailMin: 360, listShare: 0.4, listMax: 420 };
+
+/** The day's visits beside the booking form or the chosen visit: the visits carry more. */
+export const VISIT_PANES: PaneNeeds = {
+  listMin: 340,
+  detailMin: 340,
+  listShare: 0.55,
+  listMax: 640,
+};
+
+export type Panes = { list: number; detail: number };
+
+/** The widths of a list and its detail side by side, or null when either would be under its least. */
+export function twoPanes(width: number, needs: PaneNeeds): Panes | null {
+  const list = Math.floor(Math.min(width * needs.listShare, needs.listMax));
+  const detail = width - list - PANE_DIVIDER;
+  return list >= needs.listMin && detail >= needs.detailMin ? { list, detail } : null;
 }
 
-/** Entries by column, each in the order the server gave. */
-export function queueByColumn<T extends { status: string }>(
-  entries: readonly T[],
-): Record<QueueColumn, T[]> {
-  const columns: Record<QueueColumn, T[]> = {
-    waiting: [],
-    called: [],
-    in_consultation: [],
-    done: [],
-  };
-  for (const entry of entries) columns[queueColumn(entry.status)].push(entry);
-  return columns;
+/** Whether `count` columns of at least `min` points each fit a width, with their gaps. */
+export function columnsFit(width: number, count: number, min: number, gap = COLUMN_GAP): boolean {
+  return count > 0 && (width - gap * (count - 1)) / count >= min;
 }
 
-/** Weekday of a day string, 0 for Sunday; the civil date's, whatever the zone. */
-function weekday(ymd: string): number {
-  return new Date(`${ymd}T12:00:00Z`).getUTCDay();
-}
+/** A column of cards and rows needs this much to read without breaking its words. */
+export const CARD_COLUMN_MIN = 340;
 
-/** The clinic week starts on Saturday, as the working week does in Iraq. */
-const WEEK_START = 6;
-
-/** The seven days of the clinic week that holds the day, Saturday first. */
-export function clinicWeek(ymd: string): string[] {
-  const back = (weekday(ymd) - WEEK_START + 7) % 7;
-  const first = addDays(ymd, -back);
-  return Array.from({ length: 7 }, (_, i) => addDays(first, i));
-}
-
-/** Blocks that take a wide dashboard's whole width, above its two columns. */
-const ACROSS: readonly TodayBlock[] = ['figures', 'shortcuts'];
-/** The day's lists go in the start column, the patients to come back to in the end one. */
-const START_COLUMN: readonly TodayBlock[] = ['waiting', 'next', 'limited'];
-
-/**
- * A wide dashboard: blocks across the top, then the day's lists in the start column and the
- * patients' in the end one, each in order.
- */
-export function todayColumns<B extends TodayBlock>(
-  blocks: readonly B[],
-): { across: B[]; start: B[]; end: B[] } {
-  const across = blocks.filter((b) => ACROSS.includes(b));
-  const rest = blocks.filter((b) => !ACROSS.includes(b));
-  const start = rest.filter((b) => START_COLUMN.includes(b));
-  const end = rest.filter((b) => !START_COLUMN.includes(b));
-  // Half the width is not left empty while the other column holds two lists or more.
-  if (end.length === 0 && start.length > 1) end.push(start.pop()!);
-  else if (start.length === 0 && end.length > 1) start.push(end.shift()!);
-  return { across, start, end };
+/** Whether a screen of cards (Finance, More) shows them in two columns. */
+export function twoCardColumns(width: number): boolean {
+  return columnsFit(width, 2, CARD_COLUMN_MIN);
 }

@@ -8,14 +8,15 @@ import { canRunConsultation } from './access';
 /** How often the open queue screen asks for the room again. */
 export const QUEUE_POLL_MS = 15000;
 
-export type QueueButtonKind = 'primary' | 'gold' | 'secondary';
+export type QueueButtonKind = 'primary' | 'gold' | 'danger';
 
 export type QueueButton = { action: QueueActionName; key: MessageKey; kind: QueueButtonKind };
 
 const CALL: QueueButton = { action: 'call', key: 'queue.call', kind: 'primary' };
 const START: QueueButton = { action: 'start', key: 'queue.start', kind: 'primary' };
 const FINISH: QueueButton = { action: 'finish', key: 'queue.finish', kind: 'gold' };
-const LEAVE: QueueButton = { action: 'leave', key: 'queue.leave', kind: 'secondary' };
+// Taking a patient out of the room is the destructive one.
+const LEAVE: QueueButton = { action: 'leave', key: 'queue.leave', kind: 'danger' };
 
 /** The buttons an entry offers, in order; only a doctor or the owner starts and finishes. */
 export function queueButtons(
@@ -55,4 +56,25 @@ export function queueStatusKey(status: string): MessageKey {
 /** The room is polled only while its screen is in front and the app is in the foreground. */
 export function shouldPollQueue(focused: boolean, appState: unknown): boolean {
   return focused && appState === 'active';
+}
+
+/**
+ * The steps of the room in the order the desk deals with them: who comes next first, the
+ * finished last.
+ */
+export const ROOM_STEPS = ['waiting', 'called', 'in_consultation', 'done'] as const;
+export type RoomStep = (typeof ROOM_STEPS)[number];
+
+/** The step an entry stands at; a status the app does not know waits, so it is never hidden. */
+export function roomStep(status: string): RoomStep {
+  return (ROOM_STEPS as readonly string[]).includes(status) ? (status as RoomStep) : 'waiting';
+}
+
+/** Entries by step, each step in the order the service gave; nothing is sorted inside a step. */
+export function roomBySteps<T extends { status: string }>(
+  entries: readonly T[],
+): Record<RoomStep, T[]> {
+  const steps: Record<RoomStep, T[]> = { waiting: [], called: [], in_consultation: [], done: [] };
+  for (const entry of entries) steps[roomStep(entry.status)].push(entry);
+  return steps;
 }

@@ -20,7 +20,7 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
           <Text bold style={{ flexShrink: 1 }}>
             {withoutBidiControls(fields.patientName)}
           </Text>
-          <Button kind="secondary" small title={t('common.back')} onPress={form.dropPatient} />
+          <Button kind="text" small title={t('common.back')} onPress={form.dropPatient} />
         </Row>
       ) : (
         <View>
@@ -48,7 +48,7 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
         {form.practitioners.map((p) => (
           <Chip
             key={p.id}
-            label={withoutBidiControls(p.fullName)}
+            label={withoutBidiControls(p.fullName) || t('common.dash')}
             selected={p.id === fields.doctorId}
             onPress={() => set({ doctorId: p.id })}
           />
@@ -78,7 +78,7 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
       <Text muted>{t('cal.noMessage')}</Text>
 
       <Button title={t('cal.create')} busy={form.busy} onPress={() => void form.submit()} />
-      <Button kind="secondary" title={t('common.cancel')} onPress={form.close} />
+      <Button kind="text" title={t('common.cancel')} onPress={form.close} />
     </Card>
   );
 }

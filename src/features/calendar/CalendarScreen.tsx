@@ -126,10 +126,13 @@ export function CalendarScreen() {
       <DayStrip selected={day} today={today} onSelect={setDay} week={wide} />
       <WeekRow selected={day} onMove={(days) => setDay((d) => addDays(d, days))} />
       <Wrap style={{ marginBottom: space.sm }}>
-        <Chip
-          label={t('cal.today')}
-          action
-          selected={day === today}
+        {/* A command, not a filter: it looks like a button, never like the chips beside it. */}
+        <Button
+          small
+          kind="secondary"
+          icon={icons.calendarCheck}
+          title={t('cal.today')}
+          disabled={day === today}
           onPress={() => setDay(todayYmd())}
         />
         <Wrap role="radiogroup" aria-label={t('a11y.show')}>
@@ -161,7 +164,7 @@ export function CalendarScreen() {
           // The visits take the larger share: their cards carry more than the form's fields.
           style={{ flex: 3 }}
           data={listed ? shown : []}
-          keyExtractor={(item) => item.id}
+          keyExtractor={(item, index) => item.id || `~${index}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={head}

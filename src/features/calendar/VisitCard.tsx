@@ -15,8 +15,8 @@ import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
 import {
   Badge,
+  Button,
   Card,
-  Chip,
   Text,
   TimePill,
   Wrap,
@@ -25,7 +25,15 @@ import {
   stripeStyle,
   useDirection,
   useTheme,
+  icons,
+  type ButtonKind,
 } from '@/ui';
+
+/** Confirming is the visit's main step; cancelling, asked first, the destructive one. */
+function changeKind(change: StatusChange): ButtonKind {
+  if (change.confirm) return 'danger';
+  return change.status === 'confirmed' ? 'primary' : 'secondary';
+}
 
 type VisitCardProps = {
   visit: Appointment;
@@ -52,7 +60,8 @@ export const VisitCard = memo(function VisitCard({
   const tone = statusTone(visit.status);
   const href = visitPatientHref(visit, canOpenPatients);
   const onlinePath = onlineVisitPath(visit);
-  const changes = statusChanges(visit.status);
+  // A visit the service sent without its identifier is listed and counted, but cannot be changed.
+  const changes = visit.id === '' ? [] : statusChanges(visit.status);
 
   const row = (
     <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
@@ -60,7 +69,7 @@ export const VisitCard = memo(function VisitCard({
       <View style={{ flex: 1 }}>
         <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
           <Text bold numberOfLines={1} style={{ flexShrink: 1 }}>
-            {withoutBidiControls(visit.patientName)}
+            {withoutBidiControls(visit.patientName) || t('common.dash')}
           </Text>
           <Badge label={t(statusKey(visit.status))} tone={tone} />
         </View>
@@ -87,8 +96,11 @@ export const VisitCard = memo(function VisitCard({
       )}
       {onlinePath ? (
         <Wrap>
-          <Chip
-            label={`${t('cal.online')} · ${t('cal.openOnline')}`}
+          <Button
+            small
+            kind="secondary"
+            icon={icons.globe}
+            title={`${t('cal.online')} · ${t('cal.openOnline')}`}
             onPress={() => onOpenOnline(onlinePath)}
           />
         </Wrap>
@@ -96,9 +108,11 @@ export const VisitCard = memo(function VisitCard({
       {changes.length > 0 ? (
         <Wrap>
           {changes.map((change) => (
-            <Chip
+            <Button
               key={change.status}
-              label={t(change.key)}
+              small
+              kind={changeKind(change)}
+              title={t(change.key)}
               disabled={readOnly}
               onPress={() => onChange(visit, change)}
             />

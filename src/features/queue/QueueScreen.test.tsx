@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, RefreshControl } from 'react-native';
 
@@ -95,16 +95,17 @@ describe('entries', () => {
     ['owner', [['Call', 'Remove'], ['Start', 'Remove'], ['Finish'], ['Remove']]],
   ])('a %s sees the buttons each status allows', async (role, expected) => {
     await open(role);
+    fireEvent.press(screen.getByRole('button', { name: 'Done today (1)' }));
     expect([1, 2, 3, 4].map(buttonsOf)).toEqual(expected);
   });
 
-  it('shows the ticket, name, badge and clinic arrival time, in the service’s order', async () => {
+  it('shows the ticket, name, badge and clinic arrival time, waiting first, each step in the service’s order', async () => {
     room = [entry(2, 'called'), entry(1, 'waiting'), entry(3, 'paused')];
     await open();
     expect(screen.getAllByText(/^Ticket \u2066\d/).map((t) => t.props.children[0])).toEqual([
-      `Ticket ${L('2')} · `,
       `Ticket ${L('1')} · `,
       `Ticket ${L('3')} · `,
+      `Ticket ${L('2')} · `,
     ]);
     expect(card(2).getByText('Called')).toBeOnTheScreen();
     expect(card(1).getByText('Waiting')).toBeOnTheScreen();
@@ -140,13 +141,69 @@ describe('entries', () => {
     await gone('Could not refresh. Showing what was loaded earlier.');
   });
 
-  it('a failed list shows the error and a retry', async () => {
+  it('a failed list shows the error and a retry, and no count of the room', async () => {
     service.on('GET /api/mobile/queue', { status: 403, body: {} });
     await renderSignedIn(service, routes, { initialUrl: '/queue' });
     expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
+    // A room that could not be read is not an empty room.
+    expect(screen.queryByText(/in the room today/)).toBeNull();
     service.on('GET /api/mobile/queue', () => ({ status: 200, body: { queue: room } }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText(ticketLine(1))).toBeOnTheScreen();
+  });
+});
+
+describe('the room by what comes next', () => {
+  const headings = () => screen.getAllByRole('header').map((h) => h.props.children);
+  const shownTickets = () =>
+    screen.getAllByText(/^Ticket \u2066\d/).map((t) => t.props.children[0].replace(/\D+/g, ''));
+
+  it.each([
+    [
+      'the finished first in the service’s order',
+      [entry(4, 'done'), entry(5, 'done'), entry(2, 'called'), entry(1, 'waiting')],
+      ['1', '2'],
+      ['Waiting (1)', 'Called (1)'],
+      2,
+    ],
+    [
+      'every step, steps mixed',
+      [entry(3, 'in_consultation'), entry(1, 'waiting'), entry(2, 'called'), entry(6, 'waiting')],
+      ['1', '6', '2', '3'],
+      ['Waiting (2)', 'Called (1)', 'With the doctor (1)'],
+      0,
+    ],
+    ['only the finished', [entry(4, 'done')], [], [], 1],
+  ])(
+    '%s: who comes next first, the finished folded at the end',
+    async (_n, list, tickets, steps, done) => {
+      room = list;
+      await renderSignedIn(service, routes, { initialUrl: '/queue' });
+      await screen.findByText(`${list.length} in the room today`);
+      expect(tickets.length === 0 ? [] : shownTickets()).toEqual(tickets);
+      expect(headings().filter((h) => typeof h === 'string' && /\(\d+\)$/.test(h))).toEqual(steps);
+      const toggle = screen.queryByRole('button', { name: `Done today (${done})` });
+      expect(toggle !== null).toBe(done > 0);
+      if (toggle === null) return;
+      expect(toggle).not.toBeExpanded();
+      fireEvent.press(toggle);
+      // Opened, the finished follow the others, in the service’s order; pressed again, they fold.
+      const finished = list.filter((e) => e.status === 'done').map((e) => String(e.ticket));
+      expect(shownTickets()).toEqual([...tickets, ...finished]);
+      expect(screen.getByRole('button', { name: `Done today (${done})` })).toBeExpanded();
+      fireEvent.press(screen.getByRole('button', { name: `Done today (${done})` }));
+      expect(tickets.length === 0 ? screen.queryAllByText(/^Ticket/) : shownTickets()).toEqual(
+        tickets.length === 0 ? [] : tickets,
+      );
+    },
+  );
+
+  it('a long day mounts only the cards near the screen', async () => {
+    room = Array.from({ length: 300 }, (_, i) => entry(i + 1, 'waiting'));
+    await renderSignedIn(service, routes, { initialUrl: '/queue' });
+    await screen.findByText('300 in the room today');
+    expect(screen.queryAllByTestId(/^queue-entry-/).length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId(/^queue-entry-/).length).toBeLessThanOrEqual(40);
   });
 });
 
@@ -297,7 +354,8 @@ describe('polling', () => {
 
   it('stops behind another screen and starts again on return', async () => {
     const { queryClient } = await open();
-    act(() => router.push('/other'));
+    // A screen of this test's own, outside the app's routes.
+    act(() => router.push('/other' as Href));
     await screen.findByText('another screen');
     await passTime(4 * QUEUE_POLL_MS);
     expect(state(queryClient).fetchStatus).toBe('idle');

@@ -1,21 +1,22 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, SectionList, View } from 'react-native';
 
 import {
   clinicParts,
   isolate,
   ltrRun,
-  QUEUE_COLUMNS,
+  ROOM_STEPS,
   queueButtons,
-  queueByColumn,
+  queueInColumns,
   queueStatusKey,
   queueTone,
+  roomBySteps,
   firstLoadError,
   writesOff,
   type QueueButton,
-  type QueueColumn,
+  type RoomStep,
 } from '@/core';
-import { failureBanner, type BannerState } from '@/core/rules/banner';
+import type { BannerState } from '@/core/rules/banner';
 import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
@@ -37,12 +38,15 @@ import {
   SkeletonList,
   Section,
   Text,
+  hitSlopFor,
   icons,
+  radius,
   space,
+  useContentWidth,
   useDirection,
   useRefreshControl,
   useScrollToTopOn,
-  useWide,
+  useTheme,
 } from '@/ui';
 
 const Gap = () => <View style={{ height: space.sm }} />;
@@ -66,20 +70,22 @@ const EntryCard = memo(function EntryCard({
 }: EntryCardProps) {
   const { t } = useI18n();
   const { direction } = useDirection();
-  const buttons = queueButtons(entry.status, me);
+  // An entry the service sent without its identifier is listed and counted, but nothing can act on it.
+  const buttons = entry.id === '' ? [] : queueButtons(entry.status, me);
   return (
     <View testID={`queue-entry-${entry.id}`}>
       <Card style={{ gap: space.sm }}>
         <Row>
           <Text style={{ flexShrink: 1 }}>
             {`${t('queue.ticket')} ${ltrRun(String(entry.ticket ?? ''))} · `}
-            <Text bold>{isolate(entry.patientName)}</Text>
+            <Text bold>{isolate(entry.patientName) || t('common.dash')}</Text>
           </Text>
           <Badge label={t(queueStatusKey(entry.status))} tone={queueTone(entry.status)} />
         </Row>
         <Text muted>{clinicParts(entry.arrivedAt).hm || t('common.dash')}</Text>
         {buttons.length > 0 ? (
-          <View style={{ direction, flexDirection: 'row', gap: space.sm }}>
+          // Buttons share the row and go under each other before a word would break.
+          <View style={{ direction, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
             {buttons.map((button) => (
               <Button
                 key={button.action}
@@ -89,7 +95,7 @@ const EntryCard = memo(function EntryCard({
                 busy={running.includes(button.action)}
                 disabled={readOnly}
                 onPress={() => onAction(entry, button)}
-                style={{ flex: 1 }}
+                style={{ flexGrow: 1 }}
               />
             ))}
           </View>
@@ -101,43 +107,125 @@ const EntryCard = memo(function EntryCard({
 
 const NONE: readonly QueueActionName[] = [];
 
-const COLUMN_TITLES: Readonly<Record<QueueColumn, MessageKey>> = {
+// Entries without an identifier are listed too: their position keeps their keys apart.
+const entryKey = (entry: QueueEntry, index: number) => entry.id || `~${index}`;
+
+const STEP_TITLES: Readonly<Record<RoomStep, MessageKey>> = {
   waiting: 'queue.waiting',
   called: 'queue.called',
   in_consultation: 'queue.in_consultation',
   done: 'queue.done',
 };
 
+type DoneToggleProps = { count: number; open: boolean; onToggle: () => void };
+
+/** The finished entries' heading: their count, and a press shows or hides them. */
+function DoneToggle({ count, open, onToggle }: DoneToggleProps) {
+  const { t } = useI18n();
+  const { direction } = useDirection();
+  const { colors } = useTheme();
+  const Chevron = open ? icons.chevronUp : icons.chevronDown;
+  return (
+    <Pressable
+      testID="queue-done-toggle"
+      onPress={onToggle}
+      hitSlop={hitSlopFor(44)}
+      role="button"
+      aria-expanded={open}
+      accessibilityState={{ expanded: open }}
+      accessibilityLabel={t('queue.doneToday', { n: count })}
+      style={({ pressed }) => [
+        {
+          direction,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: space.sm,
+          minHeight: 44,
+          paddingHorizontal: space.md,
+          marginVertical: space.sm,
+          borderRadius: radius.md,
+          backgroundColor: colors.surfaceAlt,
+        },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <Text bold>{t('queue.doneToday', { n: count })}</Text>
+      <Chevron color={colors.textMuted} size={20} />
+    </Pressable>
+  );
+}
+
+type StepSection = { step: RoomStep; data: QueueEntry[]; count: number };
+
+/** The room's steps as a list shows them: who comes next first, the finished folded at the end. */
+function roomSections(entries: readonly QueueEntry[], doneOpen: boolean): StepSection[] {
+  const steps = roomBySteps(entries);
+  const sections: StepSection[] = [];
+  for (const step of ROOM_STEPS) {
+    const list = steps[step];
+    if (list.length === 0) continue;
+    sections.push({ step, data: step === 'done' && !doneOpen ? [] : list, count: list.length });
+  }
+  return sections;
+}
+
+// Enough rows mounted to fill the screen and a little more, however long the day's room.
+// A step's heading counts as a row; the first screen holds about eight cards and four headings.
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+const COLUMN_WINDOW = { initialNumToRender: 5, maxToRenderPerBatch: 4, windowSize: 3 } as const;
+
 type ColumnsProps = {
-  entries: readonly QueueEntry[];
-  renderEntry: (entry: QueueEntry) => ReactNode;
+  sections: readonly StepSection[];
+  renderItem: ({ item }: { item: QueueEntry }) => React.ReactElement;
+  doneOpen: boolean;
+  onToggleDone: () => void;
 };
 
 /** The wide waiting room: a column for each step, the first step at the start side. */
-function Columns({ entries, renderEntry }: ColumnsProps) {
+function Columns({ sections, renderItem, doneOpen, onToggleDone }: ColumnsProps) {
   const { t } = useI18n();
   const { direction } = useDirection();
-  const columns = queueByColumn(entries);
   return (
-    <View style={{ direction, flexDirection: 'row', alignItems: 'flex-start', gap: space.md }}>
-      {QUEUE_COLUMNS.map((column) => (
-        <View
-          key={column}
-          testID={`queue-column-${column}`}
-          role="list"
-          aria-label={t(COLUMN_TITLES[column])}
-          style={{ flex: 1, minWidth: 0, gap: space.sm }}
-        >
-          <Section title={`${t(COLUMN_TITLES[column])} (${columns[column].length})`} />
-          {columns[column].map((entry) => (
-            <View key={entry.id} role="listitem">
-              {renderEntry(entry)}
-            </View>
-          ))}
-        </View>
-      ))}
+    <View style={{ flex: 1, direction, flexDirection: 'row', gap: space.md }}>
+      {ROOM_STEPS.map((step) => {
+        const section = sections.find((s) => s.step === step);
+        const count = section?.count ?? 0;
+        return (
+          <View
+            key={step}
+            testID={`queue-column-${step}`}
+            role="list"
+            aria-label={t(STEP_TITLES[step])}
+            style={{ flex: 1, minWidth: 0 }}
+          >
+            {step === 'done' ? (
+              count > 0 ? (
+                <DoneToggle count={count} open={doneOpen} onToggle={onToggleDone} />
+              ) : (
+                <Section title={t('queue.doneToday', { n: 0 })} />
+              )
+            ) : (
+              <Section title={`${t(STEP_TITLES[step])} (${count})`} />
+            )}
+            <FlatList
+              {...COLUMN_WINDOW}
+              data={section?.data ?? []}
+              keyExtractor={entryKey}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Gap}
+              CellRendererComponent={ListItemCell}
+            />
+          </View>
+        );
+      })}
     </View>
   );
+}
+
+/** Each card is an item of its column's or step's list. */
+function ListItemCell(props: React.ComponentProps<typeof View>) {
+  return <View {...props} role="listitem" />;
 }
 
 export function QueueScreen() {
@@ -152,13 +240,15 @@ export function QueueScreen() {
   const refreshControl = useRefreshControl(refreshing, onRefresh);
   const send = useRoomAction();
   const [banner, setBanner] = useState<BannerState | null>(null);
-  const listRef = useScrollToTopOn<FlatList<QueueEntry>>(banner);
-  const columnsRef = useScrollToTopOn<ScrollView>(banner);
-  // A wide window shows the room in a column for each step, the same cards in each.
-  const wide = useWide();
+  const listRef = useScrollToTopOn<SectionList<QueueEntry, StepSection>>(banner);
+  // A column for each step only where each gets room for its cards; else one list by step.
+  const columns = queueInColumns(useContentWidth() - 2 * space.lg);
+  const [doneOpen, setDoneOpen] = useState(false);
+  const toggleDone = useCallback(() => setDoneOpen((open) => !open), []);
   const [running, setRunning] = useState<Readonly<Record<string, readonly QueueActionName[]>>>({});
 
-  const entries = queue.data ?? [];
+  const entries = useMemo(() => queue.data ?? [], [queue.data]);
+  const sections = useMemo(() => roomSections(entries, doneOpen), [entries, doneOpen]);
   const shown = useShownState(queue);
   const readOnly = writesOff(shown.copy);
 
@@ -172,8 +262,7 @@ export function QueueScreen() {
       setBanner(null);
       mark(true);
       try {
-        const failed = await send(button.action, entry.id);
-        if (failed !== null) setBanner(failureBanner(failed));
+        setBanner(await send(button.action, entry.id));
       } finally {
         mark(false);
       }
@@ -214,24 +303,43 @@ export function QueueScreen() {
     </View>
   );
 
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: StepSection }) =>
+      section.step === 'done' ? (
+        <DoneToggle count={section.count} open={doneOpen} onToggle={toggleDone} />
+      ) : (
+        <Section title={`${t(STEP_TITLES[section.step])} (${section.count})`} />
+      ),
+    [doneOpen, toggleDone, t],
+  );
+
   return (
     <Screen
       scroll={false}
       fullWidth
       title={t('queue.title')}
-      subtitle={t('queue.sub', { n: entries.length })}
+      // A count only once the room has been read: a failed read is not an empty room.
+      subtitle={queue.data === undefined ? undefined : t('queue.sub', { n: entries.length })}
     >
-      {wide ? (
-        <ScrollView ref={columnsRef} refreshControl={refreshControl}>
+      {columns ? (
+        <>
           {head}
-          <Columns entries={entries} renderEntry={renderEntry} />
-        </ScrollView>
+          <Columns
+            sections={sections}
+            renderItem={renderItem}
+            doneOpen={doneOpen}
+            onToggleDone={toggleDone}
+          />
+        </>
       ) : (
-        <FlatList
+        <SectionList
+          {...LIST_WINDOW}
           ref={listRef}
-          data={entries}
-          keyExtractor={(item) => item.id}
+          sections={sections}
+          keyExtractor={entryKey}
           renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={head}
           refreshControl={refreshControl}

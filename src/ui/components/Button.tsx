@@ -4,9 +4,15 @@ import { useDirection } from '../direction';
 import type { IconComponent } from '../icons';
 import { useTheme } from '../ThemeProvider';
 import { radius, space, type Palette } from '../theme';
+import { hitSlopFor } from '../touch';
 import { Text } from './Text';
 
-export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'gold';
+/**
+ * One system of actions: "primary" the screen's main action, filled; "secondary" the others,
+ * tonal; "text" the quiet ones; "danger" what removes or cancels, in the danger colour and
+ * confirmed where the screen says; "gold" the desk's booking and finishing actions.
+ */
+export type ButtonKind = 'primary' | 'secondary' | 'text' | 'danger' | 'gold';
 
 export type ButtonProps = {
   title: string;
@@ -22,18 +28,24 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function kindColors(colors: Palette, kind: ButtonKind) {
+export function kindColors(colors: Palette, kind: ButtonKind) {
   switch (kind) {
     case 'secondary':
-      return { fill: 'transparent', ink: colors.primary, border: colors.primary };
+      return { fill: colors.primarySoft, ink: colors.onPrimarySoft, border: undefined };
+    case 'text':
+      return { fill: 'transparent', ink: colors.primary, border: undefined };
     case 'danger':
-      return { fill: colors.danger, ink: colors.bg, border: undefined };
+      return { fill: colors.dangerSoft, ink: colors.onDangerSoft, border: colors.danger };
     case 'gold':
       return { fill: colors.accent, ink: colors.onAccent, border: undefined };
     default:
       return { fill: colors.primary, ink: colors.onPrimary, border: undefined };
   }
 }
+
+const HEIGHT = 52;
+const SMALL_HEIGHT = 44;
+const ICON_ONLY_WIDTH = 48;
 
 export function Button({
   title,
@@ -50,10 +62,12 @@ export function Button({
   const { direction } = useDirection();
   const { fill, ink, border } = kindColors(colors, kind);
   const off = disabled || busy;
+  const height = small ? SMALL_HEIGHT : HEIGHT;
   return (
     <Pressable
       onPress={off ? undefined : onPress}
       disabled={off}
+      hitSlop={hitSlopFor(height, iconOnly ? ICON_ONLY_WIDTH : height)}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: off, busy }}
@@ -66,9 +80,9 @@ export function Button({
           alignItems: 'center',
           justifyContent: 'center',
           gap: space.sm,
-          minHeight: small ? 44 : 52,
-          minWidth: iconOnly ? 48 : undefined,
-          paddingHorizontal: small ? space.md : space.lg,
+          minHeight: height,
+          minWidth: iconOnly ? ICON_ONLY_WIDTH : undefined,
+          paddingHorizontal: kind === 'text' ? space.sm : small ? space.md : space.lg,
           borderRadius: radius.md,
           backgroundColor: fill,
           borderColor: border,

@@ -2,7 +2,10 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../ThemeProvider';
 import { radius, space } from '../theme';
+import { hitSlopFor } from '../touch';
 import { Text } from './Text';
+
+const HEIGHT = 44;
 
 export type ChipProps = {
   label: string;
@@ -38,6 +41,7 @@ export function Chip({
     <Pressable
       onPress={onPress}
       disabled={disabled}
+      hitSlop={hitSlopFor(HEIGHT)}
       aria-disabled={disabled || undefined}
       // The role and aria forms reach both the phone's accessibility tree and the browser's.
       role={option ? 'radio' : 'button'}
@@ -45,7 +49,7 @@ export function Chip({
       accessibilityLabel={label}
       style={({ pressed }) => [
         {
-          minHeight: 44,
+          minHeight: HEIGHT,
           // A label longer than the row wraps inside the chip instead of running past the screen.
           maxWidth: '100%',
           paddingHorizontal: space.lg,

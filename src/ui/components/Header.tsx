@@ -20,7 +20,8 @@ export type HeaderProps = {
   right?: ReactNode;
 };
 
-const BACK = 40;
+// Drawn at the kit's least size; the touch area reaches 12 further, past 48 on every side.
+const BACK = 44;
 
 /** Goes back one screen, or to the tabs when nothing is below this one. */
 export function BackButton() {

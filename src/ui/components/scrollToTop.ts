@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 type ScrollArea = {
   scrollTo?: (to: { y: number; animated?: boolean }) => void;
   scrollToOffset?: (to: { offset: number; animated?: boolean }) => void;
+  getScrollResponder?: () => unknown;
 };
 
 /**
@@ -15,7 +16,12 @@ export function useScrollToTopOn<T extends ScrollArea>(message: unknown) {
     if (message == null || message === false) return;
     const area = ref.current;
     if (area?.scrollToOffset) area.scrollToOffset({ offset: 0, animated: true });
-    else area?.scrollTo?.({ y: 0, animated: true });
+    else if (area?.scrollTo) area.scrollTo({ y: 0, animated: true });
+    // A section list scrolls through its responder.
+    else {
+      const responder = area?.getScrollResponder?.() as Pick<ScrollArea, 'scrollTo'> | null;
+      responder?.scrollTo?.({ y: 0, animated: true });
+    }
   }, [message]);
   return ref;
 }

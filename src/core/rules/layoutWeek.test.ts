@@ -1,0 +1,41 @@
+import { clinicWeek, dayNameSize, weekdayKey, DAY_NAME_SIZE } from './layoutWeek';
+
+describe('the clinic week of the wide day strip', () => {
+  it.each([
+    // 2026-12-26 is a Saturday.
+    ['2026-12-26', '2026-12-26'],
+    ['2026-12-27', '2026-12-26'],
+    ['2027-01-01', '2026-12-26'],
+    ['2027-01-02', '2027-01-02'],
+    // Across the end of February in a leap year.
+    ['2028-03-01', '2028-02-26'],
+  ])('the week of %s starts on %s and runs seven days', (day, first) => {
+    const week = clinicWeek(day);
+    expect(week[0]).toBe(first);
+    expect(week).toHaveLength(7);
+    expect(week).toContain(day);
+    expect(new Set(week).size).toBe(7);
+  });
+});
+
+describe('day names', () => {
+  it.each([
+    ['2026-12-26', 'day.sat'],
+    ['2026-12-27', 'day.sun'],
+    ['2027-01-01', 'day.fri'],
+    ['2028-02-29', 'day.tue'],
+    ['not a day', null],
+  ])('%s is named by %s', (day, key) => {
+    expect(weekdayKey(day)).toBe(key);
+  });
+
+  it.each([
+    ['a short name in a wide cell', 'Mon', 60, DAY_NAME_SIZE],
+    ['a cell not yet measured', 'چهارشنبه', 0, DAY_NAME_SIZE],
+    ['a long Persian name in a phone cell', 'چهارشنبه', 43, 8.6],
+    ['a long name in a very narrow cell', 'پێنجشەممە', 20, 8],
+  ])('%s is set at its size or smaller, never cut', (_n, name, cell, expected) => {
+    expect(dayNameSize(name, cell)).toBe(expected);
+    expect(dayNameSize(name, cell)).toBeLessThanOrEqual(DAY_NAME_SIZE);
+  });
+});
