@@ -116,6 +116,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       { faceIDPermission: 'Halvoran uses your biometrics to unlock the app.' },
     ],
     ['expo-notifications', { color: '#0B1F35', defaultChannel: 'default' }],
+    // No picture of the app in the app switcher (Android 13 and later).
+    './plugins/recentsScreenshot',
     [
       'expo-build-properties',
       {

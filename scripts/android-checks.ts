@@ -12,6 +12,7 @@ import {
   checkBundle,
   checkBundleSource,
   checkGradle,
+  checkMainActivity,
   checkManifest,
   type Finding,
   type LibraryManifest,
@@ -172,6 +173,7 @@ function prebuild(): Finding[] {
     'tsconfig.json',
     'babel.config.js',
     'assets',
+    'plugins',
   ]) {
     fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
   }
@@ -199,6 +201,11 @@ function prebuild(): Finding[] {
     return file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
   };
   findings.push(...checkBackupRules(manifest, readXml));
+  const [mainActivity] = filesUnder(
+    path.join(android, 'app/src/main/java'),
+    (f) => f === 'MainActivity.kt',
+  );
+  findings.push(...checkMainActivity(mainActivity ? fs.readFileSync(mainActivity, 'utf8') : null));
   fs.rmSync(scratch, { recursive: true, force: true });
   return findings;
 }

@@ -7,9 +7,11 @@ import {
   checkBundle,
   checkBundleSource,
   checkGradle,
+  checkMainActivity,
   checkManifest,
   type LibraryManifest,
 } from './androidRules';
+import { hideFromRecents, RECENTS_LINE } from '../plugins/recentsScreenshot';
 import {
   checkWebViewSources,
   PATCHED_FILES,
@@ -426,5 +428,51 @@ describe('checkBackupRules', () => {
     ],
   ])('%s', (_name, files, findings) => {
     expect(check(files)).toEqual(findings);
+  });
+});
+
+describe('the app switcher picture', () => {
+  const template = fs.readFileSync(
+    path.join(
+      __dirname,
+      '../node_modules/expo-template-bare-minimum/android/app/src/main/java/com/helloworld/MainActivity.kt',
+    ),
+    'utf8',
+  );
+
+  it("is turned off in our SDK's template by the config plugin, once however often it runs", () => {
+    const once = hideFromRecents(template);
+    expect(hideFromRecents(once)).toBe(once);
+    expect(once.split(RECENTS_LINE)).toHaveLength(2);
+    expect(checkMainActivity(once)).toEqual([]);
+  });
+
+  it.each<[string, string | null]>([
+    ['the template as it comes', template],
+    ['no MainActivity', null],
+    [
+      'the call without the version guard',
+      template.replace(
+        'super.onCreate(null)',
+        'super.onCreate(null)\n    setRecentsScreenshotEnabled(false)',
+      ),
+    ],
+    [
+      'the call outside onCreate',
+      template.replace(
+        'override fun getMainComponentName()',
+        `fun later() { ${RECENTS_LINE} }\n  override fun getMainComponentName()`,
+      ),
+    ],
+    [
+      'the call turning the picture on',
+      hideFromRecents(template).replace('Enabled(false)', 'Enabled(true)'),
+    ],
+  ])('fails with %s', (_name, source) => {
+    expect(checkMainActivity(source).map((f) => f.rule)).toEqual(['recents']);
+  });
+
+  it('refuses an activity it cannot place the line in', () => {
+    expect(() => hideFromRecents('class MainActivity : ReactActivity() {}')).toThrow(/onCreate/);
   });
 });

@@ -274,6 +274,28 @@ export function checkGradle(gradleProperties: string, buildGradle: string): Find
   return findings;
 }
 
+/**
+ * The prebuilt launcher activity asks Android 13 and later for no picture in the app switcher,
+ * as soon as it is created, before any screen of patients can be drawn.
+ */
+export function checkMainActivity(source: string | null): Finding[] {
+  if (source === null) return [{ rule: 'recents', detail: 'no MainActivity was generated' }];
+  const onCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(source)?.[1];
+  const guarded =
+    /if \(Build\.VERSION\.SDK_INT >= (?:Build\.VERSION_CODES\.TIRAMISU|33)\) setRecentsScreenshotEnabled\(false\)/;
+  if (!onCreate || !guarded.test(onCreate)) {
+    return [
+      {
+        rule: 'recents',
+        detail:
+          "MainActivity's onCreate does not turn off the app switcher's picture on Android 13+",
+      },
+    ];
+  }
+  return [];
+}
+
 /** Hosts that may appear in the phone's bundle. */
 export const ALLOWED_HOSTS: readonly string[] = [
   'app.halvoran.example', // the service origin
