@@ -1,12 +1,12 @@
-import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useCallback } from 'react';
 
-/** The root stack's name for the tab bar and everything inside it. */
-export const TABS_ROUTE = '(tabs)';
+import { TABS_ROUTE, topSegmentOf, type Route } from '../rules/destinations';
 
+/** Whether the route opens the tab bar (a tab or a screen inside one). */
 export function isTabRoute(route: string): boolean {
-  return route === `/${TABS_ROUTE}` || /^\/\(tabs\)[/?]/.test(route);
+  return route.startsWith('/') && topSegmentOf(route) === TABS_ROUTE;
 }
 
 /**
@@ -28,11 +28,11 @@ type StackRoute = { key: string; name: string; state?: unknown };
  * the opened screen still leads to the screen that opened it, and from there to the tabs it
  * was opened over; the root stack's history before those tabs is let go, so it stays bounded.
  */
-export function useOpenFromStack(): (route: string) => void {
+export function useOpenFromStack(): (route: Route) => void {
   const navigation = useNavigation();
   const router = useRouter();
   return useCallback(
-    (route: string) => {
+    (route: Route) => {
       if (isTabRoute(route)) {
         const opener = navigation.getState()?.routes.at(-1)?.key;
         // Trimmed only once the new tabs are on top with their own state: trimming earlier
@@ -51,7 +51,7 @@ export function useOpenFromStack(): (route: string) => void {
           }
         });
       }
-      router.push(route as Href);
+      router.push(route);
     },
     [navigation, router],
   );

@@ -1,14 +1,7 @@
-import { TAB_ROUTES, type TabRoute } from './tabs';
+import { TAB_ROUTES, allowedTab, visibleTabs, type TabRoute } from './tabs';
 import { accountRecord } from '../testing/loopback';
 import type { AccountRecord } from './types';
-import {
-  allowedTab,
-  canRecordPayment,
-  canRunConsultation,
-  shownSection,
-  visibleSections,
-  visibleTabs,
-} from './access';
+import { canRecordPayment, canRunConsultation, shownSection, visibleSections } from './access';
 
 const record = (role: string, can?: Record<string, boolean>) =>
   accountRecord(role, can) as AccountRecord;

@@ -5,10 +5,19 @@
 
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { everyone, withFlag, withFlagAndRole, withRole, type AccessRule } from './access';
+import { everyone, withFlag, type AccessRule } from './access';
+import {
+  DESTINATIONS,
+  destination,
+  hrefOf,
+  isPortalPage,
+  type DestinationKey,
+  type Destinations,
+  type Route,
+} from './destinations';
 import type { AccountRecord, Role } from './types';
 
-export type ActionTarget = { kind: 'native'; route: string } | { kind: 'web'; path: string };
+export type ActionTarget = { kind: 'native'; route: Route } | { kind: 'web'; path: string };
 
 export const ICON_KEYS = [
   'bed',
@@ -54,7 +63,7 @@ export type Capability = {
   icon: IconKey;
   group: GroupKey;
   mode: CapabilityMode;
-  route?: string;
+  route?: Route;
   webPath?: string;
   allow: AccessRule;
 };
@@ -66,251 +75,82 @@ export type QuickAction = {
   target: ActionTarget;
 };
 
-// The order is the More screen's order within each group and the order of the web allow-list.
-export const CAPABILITIES: readonly Capability[] = [
+/** A catalogue entry as written: where it leads, or who would have it were it in the app. */
+export type CapabilityRow = {
+  key: string;
+  /** The entry's own title; a portal page's entry takes the page's title. */
+  title?: MessageKey;
+  hint?: MessageKey;
+  icon: IconKey;
+  group: GroupKey;
+} & ({ to: DestinationKey } | { unavailable: AccessRule });
+
+// The order is the More screen's order within each group. Who may have an entry is the rule of
+// the place it leads to.
+export const CAPABILITY_ROWS: readonly CapabilityRow[] = [
   {
     key: 'appointments',
     title: 'cap.appointments',
     icon: 'calendar',
     group: 'front',
-    mode: 'native',
-    route: '/(tabs)/calendar',
-    allow: withFlag('appointments'),
+    to: 'calendar',
   },
-  {
-    key: 'patients',
-    title: 'cap.patients',
-    icon: 'users',
-    group: 'front',
-    mode: 'native',
-    route: '/(tabs)/patients',
-    allow: withFlag('patients'),
-  },
-  {
-    key: 'queue',
-    title: 'cap.queue',
-    icon: 'clipboard',
-    group: 'front',
-    mode: 'native',
-    route: '/(tabs)/queue',
-    allow: withFlag('queue'),
-  },
-  {
-    key: 'recall',
-    title: 'cap.recall',
-    icon: 'bed',
-    group: 'front',
-    mode: 'web',
-    webPath: '/recall',
-    allow: withFlag('patients'),
-  },
-  {
-    key: 'prescriptions',
-    title: 'cap.prescriptions',
-    icon: 'pill',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/prescriptions',
-    allow: withFlag('prescriptions'),
-  },
-  {
-    key: 'labs',
-    title: 'cap.labs',
-    hint: 'cap.labsHint',
-    icon: 'flask',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/diagnostic-lab',
-    allow: withFlag('labOrders'),
-  },
-  {
-    key: 'labOrders',
-    title: 'cap.labOrders',
-    icon: 'flask',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/lab-orders',
-    allow: withFlag('labOrders'),
-  },
-  {
-    key: 'results',
-    title: 'cap.results',
-    icon: 'heart',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/results',
-    allow: withFlag('labOrders'),
-  },
-  {
-    key: 'imaging',
-    title: 'cap.imaging',
-    icon: 'image',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/imaging',
-    allow: withFlag('imaging'),
-  },
-  {
-    key: 'treatmentPlans',
-    title: 'cap.treatmentPlans',
-    icon: 'steth',
-    group: 'clinical',
-    mode: 'web',
-    webPath: '/treatment-plans',
-    allow: withFlagAndRole('patients', 'owner', 'doctor'),
-  },
+  { key: 'patients', title: 'cap.patients', icon: 'users', group: 'front', to: 'patients' },
+  { key: 'queue', title: 'cap.queue', icon: 'clipboard', group: 'front', to: 'queue' },
+  { key: 'recall', icon: 'bed', group: 'front', to: 'recall' },
+  { key: 'prescriptions', icon: 'pill', group: 'clinical', to: 'prescriptions' },
+  { key: 'labs', hint: 'cap.labsHint', icon: 'flask', group: 'clinical', to: 'labs' },
+  { key: 'labOrders', icon: 'flask', group: 'clinical', to: 'labOrders' },
+  { key: 'results', icon: 'heart', group: 'clinical', to: 'results' },
+  { key: 'imaging', icon: 'image', group: 'clinical', to: 'imaging' },
+  { key: 'treatmentPlans', icon: 'steth', group: 'clinical', to: 'treatmentPlans' },
   {
     key: 'onlineVisits',
     title: 'cap.onlineVisits',
     hint: 'cap.onlineHint',
     icon: 'video',
     group: 'clinical',
-    mode: 'native',
-    route: '/(tabs)/calendar',
-    allow: withFlag('appointments'),
+    to: 'calendar',
   },
-  {
-    key: 'finance',
-    title: 'cap.finance',
-    icon: 'wallet',
-    group: 'money',
-    mode: 'native',
-    route: '/(tabs)/finance',
-    allow: withFlag('finance'),
-  },
-  {
-    key: 'billing',
-    title: 'cap.billing',
-    icon: 'receipt',
-    group: 'money',
-    mode: 'web',
-    webPath: '/billing',
-    allow: withFlag('billing'),
-  },
-  {
-    key: 'expenses',
-    title: 'cap.expenses',
-    icon: 'card',
-    group: 'money',
-    mode: 'web',
-    webPath: '/expenses',
-    allow: withFlag('finance'),
-  },
-  {
-    key: 'insurance',
-    title: 'cap.insurance',
-    icon: 'shield',
-    group: 'money',
-    mode: 'web',
-    webPath: '/insurance',
-    allow: withFlag('billing'),
-  },
-  {
-    key: 'reports',
-    title: 'cap.reports',
-    icon: 'bank',
-    group: 'money',
-    mode: 'web',
-    webPath: '/reports',
-    allow: withFlag('finance'),
-  },
+  { key: 'finance', title: 'cap.finance', icon: 'wallet', group: 'money', to: 'finance' },
+  { key: 'billing', icon: 'receipt', group: 'money', to: 'billing' },
+  { key: 'expenses', icon: 'card', group: 'money', to: 'expenses' },
+  { key: 'insurance', icon: 'shield', group: 'money', to: 'insurance' },
+  { key: 'reports', icon: 'bank', group: 'money', to: 'reports' },
   {
     key: 'communications',
-    title: 'cap.communications',
     hint: 'cap.commsHint',
     icon: 'chat',
     group: 'talk',
-    mode: 'web',
-    webPath: '/communications',
-    allow: withFlagAndRole('patients', 'owner', 'receptionist'),
+    to: 'communications',
   },
-  {
-    key: 'settings',
-    title: 'cap.settings',
-    hint: 'cap.settingsHint',
-    icon: 'settings',
-    group: 'clinic',
-    mode: 'web',
-    webPath: '/settings',
-    allow: withRole('owner'),
-  },
-  {
-    key: 'leave',
-    title: 'cap.leave',
-    hint: 'cap.leaveHint',
-    icon: 'calendar',
-    group: 'front',
-    mode: 'web',
-    webPath: '/my-leave',
-    allow: everyone,
-  },
+  { key: 'settings', hint: 'cap.settingsHint', icon: 'settings', group: 'clinic', to: 'settings' },
+  { key: 'leave', hint: 'cap.leaveHint', icon: 'calendar', group: 'front', to: 'leave' },
   {
     key: 'tvDisplay',
-    title: 'cap.tvDisplay',
     hint: 'cap.tvDisplayHint',
     icon: 'clipboard',
     group: 'front',
-    mode: 'web',
-    webPath: '/settings/displays',
-    allow: withFlagAndRole('queue', 'owner', 'receptionist'),
+    to: 'tvDisplay',
   },
   {
     key: 'doctorStatements',
-    title: 'cap.doctorStatements',
     hint: 'cap.doctorStatementsHint',
     icon: 'bank',
     group: 'money',
-    mode: 'web',
-    webPath: '/finance/doctors',
-    allow: withFlagAndRole('finance', 'owner'),
+    to: 'doctorStatements',
   },
-  {
-    key: 'command',
-    title: 'cap.command',
-    hint: 'cap.commandHint',
-    icon: 'heart',
-    group: 'clinic',
-    mode: 'web',
-    webPath: '/dashboard/command',
-    allow: withRole('owner'),
-  },
-  {
-    key: 'reception',
-    title: 'cap.reception',
-    hint: 'cap.receptionHint',
-    icon: 'users',
-    group: 'clinic',
-    mode: 'web',
-    webPath: '/settings/reception',
-    allow: withRole('owner'),
-  },
-  {
-    key: 'branches',
-    title: 'cap.branches',
-    hint: 'cap.branchesHint',
-    icon: 'settings',
-    group: 'clinic',
-    mode: 'web',
-    webPath: '/settings/branches',
-    allow: withRole('owner'),
-  },
-  {
-    key: 'support',
-    title: 'cap.support',
-    icon: 'help',
-    group: 'clinic',
-    mode: 'web',
-    webPath: '/support',
-    allow: everyone,
-  },
+  { key: 'command', hint: 'cap.commandHint', icon: 'heart', group: 'clinic', to: 'command' },
+  { key: 'reception', hint: 'cap.receptionHint', icon: 'users', group: 'clinic', to: 'reception' },
+  { key: 'branches', hint: 'cap.branchesHint', icon: 'settings', group: 'clinic', to: 'branches' },
+  { key: 'support', icon: 'help', group: 'clinic', to: 'support' },
   {
     key: 'videoJoin',
     title: 'cap.videoJoin',
     hint: 'cap.videoJoinHint',
     icon: 'video',
     group: 'clinical',
-    mode: 'unavailable',
-    allow: withFlag('appointments'),
+    unavailable: withFlag('appointments'),
   },
   {
     key: 'clinicSwitch',
@@ -318,8 +158,7 @@ export const CAPABILITIES: readonly Capability[] = [
     hint: 'cap.clinicSwitchHint',
     icon: 'bank',
     group: 'clinic',
-    mode: 'unavailable',
-    allow: everyone,
+    unavailable: everyone,
   },
   {
     key: 'files',
@@ -327,8 +166,7 @@ export const CAPABILITIES: readonly Capability[] = [
     hint: 'cap.filesHint',
     icon: 'receipt',
     group: 'money',
-    mode: 'unavailable',
-    allow: everyone,
+    unavailable: everyone,
   },
   {
     key: 'offlineWork',
@@ -336,35 +174,69 @@ export const CAPABILITIES: readonly Capability[] = [
     hint: 'cap.offlineHint',
     icon: 'clipboard',
     group: 'front',
-    mode: 'unavailable',
-    allow: everyone,
+    unavailable: everyone,
   },
 ];
+
+/** The catalogue with each entry's mode, route or web path and rule read from the destinations. */
+export function catalogueOf(
+  rows: readonly CapabilityRow[],
+  table: Destinations = DESTINATIONS,
+): Capability[] {
+  return rows.map((row) => {
+    const { key, hint, icon, group } = row;
+    if ('unavailable' in row) {
+      return {
+        key,
+        title: row.title!,
+        hint,
+        icon,
+        group,
+        mode: 'unavailable',
+        allow: row.unavailable,
+      };
+    }
+    const place = destination(row.to, table);
+    if (!place) throw new Error(`No destination "${row.to}" for the catalogue entry "${key}"`);
+    const title = (row.title ?? place.title)!;
+    if (isPortalPage(place)) {
+      return {
+        key,
+        title,
+        hint,
+        icon,
+        group,
+        mode: 'web',
+        webPath: place.portal?.[0],
+        allow: place.allow,
+      };
+    }
+    return {
+      key,
+      title,
+      hint,
+      icon,
+      group,
+      mode: 'native',
+      route: hrefOf(place) ?? undefined,
+      allow: place.allow,
+    };
+  });
+}
+
+export const CAPABILITIES: readonly Capability[] = catalogueOf(CAPABILITY_ROWS);
 
 export type QuickOnlyAction = {
   key: string;
   title: MessageKey;
   icon: IconKey;
-  route: string;
-  allow: AccessRule;
+  to: DestinationKey;
 };
 
 /** Shortcuts that exist only on the dashboard, never in the catalogue. */
 export const QUICK_ONLY: readonly QuickOnlyAction[] = [
-  {
-    key: 'newPatient',
-    title: 'dash.newPatient',
-    icon: 'users',
-    route: '/(tabs)/patients/new',
-    allow: withFlag('patients'),
-  },
-  {
-    key: 'newVisit',
-    title: 'dash.newVisit',
-    icon: 'calendar',
-    route: '/(tabs)/calendar',
-    allow: withFlag('appointments'),
-  },
+  { key: 'newPatient', title: 'dash.newPatient', icon: 'users', to: 'newPatient' },
+  { key: 'newVisit', title: 'dash.newVisit', icon: 'calendar', to: 'calendar' },
 ];
 
 export const MAX_QUICK = 6;
@@ -402,13 +274,10 @@ export function quickActions(account: AccountRecord | null | undefined): QuickAc
     if (added.has(key)) continue;
     const only = QUICK_ONLY.find((q) => q.key === key);
     if (only) {
-      if (only.allow(account)) {
-        result.push({
-          key,
-          title: only.title,
-          icon: only.icon,
-          target: { kind: 'native', route: only.route },
-        });
+      const place = destination(only.to);
+      const route = place && !isPortalPage(place) ? hrefOf(place) : null;
+      if (place && route && place.allow(account)) {
+        result.push({ key, title: only.title, icon: only.icon, target: { kind: 'native', route } });
         added.add(key);
       }
       continue;
@@ -444,7 +313,7 @@ export function offered(account: AccountRecord | null | undefined): Offered {
   return { usable, unavailable };
 }
 
-export type TargetHref = string | { pathname: '/webview'; params: { path: string } };
+export type TargetHref = Route | { pathname: '/webview'; params: { path: string } };
 
 /**
  * The navigation both the dashboard's shortcuts and the More screen's list make:

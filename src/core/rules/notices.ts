@@ -5,6 +5,13 @@
 import { isUuid } from './ids';
 import type { Notice, NoticePage } from '../services/models';
 import { safeWebPath } from './webPaths';
+import {
+  DESTINATIONS,
+  nativeForPortalPath,
+  webScreenHref,
+  type Destinations,
+  type Route,
+} from './destinations';
 
 export const NOTICE_PAGE_SIZE = 30;
 /** The bell's count is asked again at most once a minute. */
@@ -73,24 +80,16 @@ export function noticeCursor(lastPage: NoticePage | undefined): string | undefin
   return last !== '' ? last : undefined;
 }
 
-const NATIVE_LINKS: Readonly<Record<string, string>> = {
-  '/appointments': '/(tabs)/calendar',
-  '/calendar': '/(tabs)/calendar',
-  '/patients': '/(tabs)/patients',
-  '/queue': '/(tabs)/queue',
-  '/finance': '/(tabs)/finance',
-};
-
-/** The app route a notice's link opens, or null when it leads nowhere the app may go. */
-export function noticeTarget(href: unknown): string | null {
+/**
+ * The app route a notice's link opens, or null when it leads nowhere the app may go: the app's
+ * own screen for a portal address it has one for, else the portal page in the web screen.
+ */
+export function noticeTarget(href: unknown, table: Destinations = DESTINATIONS): Route | null {
   if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//')) return null;
   const cut = href.search(/[?#]/);
   const path = (cut < 0 ? href : href.slice(0, cut)).replace(/\/+$/, '') || '/';
-  if (Object.hasOwn(NATIVE_LINKS, path)) return NATIVE_LINKS[path];
-  const parts = path.split('/');
-  if (parts.length === 3 && parts[1] === 'patients') {
-    return isUuid(parts[2]) ? `/(tabs)/patients/${parts[2]}` : null;
-  }
-  const web = safeWebPath(path);
-  return web ? `/webview?path=${encodeURIComponent(web)}` : null;
+  const native = nativeForPortalPath(path, isUuid, { table });
+  if (native) return native.href;
+  const web = safeWebPath(path, table);
+  return web ? webScreenHref(web) : null;
 }

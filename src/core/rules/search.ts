@@ -4,6 +4,7 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
+import { DESTINATIONS, destination, hrefOf, type Destinations, type Route } from './destinations';
 import { isUuid } from './ids';
 import type { SearchHit } from '../services/models';
 
@@ -22,7 +23,12 @@ export const SEARCH_GROUPS: readonly { kind: HitKind; heading: MessageKey }[] = 
   { kind: 'lab-order', heading: 'search.labOrders' },
 ];
 
-export const LAB_ORDERS_ROUTE = '/webview?path=%2Flab-orders';
+/** The place each kind of hit opens: a patient's file, or the lab orders (not the single order). */
+const HIT_PLACE: Readonly<Record<HitKind, string>> = {
+  patient: 'patientFile',
+  appointment: 'patientFile',
+  'lab-order': 'labOrders',
+};
 
 /** White space runs made single, ends trimmed, cut to 80 characters. */
 export function cleanQuery(text: string): string {
@@ -49,15 +55,16 @@ export function groupHits(hits: readonly SearchHit[] | undefined): HitGroup[] {
 }
 
 /** The route a hit opens, or null when it may not be opened. */
-export function routeForHit(hit: SearchHit): string | null {
+export function routeForHit(hit: SearchHit, table: Destinations = DESTINATIONS): Route | null {
+  if (!Object.hasOwn(HIT_PLACE, hit.type)) return null;
+  const place = destination(HIT_PLACE[hit.type as HitKind], table);
+  if (!place) return null;
   switch (hit.type) {
     case 'patient':
-      return isUuid(hit.id) ? `/(tabs)/patients/${hit.id}` : null;
+      return isUuid(hit.id) ? hrefOf(place, hit.id) : null;
     case 'appointment':
-      return isUuid(hit.patientId) ? `/(tabs)/patients/${hit.patientId}` : null;
-    case 'lab-order':
-      return isUuid(hit.id) ? LAB_ORDERS_ROUTE : null;
+      return isUuid(hit.patientId) ? hrefOf(place, hit.patientId) : null;
     default:
-      return null;
+      return isUuid(hit.id) ? hrefOf(place) : null;
   }
 }

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { isUuid, makeKey } from './ids';
 import { noticeTarget } from './notices';
-import { routeForPush } from '../platform/pushCommon';
+import { routeForPush } from './pushTargets';
 import {
   MAX_FAVORITES,
   MAX_NAME_LENGTH,

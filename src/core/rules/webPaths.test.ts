@@ -17,6 +17,7 @@ import {
   type Verdict,
   type WebJudge,
 } from './webPaths';
+import type { Route } from './destinations';
 
 const nodeParser: UrlParser = (input) => new NodeURL(input);
 const phoneParser: UrlParser = (input) => new PhoneURL(input);
@@ -39,7 +40,7 @@ const leave: Verdict = { action: 'leave' };
 const denied: Verdict = { action: 'block', problem: 'denied' };
 const expired: Verdict = { action: 'block', problem: 'expired' };
 const external = (url: string): Verdict => ({ action: 'external', url });
-const native = (route: string): Verdict => ({ action: 'native', route });
+const native = (route: Route): Verdict => ({ action: 'native', route });
 
 describe('WEB_PATHS', () => {
   it('is every web path of the catalogue, in its order, and nothing else', () => {

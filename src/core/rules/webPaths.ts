@@ -3,7 +3,15 @@
  * judged. Everything here is a pure function of its arguments and never throws:
  * every input comes from outside (route parameters, notices, pages).
  */
-import { CAPABILITIES } from './capabilities';
+import {
+  DESTINATIONS,
+  matchPortalPath,
+  nativeForPortalPath,
+  recordPagesOf,
+  webPathsOf,
+  type Destinations,
+  type Route,
+} from './destinations';
 import { isUuid } from './ids';
 
 export type Problem = 'denied' | 'expired' | 'notFound' | 'server' | 'offline';
@@ -12,15 +20,11 @@ export type Verdict =
   | { action: 'allow' }
   | { action: 'block'; problem: Problem }
   | { action: 'external'; url: string }
-  | { action: 'native'; route: string }
+  | { action: 'native'; route: Route }
   | { action: 'leave' };
 
-/** Every web path of the catalogue, in its order; nothing else is openable by name. */
-export const WEB_PATHS: readonly string[] = Object.freeze(
-  CAPABILITIES.flatMap((c) => (c.webPath ? [c.webPath] : [])),
-);
-
-const RECORD_WORDS = ['patients', 'visit-online', 'consultation'];
+/** Every portal page of the destinations, in their order; nothing else is openable by name. */
+export const WEB_PATHS: readonly string[] = Object.freeze(webPathsOf());
 
 const MAX_PATH_LENGTH = 2000;
 const MAX_EXTERNAL_LENGTH = 2000;
@@ -56,17 +60,20 @@ function isCleanText(s: string): boolean {
   return !UNSAFE_CHAR.test(s) && !hasLoneSurrogate(s);
 }
 
-/** The portal path to open, or null for anything outside the allow-list. */
-export function safeWebPath(value: unknown): string | null {
+/**
+ * The portal path to open, or null for anything outside the allow-list: the portal pages of the
+ * destinations by name, and their record pages with a valid identifier.
+ */
+export function safeWebPath(value: unknown, table: Destinations = DESTINATIONS): string | null {
   if (typeof value !== 'string' || value.length > MAX_PATH_LENGTH) return null;
   if (/[\\@#\u0000-\u001f]/.test(value)) return null;
   const q = value.indexOf('?');
   const path = q < 0 ? value : value.slice(0, q);
   if (!path.startsWith('/') || path.startsWith('//')) return null;
-  if (WEB_PATHS.includes(path)) return path;
-  const parts = path.split('/');
-  if (parts.length === 3 && RECORD_WORDS.includes(parts[1]) && isUuid(parts[2])) return path;
-  return null;
+  const named = table === DESTINATIONS ? WEB_PATHS : webPathsOf(table);
+  if (named.includes(path)) return path;
+  const isRecord = (pattern: string) => matchPortalPath(pattern, path, isUuid) !== null;
+  return recordPagesOf(table).some(isRecord) ? path : null;
 }
 
 /** The web path of an online visit that can still be joined, or null. */
@@ -79,21 +86,25 @@ export function onlineVisitPath(appointment: unknown): string | null {
   return `/visit-online/${id}`;
 }
 
-/** The app screen that replaces a portal page, or null to keep the page on the web. */
-export function nativeRouteFor(pagePath: unknown, openedPath: unknown): string | null {
+/**
+ * The app screen that replaces a portal page, or null to keep the page on the web: the app's
+ * own screen for the page's address, unless the user asked for this page or one of its kind
+ * (moving between patients' web files stays on the web). Identifiers are read by shape only.
+ */
+export function nativeRouteFor(
+  pagePath: unknown,
+  openedPath: unknown,
+  table: Destinations = DESTINATIONS,
+): Route | null {
   if (typeof pagePath !== 'string') return null;
   // The page the user asked for always stays on the web.
   if (pagePath === openedPath) return null;
-  if (pagePath === '/patients') return '/(tabs)/patients';
-  if (pagePath === '/appointments' || pagePath === '/calendar') return '/(tabs)/calendar';
-  if (pagePath === '/queue') return '/(tabs)/queue';
-  const parts = pagePath.split('/');
-  if (parts.length === 3 && parts[1] === 'patients' && LOOSE_ID.test(parts[2])) {
-    // Moving between patients' web files stays on the web.
-    if (typeof openedPath === 'string' && openedPath.startsWith('/patients/')) return null;
-    return `/(tabs)/patients/${parts[2]}`;
-  }
-  return null;
+  const isId = (part: string) => LOOSE_ID.test(part);
+  const found = nativeForPortalPath(pagePath, isId, { table, keepingPortal: false });
+  if (!found) return null;
+  if (typeof openedPath === 'string' && matchPortalPath(found.pattern, openedPath, isId))
+    return null;
+  return found.href;
 }
 
 export function problemKey(problem: Problem): `web.${Problem}` {

@@ -6,6 +6,7 @@
 import type { MessageKey } from '@/i18n/catalogues';
 import type { Lang } from '@/i18n/langs';
 
+import type { Route } from './destinations';
 import { classifyHttpError, problemKey, safeWebPath, type Problem, type Verdict } from './webPaths';
 
 export const REDEEM_PATH = '/api/web-handoff/redeem';
@@ -87,7 +88,7 @@ export function policyScript(policy: string): string {
 export type NavigationEffect =
   | { kind: 'none' }
   | { kind: 'close' }
-  | { kind: 'push'; route: string }
+  | { kind: 'push'; route: Route }
   | { kind: 'open'; url: string }
   | { kind: 'problem'; problem: Problem };
 
@@ -129,7 +130,7 @@ export function formOutcome(verdict: Verdict): NavigationOutcome {
 
 export type LandingEffect =
   | { kind: 'close' }
-  | { kind: 'push'; route: string }
+  | { kind: 'push'; route: Route }
   | { kind: 'problem'; problem: Problem }
   | { kind: 'signInPage' };
 

@@ -6,6 +6,7 @@ import { AppState, Pressable, Text } from 'react-native';
 
 import { api } from '@/core/api/client';
 import { noticeKeys } from '@/core/queries/keys';
+import type { Route } from '@/core/rules/destinations';
 import { useAuth } from '@/core/session';
 import { accountRecord, fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
@@ -170,7 +171,7 @@ describe('start-up', () => {
 });
 
 describe('the routing rule', () => {
-  it.each(['/search', '/notifications', '/webview'])(
+  it.each<Route>(['/search', '/notifications', '/webview'])(
     'a signed-in user stays on %s',
     async (path) => {
       const view = renderApp({ token: true });
@@ -183,7 +184,7 @@ describe('the routing rule', () => {
     },
   );
 
-  it.each(['/login', '/lock'])(
+  it.each<Route>(['/login', '/lock'])(
     'a signed-in user sent to %s is put back on the tabs',
     async (path) => {
       const view = renderApp({ token: true });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { TABS_ROUTE } from '@/core/rules/destinations';
 import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
@@ -10,8 +11,6 @@ import { Loading, ScreenBoundary, useTheme } from '@/ui';
 
 import { NetworkBanner } from './NetworkBanner';
 import { useNoticeListeners, usePushRegistration } from './usePushWhileSignedIn';
-
-const TABS_ROUTE = '(tabs)';
 
 function Routes() {
   const { status } = useAuth();

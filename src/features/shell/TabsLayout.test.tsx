@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -100,7 +100,7 @@ describe('the tab bar by role', () => {
     ['the notices', '/notifications', 'notices screen'],
   ])('Back from a tab screen opened over %s goes straight back to it', async (_n, from, label) => {
     await renderTabs(accountRecord('owner'));
-    act(() => router.push(from));
+    act(() => router.push(from as Href));
     await screen.findByText(label);
     act(() => router.push('/(tabs)/patients/6f1c1f0e-0b7e-4d43-9a55-3f6f1c7e2a10'));
     await screen.findByText('patient file');

@@ -15,8 +15,7 @@ import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 
 import { useAuth } from '@/core/session';
-import { visibleTabs } from '@/core/rules/access';
-import { TAB_ROUTES, type TabRoute } from '@/core/rules/tabs';
+import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/rules/tabs';
 import { useI18n } from '@/i18n';
 import type { MessageKey } from '@/i18n/catalogues';
 import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme, useWide } from '@/ui';

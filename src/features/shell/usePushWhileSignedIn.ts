@@ -10,9 +10,9 @@ import {
   claimPushResponse,
   getLaunchPushResponse,
   registerForPush,
-  routeForPush,
   type PushResponse,
 } from '@/core/platform/push';
+import { routeForPush } from '@/core/rules/pushTargets';
 import { invalidateAllNotices } from '@/core/queries/notices';
 import { useAppState } from '@/core/hooks/useAppState';
 import { useI18n } from '@/i18n';

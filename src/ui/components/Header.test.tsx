@@ -1,5 +1,5 @@
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act } from 'react';
 
 import type { Lang } from '@/i18n';
@@ -29,8 +29,9 @@ async function open(initialUrl: string, lang: Lang = 'en') {
 describe('Header back', () => {
   it('goes back one screen when there is one below', async () => {
     const view = await open('/');
-    act(() => router.push('/list'));
-    act(() => router.push('/detail'));
+    // This test's own screens, outside the app's routes.
+    act(() => router.push('/list' as Href));
+    act(() => router.push('/detail' as Href));
     await screen.findByText('File');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.getPathname()).toBe('/list');
