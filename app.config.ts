@@ -13,10 +13,11 @@ const allowLocalHttp = process.env.HALVORAN_ALLOW_LOCAL_HTTP === '1';
 const benchEmptyApp = process.env.HALVORAN_BENCH_APP === 'empty';
 
 /**
- * In the browser build each screen is a chunk of its own, fetched when its route is first
- * shown, so the sign-in screen does not wait for the rest (the router splits only the web build).
+ * Every screen is in the one bundle, in the browser as on the phone: split per screen, the
+ * chunks loaded one after another (each behind React's reveal delay) and cost more than they
+ * saved, and a screen whose chunk had not arrived could not open offline.
  */
-const router = { asyncRoutes: { web: 'production', default: false } };
+const router = {};
 
 /**
  * What Android may copy out of the app, by backup or to a new phone: only plain settings. The
@@ -101,7 +102,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    // The yardstick stays as plain as an app gets: one bundle, nothing split off.
     ['expo-router', benchEmptyApp ? { root: 'scripts/bench/empty-app' } : router],
     // Its backup rules would cover only its own entries; ours below cover them and the saved copy.
     ['expo-secure-store', { configureAndroidBackup: false }],
@@ -129,7 +129,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  // A route string that names no screen fails the type check (`npm run typecheck` writes the
+  // route types into .expo/types first).
+  experiments: { typedRoutes: true },
   extra: {
     apiBaseUrl: process.env.HALVORAN_API_URL ?? '',
     pushProjectId: process.env.HALVORAN_PUSH_PROJECT_ID ?? '',

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { MessageKey } from '../src/i18n/catalogues';
+
 import { admin, button, en, expect, listRow, openTab, shot, signIn, test } from './fixtures';
 
 /**
@@ -161,4 +163,39 @@ test('after a sign-out, the next account sees none of the first one’s copy', a
   await expect(page.getByTestId('patients-list')).toHaveCount(0);
   await context.setOffline(false);
   await expect(page.getByTestId('patients-list').getByRole('button').first()).toBeVisible();
+});
+
+/**
+ * The browser build is one bundle, as the phone's: a tab never opened before the connection
+ * dropped has its code already, and says it is offline rather than that it could not be shown.
+ */
+test.describe('offline from the first screen on', () => {
+  const cases: [string, MessageKey[]][] = [
+    ['owner', ['tab.calendar', 'tab.patients', 'tab.finance', 'tab.more', 'tab.today']],
+    ['reception', ['tab.queue', 'tab.calendar', 'tab.patients', 'tab.more']],
+  ];
+  for (const [who, tabs] of cases) {
+    test(`every tab of the ${who} opens`, async ({ page, context, accounts }) => {
+      await signIn(page, accounts[who]);
+      await expect(waitingFigure(page)).toBeVisible();
+      await context.setOffline(true);
+      const headings: Partial<Record<MessageKey, string | RegExp>> = {
+        'tab.today': /^Hello, /,
+        'tab.calendar': en['cal.title'],
+        'tab.patients': en['tab.patients'],
+        'tab.finance': en['fin.title'],
+        'tab.queue': en['queue.title'],
+        'tab.more': en['more.title'],
+      };
+      for (const tab of tabs) {
+        await openTab(page, 'en', tab);
+        await expect(screen(page, headings[tab]!)).toBeVisible();
+        await expect(page.getByText(en['err.screen'])).toHaveCount(0);
+      }
+      await openTab(page, 'en', 'tab.today');
+      await page.getByRole('button', { name: en['search.open'], exact: true }).click();
+      await expect(screen(page, en['search.title'])).toBeVisible();
+      await expect(page.getByText(en['err.screen'])).toHaveCount(0);
+    });
+  }
 });

@@ -11,7 +11,6 @@ import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
-import { prefetchRoutes } from './prefetchRoutes';
 import { letTabletsTurn } from './orientation';
 
 // Before anything is drawn: keep the splash up until the app is ready, and set how
@@ -33,8 +32,6 @@ export function Inner() {
       // A splash that will not hide does not hold the app back.
     }
   }, [shown]);
-
-  useEffect(() => (shown ? prefetchRoutes() : undefined), [shown]);
 
   if (!shown) return null;
   return (
