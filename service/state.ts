@@ -100,6 +100,7 @@ export class ServiceState {
       seed: this.settings.seed,
       patients: this.settings.patients,
       now: this.now(),
+      crowd: this.settings.crowd,
     });
     const d = this.data;
     this.patients = new Map(d.patients.map((p) => [p.id, p]));

@@ -28,14 +28,11 @@ import type {
   LabStatus,
   Notice,
   Patient,
-  Payment,
   PaymentMethod,
   QueueEntry,
   QueueStatus,
   Staff,
 } from './types';
-
-export type SeedOptions = { seed: string; patients: number; now: number };
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -98,10 +95,15 @@ export function searchKey(fullName: string, latinName: string, phone: string | n
   return { name: foldText(fullName), latin: foldText(latinName), phone: phoneKey(phone) };
 }
 
-export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicData {
-  const r = createPrng(seedFromText(seed));
-  const today = clinicDay(now);
+/** A clinic of `crowd` in every list that can grow, for the bench; 0 in every other use. */
+export type SeedOptions = { seed: string; patients: number; now: number; crowd?: number };
 
+type Clinic = Pick<ClinicData, 'clinic' | 'branches' | 'staff' | 'accounts'> & {
+  staffByKey: Map<string, Staff>;
+};
+
+/** The clinic, its branches and its staff, with the demo accounts of those who sign in. */
+function buildStaff(r: Prng): Clinic {
   const clinic = { id: r.uuid(), name: 'عيادة دجلة لطب الأسنان', currency: 'IQD' };
   const branches = [
     { id: r.uuid(), name: 'فرع الكرادة - بغداد', city: 'Baghdad', phone: '+964 770 410 2200' },
@@ -136,10 +138,16 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       });
     }
   }
-  const practitioners = staff.filter((s) => s.practitioner);
-  const doctorAccount = staffByKey.get('doctor')!;
+  return { clinic, branches, staff, accounts, staffByKey };
+}
 
-  // Patients
+/** `size` patients with the names, phones and details people have. */
+function buildPatients(
+  r: Prng,
+  size: number,
+  branches: ClinicData['branches'],
+  now: number,
+): Patient[] {
   const patients: Patient[] = [];
   const usedPhones = new Set<string>();
   const prefixes = ['770', '771', '772', '773', '750', '751', '780', '781', '790', '791'];
@@ -180,20 +188,23 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       key: searchKey(fullName, latinName, phone),
     });
   }
-  const anyPatient = () => patients[r.int(0, patients.length - 1)];
+  return patients;
+}
 
-  const appointments: Appointment[] = [];
-  const treatments: ClinicData['treatments'] = [];
-  const prescriptions: ClinicData['prescriptions'] = [];
-  const invoices: Invoice[] = [];
-  const payments: Payment[] = [];
+type Books = Pick<ClinicData, 'treatments' | 'prescriptions' | 'invoices' | 'payments'>;
+
+/**
+ * The clinic's books and the one way into them: a treatment, its invoice, what has been paid on
+ * it so far and, now and then, a prescription.
+ */
+function openBooks(r: Prng, now: number) {
+  const books: Books = { treatments: [], prescriptions: [], invoices: [], payments: [] };
   let invoiceSeq = 1;
   let rxSeq = 1;
 
   const usdPatient = (p: Patient) => p.patientNumber % 37 === 5;
   const methods: PaymentMethod[] = ['cash', 'cash', 'cash', 'card', 'transfer', 'other'];
 
-  /** A treatment, its invoice and what has been paid on it so far. */
   const bill = (
     p: Patient,
     doctorId: string,
@@ -206,7 +217,7 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     let priceMinor = iqd(Math.round(r.int(proc.min, proc.max) / 5) * 5);
     if (currency === 'USD')
       priceMinor = Math.round(priceMinor / 1310 / 50) * 50 + r.pick([0, 25, 50, 75]);
-    treatments.push({
+    books.treatments.push({
       id: r.uuid(),
       patientId: p.id,
       doctorId,
@@ -228,12 +239,12 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       totalMinor: priceMinor,
       paidMinor: 0,
     };
-    invoices.push(invoice);
+    books.invoices.push(invoice);
     let paid = Math.round((priceMinor * paidShare) / 100) * 100;
     if (currency === 'IQD') paid = Math.round(paid / iqd(1)) * iqd(1);
     if (paid > 0) {
       const paidAt = Math.min(now - MINUTE, invoice.issuedAt + r.int(0, 3) * DAY);
-      payments.push({
+      books.payments.push({
         id: r.uuid(),
         invoiceId: invoice.id,
         patientId: p.id,
@@ -251,7 +262,7 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
         const d = r.pick(DRUGS);
         return { id: r.uuid(), drugName: d.name, dosage: d.dosage, frequency: d.frequency };
       });
-      prescriptions.push({
+      books.prescriptions.push({
         id: r.uuid(),
         patientId: p.id,
         doctorId,
@@ -266,8 +277,20 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
     const roll = r.next();
     return roll < 0.55 ? 1 : roll < 0.75 ? r.pick([0.25, 0.5, 0.75]) : 0;
   };
+  return { books, bill, paidShare };
+}
 
-  // History: earlier completed visits for most patients.
+type Ledger = ReturnType<typeof openBooks>;
+
+/** Earlier completed visits for most patients, each billed. */
+function buildHistory(
+  r: Prng,
+  patients: Patient[],
+  practitioners: Staff[],
+  today: string,
+  { bill, paidShare }: Ledger,
+): Appointment[] {
+  const appointments: Appointment[] = [];
   for (const p of patients) {
     if (!r.chance(0.6)) continue;
     for (let v = r.int(1, 3); v > 0; v--) {
@@ -291,16 +314,20 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       bill(p, doctor.id, id, at + 30 * MINUTE, paidShare());
     }
   }
+  return appointments;
+}
 
-  // The week around today.
-  const nowMinute = now;
+type Day = { today: string; now: number; practitioners: Staff[]; anyPatient: () => Patient };
+
+/** The week around today, each practitioner's days full, statuses following the hour. */
+function buildWeek(r: Prng, { today, now, practitioners, anyPatient }: Day): Appointment[] {
   const timeStatus = (start: number, end: number, day: string): AppointmentStatus => {
     const roll = r.next();
-    if (day < today || end <= nowMinute)
+    if (day < today || end <= now)
       return roll < 0.8 ? 'completed' : roll < 0.9 ? 'no_show' : 'cancelled';
     if (day > today) return roll < 0.55 ? 'scheduled' : roll < 0.9 ? 'confirmed' : 'cancelled';
-    if (start <= nowMinute) return 'in_progress';
-    if (start - nowMinute < 60 * MINUTE && roll < 0.5) return 'arrived';
+    if (start <= now) return 'in_progress';
+    if (start - now < 60 * MINUTE && roll < 0.5) return 'arrived';
     return roll < 0.45 ? 'scheduled' : roll < 0.9 ? 'confirmed' : 'cancelled';
   };
   const week: Appointment[] = [];
@@ -333,7 +360,19 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       }
     }
   }
-  // The doctor's own day always shows every status, whatever the hour the clinic was built.
+  return week;
+}
+
+/**
+ * The doctor's own day always shows every status, whatever the hour the clinic was built; one
+ * doctor sees one patient at a time, so only the latest running visit of each stays in progress.
+ */
+function settleDoctorsDays(
+  r: Prng,
+  week: Appointment[],
+  doctorAccount: Staff,
+  { today, practitioners, anyPatient }: Day,
+): void {
   const forced: [AppointmentStatus, Appointment['mode']][] = [
     ['completed', 'in_person'],
     ['no_show', 'in_person'],
@@ -373,28 +412,19 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
   });
   for (const a of doctorToday.slice(forced.length))
     if (a.status === 'in_progress') a.status = 'confirmed';
-  // One doctor sees one patient at a time: only the latest running visit of each stays in progress.
   for (const doctor of practitioners) {
     if (doctor.id === doctorAccount.id) continue;
     const running = week.filter((a) => a.doctorId === doctor.id && a.status === 'in_progress');
     running.slice(0, -1).forEach((a) => (a.status = 'completed'));
   }
-  appointments.push(...week);
-  const patientById = new Map(patients.map((p) => [p.id, p]));
-  for (const a of week) {
-    if (a.status === 'completed') {
-      bill(
-        patientById.get(a.patientId)!,
-        a.doctorId,
-        a.id,
-        a.startsAt + a.durationMin * MINUTE,
-        clinicDay(a.startsAt) === today ? 1 : paidShare(),
-      );
-    }
-  }
+}
 
-  // Today's waiting room. Arrivals never fall before the clinic day's start, so shortly after
-  // midnight the room is still today's.
+/**
+ * Today's waiting room, with at least a few entries of each status. Arrivals never fall before
+ * the clinic day's start, so shortly after midnight the room is still today's.
+ */
+function buildQueue(r: Prng, week: Appointment[], day: Day): QueueEntry[] {
+  const { today, now, practitioners, anyPatient } = day;
   const queue: QueueEntry[] = [];
   const dayStart = clinicInstant(today, '00:00');
   const arrival = (at: number) => Math.max(dayStart, at);
@@ -441,9 +471,22 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       });
     }
   }
-  queue.sort((a, b) => a.arrivedAt - b.arrivedAt).forEach((q, i) => (q.ticket = i + 1));
+  numberTickets(queue);
+  return queue;
+}
 
-  // Money going out: this month and the one before.
+/** Tickets follow the order of arrival. */
+function numberTickets(queue: QueueEntry[]): void {
+  queue.sort((a, b) => a.arrivedAt - b.arrivedAt).forEach((q, i) => (q.ticket = i + 1));
+}
+
+/** Money going out: this month and the one before. */
+function buildExpenses(
+  r: Prng,
+  branches: ClinicData['branches'],
+  today: string,
+  now: number,
+): ClinicData['expenses'] {
   const expenses: ClinicData['expenses'] = [];
   const { from: monthStart } = monthBounds(today);
   for (let day = addDays(monthStart, -20); day <= today; day = addDays(day, 1)) {
@@ -460,8 +503,11 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       });
     }
   }
+  return expenses;
+}
 
-  // Laboratory and imaging.
+/** Laboratory orders and imaging, in proportion to the clinic's size. */
+function buildLabAndImaging(r: Prng, size: number, { now, practitioners, anyPatient }: Day) {
   const labOrders: ClinicData['labOrders'] = [];
   const labCount = Math.min(400, Math.max(24, Math.round(size / 10)));
   const labStatuses: LabStatus[] = ['sent', 'in_progress', 'ready', 'delivered'];
@@ -489,26 +535,93 @@ export function buildClinic({ seed, patients: size, now }: SeedOptions): ClinicD
       takenAt: now - r.int(0, 200) * DAY,
     });
   }
+  return { labOrders, imaging };
+}
 
-  const notices = buildNotices(r, accounts, staffByKey, patients, week, now);
+/**
+ * `crowd` more of what can grow without bound: invoices on the first patient's file and
+ * entries waiting in today's room. Drawn from a source of its own, so the rest of the clinic
+ * is the same with or without them.
+ */
+function addCrowd(data: ClinicData, crowd: number, seed: string, { today, now }: Day): void {
+  const r = createPrng(seedFromText(`${seed}/crowd`));
+  const patient = data.patients[0];
+  for (let i = 0; i < crowd; i++) {
+    const totalMinor = iqd(r.int(5, 300) * 5);
+    data.invoices.push({
+      id: r.uuid(),
+      patientId: patient.id,
+      branchId: patient.branchId,
+      invoiceNumber: `INV-C${String(i + 1).padStart(5, '0')}`,
+      issuedAt: now - r.int(1, 900) * DAY,
+      currency: 'IQD',
+      totalMinor,
+      paidMinor: r.chance(0.5) ? totalMinor : 0,
+    });
+  }
+  const dayStart = clinicInstant(today, '00:00');
+  for (let i = 0; i < crowd; i++) {
+    const doctor = r.pick(data.staff.filter((s) => s.practitioner));
+    data.queue.push({
+      id: r.uuid(),
+      ticket: 0,
+      patientId: data.patients[r.int(0, data.patients.length - 1)].id,
+      appointmentId: null,
+      doctorId: null,
+      branchId: doctor.branchId,
+      status: 'waiting',
+      arrivedAt: dayStart + Math.floor(((now - dayStart) * i) / crowd),
+    });
+  }
+  numberTickets(data.queue);
+}
 
-  return {
-    clinic,
-    branches,
-    staff,
-    accounts,
+export function buildClinic({ seed, patients: size, now, crowd = 0 }: SeedOptions): ClinicData {
+  const r = createPrng(seedFromText(seed));
+  const today = clinicDay(now);
+  const { staffByKey, ...people } = buildStaff(r);
+  const practitioners = people.staff.filter((s) => s.practitioner);
+  const patients = buildPatients(r, size, people.branches, now);
+  const day: Day = {
+    today,
+    now,
+    practitioners,
+    anyPatient: () => patients[r.int(0, patients.length - 1)],
+  };
+  const ledger = openBooks(r, now);
+  const history = buildHistory(r, patients, practitioners, today, ledger);
+  const week = buildWeek(r, day);
+  settleDoctorsDays(r, week, staffByKey.get('doctor')!, day);
+  const patientById = new Map(patients.map((p) => [p.id, p]));
+  for (const a of week) {
+    if (a.status === 'completed') {
+      ledger.bill(
+        patientById.get(a.patientId)!,
+        a.doctorId,
+        a.id,
+        a.startsAt + a.durationMin * MINUTE,
+        clinicDay(a.startsAt) === today ? 1 : ledger.paidShare(),
+      );
+    }
+  }
+  const queue = buildQueue(r, week, day);
+  const expenses = buildExpenses(r, people.branches, today, now);
+  const { labOrders, imaging } = buildLabAndImaging(r, size, day);
+  const notices = buildNotices(r, people.accounts, staffByKey, patients, week, now);
+
+  const data: ClinicData = {
+    ...people,
     patients,
-    appointments,
+    appointments: [...history, ...week],
     queue,
-    treatments,
-    prescriptions,
-    invoices,
-    payments,
+    ...ledger.books,
     expenses,
     notices,
     labOrders,
     imaging,
   };
+  if (crowd > 0) addCrowd(data, crowd, seed, day);
+  return data;
 }
 
 function buildNotices(

@@ -11,6 +11,11 @@ export interface ServiceOptions {
   seed: string;
   /** Number of patients in the demo clinic. */
   patients: number;
+  /**
+   * For the bench: this many more invoices on the first patient's file, entries in the waiting
+   * room and patients a search may answer with; 0 for the usual clinic.
+   */
+  crowd: number;
   /** Folder of the exported web app, or null to serve none. */
   webDist: string | null;
   pageSize: number;
@@ -40,6 +45,7 @@ export const DEFAULTS: ServiceOptions = {
   port: 8787,
   seed: 'halvoran-demo',
   patients: 300,
+  crowd: 0,
   webDist: path.resolve('dist'),
   pageSize: 20,
   sessionTtlMs: 7 * 24 * 3600_000,
@@ -74,6 +80,7 @@ export const RUNTIME_SETTINGS = [
 const ENV_NUMBERS: [keyof ServiceOptions, string][] = [
   ['port', 'PORT'],
   ['patients', 'HALVORAN_PATIENTS'],
+  ['crowd', 'HALVORAN_CROWD'],
   ['pageSize', 'HALVORAN_PAGE_SIZE'],
   ['sessionTtlMs', 'HALVORAN_SESSION_TTL_MS'],
   ['challengeTtlMs', 'HALVORAN_CHALLENGE_TTL_MS'],

@@ -23,7 +23,7 @@ export function registerSearchRoutes(app: FastifyInstance, state: ServiceState):
         ? matchPatients(state, q)
         : [];
     if (user.can.patients) {
-      for (const p of patients.slice(0, LIMIT.patient)) {
+      for (const p of patients.slice(0, Math.max(LIMIT.patient, state.settings.crowd))) {
         results.push({
           type: 'patient',
           id: p.id,
