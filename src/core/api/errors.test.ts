@@ -1,3 +1,4 @@
+import * as errors from './errors';
 import { ApiError, errorKey } from './errors';
 
 describe('errorKey', () => {
@@ -21,5 +22,34 @@ describe('errorKey', () => {
     ['401', new ApiError(401, 'x', 'UNAUTHORIZED'), 'err.generic'],
   ])('%s', (_name, failure, key) => {
     expect(errorKey(failure)).toBe(key);
+  });
+});
+
+describe('codes', () => {
+  it.each<[string, unknown, errors.ApiErrorCode | undefined]>([
+    ['a client code', 'NETWORK', 'NETWORK'],
+    ['a server code the app reacts to', 'OVERPAYMENT', 'OVERPAYMENT'],
+    ['a server code no screen reads', 'SLOT_TAKEN', undefined],
+    ['a member of every object', 'toString', undefined],
+    ['a code in other letters', 'network', undefined],
+    ['no text', 7, undefined],
+  ])('%s', (_name, code, expected) => {
+    expect(errors.knownCode(code)).toBe(expected);
+    expect(new ApiError(400, 'x', code as string).code).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no connection', new ApiError(0, 'x', 'NETWORK'), true],
+    ['no answer in time', new ApiError(0, 'x', 'TIMEOUT'), true],
+    [
+      'refused on the phone while offline: nothing was sent',
+      new ApiError(0, 'x', 'OFFLINE'),
+      false,
+    ],
+    ['an answer the app cannot read', new ApiError(200, 'x', 'BAD_ANSWER'), false],
+    ['a 503', new ApiError(503, 'x'), false],
+    ['another failure', new Error('NETWORK'), false],
+  ])('the connection is lost: %s → %p', (_name, failure, expected) => {
+    expect(errors.isConnectionLost(failure)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { toAsciiDigits } from './digits';
-import { asText } from './fieldText';
+import { stringOrEmpty } from './fieldText';
 
 /** Each flag is true when that field is not acceptable. */
 export interface NewPatientCheck {
@@ -15,9 +15,9 @@ export function validateNewPatient(
   birthYear: string,
   currentYear: number = new Date().getFullYear(),
 ): NewPatientCheck {
-  const trimmedName = asText(name).trim();
-  const digits = toAsciiDigits(asText(phone).replace(/[\s()+-]/g, ''));
-  const year = asText(birthYear).trim();
+  const trimmedName = stringOrEmpty(name).trim();
+  const digits = toAsciiDigits(stringOrEmpty(phone).replace(/[\s()+-]/g, ''));
+  const year = stringOrEmpty(birthYear).trim();
   return {
     name: Array.from(trimmedName).length < 2,
     phone: !/^[0-9]{7,15}$/.test(digits),

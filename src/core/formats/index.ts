@@ -1,5 +1,6 @@
 export * from './clinicTime';
 export * from './digits';
+export * from './fieldText';
 export * from './money';
 export * from './formChecks';
 export * from './parsers';

@@ -1,4 +1,18 @@
+import { withoutBidiControls } from './textDirection';
+
 export const DEFAULT_CURRENCY = 'IQD';
+
+/** A currency code is a few letters ("IQD", "USD"); a longer text is no code. */
+export const MAX_CURRENCY_LENGTH = 8;
+
+/**
+ * The currency code a text names, checked as the service's names are: bidirectional controls
+ * taken out, spaces trimmed; empty, too long, or no text at all gives "IQD".
+ */
+export function currencyCode(text: unknown): string {
+  const code = withoutBidiControls(text).trim();
+  return code === '' || code.length > MAX_CURRENCY_LENGTH ? DEFAULT_CURRENCY : code;
+}
 
 export interface MoneyParts {
   amount: string;
@@ -79,7 +93,7 @@ function incrementDigits(digits: string): string {
 
 /** An amount as "12,500 IQD" or "1,234.50 USD"; an absent or unreadable amount shows as 0. */
 export function money(amount?: number | string | null, currency?: string | null): string {
-  const code = typeof currency === 'string' && currency !== '' ? currency : DEFAULT_CURRENCY;
+  const code = currencyCode(currency);
   const decimals = code === 'USD' ? 2 : 0;
   const value = readDecimal(amount) ?? { negative: false, digits: '0', point: 1 };
   return `${formatDecimal(value, decimals)} ${code}`;

@@ -1,6 +1,5 @@
 import {
   birthDay,
-  fieldAmount,
   fileSubtitle,
   genderKey,
   internationalDigits,
@@ -86,6 +85,9 @@ describe('server fields', () => {
     ['a date with a time part', '1990-04-07T00:00:00.000Z', '07/04/1990'],
     ['absent', undefined, ''],
     ['text that is no date', 'unknown', ''],
+    ['a day the calendar lacks', '2026-02-30', ''],
+    ['the year 0', '0000-01-01', ''],
+    ['a leap day', '2024-02-29T00:00:00Z', '29/02/2024'],
   ])('birth date from %s', (_name, value, expected) => {
     expect(birthDay(value)).toBe(expected);
   });
@@ -98,17 +100,6 @@ describe('server fields', () => {
     ['toString', null],
   ])('gender %s', (value, expected) => {
     expect(genderKey(value)).toBe(expected);
-  });
-
-  it.each([
-    [12500, 12500],
-    ['99.996', 99.996],
-    ['0', 0],
-    [' 7 ', 7],
-    [null, 0],
-    [undefined, 0],
-  ])('amount %p reads as %p', (value, expected) => {
-    expect(fieldAmount(value)).toBe(expected);
   });
 
   it('tones of visits and invoices', () => {

@@ -4,9 +4,9 @@
  */
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { clinicParts, dmy, joinPieces, ltrRun, toAsciiDigits } from '../formats';
+import { dmy, fieldText, hasText, joinPieces, ltrRun, toAsciiDigits } from '../formats';
 import { isUuid } from './ids';
-import type { Amount, Patient } from '../services/models';
+import type { Patient } from '../services/models';
 import { safeWebPath } from './webPaths';
 
 // Phone links
@@ -43,31 +43,7 @@ export function whatsappUrl(value: string | null | undefined): string | null {
   return digits ? `https://wa.me/${digits}` : null;
 }
 
-// Reading server fields
-
-/** A field as display text: text as it is, a number as digits, an absent field empty. */
-export function fieldText(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** Whether a field holds text worth a line (not absent, not blank). */
-export function hasText(value: string | number | null | undefined): boolean {
-  return fieldText(value).trim() !== '';
-}
-
-/** An amount, sent as a number or decimal text, as a number; an absent one counts as 0. */
-export function fieldAmount(value: Amount | null | undefined): number {
-  return value === null || value === undefined ? 0 : Number(value);
-}
-
-/** An instant's clinic day as DD/MM/YYYY, or empty when it cannot be read. */
-export function clinicDmy(instant: string | null | undefined): string {
-  return dmy(clinicParts(instant ?? '').ymd);
-}
-
-export function clinicHm(instant: string): string {
-  return clinicParts(instant).hm;
-}
+// Writing the record's fields
 
 /** "#" and the file number, kept in that order in a right-to-left line. */
 export function fileNumber(patientNumber: string | number): string {
@@ -80,7 +56,7 @@ export function fileSubtitle(patient: Pick<Patient, 'patientNumber' | 'phone'>):
   return hasText(patient.phone) ? joinPieces([number, fieldText(patient.phone)]) : number;
 }
 
-/** The birth date as DD/MM/YYYY from its first 10 characters; a time part is dropped. */
+/** The birth date as DD/MM/YYYY from its first 10 characters; a time part is dropped, a day the calendar lacks is empty. */
 export function birthDay(dateOfBirth: string | null | undefined): string {
   return dmy((dateOfBirth ?? '').trim().slice(0, 10));
 }
@@ -132,11 +108,6 @@ const STATUS_KEYS: Readonly<Record<string, MessageKey>> = {
 /** The badge word of a visit's or an invoice's status; one the catalogue lacks reads "Unknown". */
 export function statusKey(status: string): MessageKey {
   return Object.hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : UNKNOWN_STATUS_KEY;
-}
-
-/** The parts that are present, each isolated, joined by " · " (see `joinPieces`). */
-export function joinWithDots(...parts: (string | null | undefined)[]): string {
-  return joinPieces(parts.filter(hasText).map((p) => fieldText(p)));
 }
 
 /** The portal path of a patient's full web file, or null when the id cannot form one. */

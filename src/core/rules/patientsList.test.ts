@@ -19,6 +19,7 @@ function page(n: number, hasMore: boolean, from = 0): LoadedPage {
     })),
     hasMore,
     carried: n,
+    dropped: 0,
   });
 }
 
@@ -50,6 +51,7 @@ describe('nextPatientsOffset', () => {
       patients: [{ id: uuid(1), fullName: 'A', patientNumber: 1 }],
       hasMore: true,
       carried: 4,
+      dropped: 3,
     });
     expect(odd.rows).toHaveLength(1);
     expect(nextPatientsOffset([odd])).toBe(4);
@@ -65,6 +67,7 @@ describe('readPatientPage', () => {
       ],
       hasMore: false,
       carried: 2,
+      dropped: 0,
     });
     expect(rows).toEqual([
       {
@@ -102,10 +105,32 @@ describe('visiblePatients', () => {
         patients: [{ id: uuid(1), fullName: 'A', phone: '', patientNumber: 1 }],
         hasMore: false,
         carried: 1,
+        dropped: 0,
       }),
     ];
     expect(visiblePatients(loaded, 'phone')).toEqual([]);
     expect(visiblePatients(loaded, 'nophone')).toHaveLength(1);
+  });
+
+  it('keeps every row without an identifier: none is a repeat of another', () => {
+    const loaded = [
+      readPatientPage({
+        patients: [
+          { id: '', fullName: 'A', phone: '', patientNumber: 1 },
+          { id: '', fullName: 'B', phone: '', patientNumber: 2 },
+          { id: uuid(1), fullName: 'C', phone: '', patientNumber: 3 },
+          { id: uuid(1), fullName: 'C', phone: '', patientNumber: 3 },
+        ],
+        hasMore: false,
+        carried: 4,
+        dropped: 0,
+      }),
+    ];
+    expect(visiblePatients(loaded, 'all').map((r) => [r.fullName, r.openable])).toEqual([
+      ['A', false],
+      ['B', false],
+      ['C', true],
+    ]);
   });
 
   it('shows a patient once when rows shift between pages', () => {
@@ -159,6 +184,16 @@ describe('patientListView', () => {
     [
       'loaded with rows',
       { hasData: true, isFetching: false, isError: false, shownRows: 3 },
+      'rows',
+    ],
+    [
+      'loaded, every row unreadable: never "No patients yet"',
+      { hasData: true, isFetching: false, isError: false, shownRows: 0, unreadableRows: 1 },
+      'unreadable',
+    ],
+    [
+      'some rows unreadable beside readable ones',
+      { hasData: true, isFetching: false, isError: false, shownRows: 2, unreadableRows: 1 },
       'rows',
     ],
   ] as const)('%s', (_name, state, expected) => {

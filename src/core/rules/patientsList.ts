@@ -26,6 +26,8 @@ export type LoadedPage = {
   rows: ListedPatient[];
   /** The rows the page carried, unreadable ones included: offsets count them. */
   count: number;
+  /** The rows of it that could not be read at all. */
+  unreadable: number;
   hasMore: boolean;
 };
 
@@ -46,7 +48,12 @@ function listedPatient(row: PatientRow): ListedPatient {
 
 /** A list answer as the screen keeps it; the rows it carried count for the next offset. */
 export function readPatientPage(page: PatientPage): LoadedPage {
-  return { rows: page.patients.map(listedPatient), count: page.carried, hasMore: page.hasMore };
+  return {
+    rows: page.patients.map(listedPatient),
+    count: page.carried,
+    unreadable: page.dropped,
+    hasMore: page.hasMore,
+  };
 }
 
 /**
@@ -76,8 +83,11 @@ export function visiblePatients(
   const out: ListedPatient[] = [];
   for (const page of pages ?? []) {
     for (const row of page.rows) {
-      if (seen.has(row.id)) continue;
-      seen.add(row.id);
+      // A row without an identifier is no duplicate of anything.
+      if (row.id !== '') {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
+      }
       if (filter === 'phone' && !hasPhone(row)) continue;
       if (filter === 'nophone' && hasPhone(row)) continue;
       out.push(row);
@@ -91,17 +101,27 @@ export function emptyHintKey(activeQuery: string): 'patients.noMatchHint' | 'pat
   return activeQuery !== '' ? 'patients.noMatchHint' : 'patients.emptyHint';
 }
 
-export type PatientListView = 'loading' | 'error' | 'empty' | 'rows';
+/** How many loaded rows could not be read at all. */
+export function unreadableRows(pages: readonly LoadedPage[] | undefined): number {
+  return (pages ?? []).reduce((sum, page) => sum + page.unreadable, 0);
+}
 
-/** What the list area shows; the first state that holds wins. */
+export type PatientListView = 'loading' | 'error' | 'unreadable' | 'empty' | 'rows';
+
+/**
+ * What the list area shows; the first state that holds wins. Rows the service sent that could
+ * not be read are never "No patients yet": that would invite adding someone already on file.
+ */
 export function patientListView(state: {
   hasData: boolean;
   isFetching: boolean;
   isError: boolean;
   shownRows: number;
+  unreadableRows?: number;
 }): PatientListView {
   if (!state.hasData && state.isFetching) return 'loading';
   if (state.isError) return 'error';
+  if (state.shownRows === 0 && (state.unreadableRows ?? 0) > 0) return 'unreadable';
   if (state.shownRows === 0) return 'empty';
   return 'rows';
 }

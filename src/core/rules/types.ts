@@ -11,10 +11,5 @@ export type PermissionFlag =
 
 export type Role = 'owner' | 'doctor' | 'receptionist' | 'assistant' | 'accountant';
 
-/** The signed-in staff member, exactly as "/api/mobile/me" answers. */
-export type AccountRecord = {
-  user: { id: string; fullName: string; role: string };
-  clinic: { name: string };
-  can: Partial<Record<PermissionFlag, boolean>>;
-  branches: { name: string }[];
-};
+/** The signed-in staff member, typed by what the answer's table reads. */
+export type { AccountRecord } from '../services/models';

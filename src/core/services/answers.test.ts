@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import * as v from 'valibot';
 
-import { BAD_ANSWER, isDefiniteFailure } from '@/core/api/errors';
+import { BAD_ANSWER } from '@/core/api/errors';
 import { jsonReply as json, rawService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
@@ -93,8 +93,8 @@ describe('error bodies on a 2xx', () => {
   });
 });
 
-describe('lists keep what they can show and drop the rest', () => {
-  it('the queue: a null entry, an object as the name and a number id are dropped', async () => {
+describe('lists keep every row they can show, and drop only what is no row', () => {
+  it('the queue: a null entry is dropped; an odd name or id is kept as "—" and without actions', async () => {
     wire.reply = json(200, {
       queue: [
         entry,
@@ -109,11 +109,14 @@ describe('lists keep what they can show and drop the rest', () => {
     });
     await expect(services.listQueue()).resolves.toEqual([
       entry,
+      { ...entry, id: 'q-2', patientName: '' },
+      { ...entry, id: '' },
+      { ...entry, id: 'q-3', patientName: '' },
       { id: 'q-5', patientName: 'Sara', ticket: '', status: '', arrivedAt: '' },
     ]);
   });
 
-  it("Today's appointments: a null visit and a name that is no text are dropped", async () => {
+  it("Today's appointments: a null visit is dropped; a name that is no text reads as empty", async () => {
     wire.reply = json(200, {
       appointments: [
         null,
@@ -125,14 +128,19 @@ describe('lists keep what they can show and drop the rest', () => {
     });
     await expect(services.listAppointments('2024-05-01', '2024-05-01')).resolves.toEqual([
       appointment,
+      { ...appointment, id: 'ap-2', patientName: '' },
+      { ...appointment, id: '' },
       { ...appointment, id: 'ap-3', status: 'weird', startsAt: '', reason: undefined, mode: '' },
     ]);
   });
 
-  it('practitioners without a name are not offered', async () => {
-    wire.reply = json(200, { doctors: [{ id: 'd-1', fullName: 'Dr Sara' }, { id: 'd-2' }, null] });
+  it('practitioners without a name are offered as "—"; without an id they are not', async () => {
+    wire.reply = json(200, {
+      doctors: [{ id: 'd-1', fullName: 'Dr Sara' }, { id: 'd-2' }, null, { fullName: 'x' }],
+    });
     await expect(services.listPractitioners()).resolves.toEqual([
       { id: 'd-1', fullName: 'Dr Sara' },
+      { id: 'd-2', fullName: '' },
     ]);
   });
 
@@ -150,14 +158,17 @@ describe('lists keep what they can show and drop the rest', () => {
     await expect(services.listPatients('')).resolves.toEqual({
       patients: [
         { id: 'p-1', fullName: 'Ali', phone: '7701234567', patientNumber: 7 },
+        { id: '', fullName: 'no id', phone: undefined, patientNumber: '' },
+        { id: 'p-2', fullName: '', phone: undefined, patientNumber: '' },
         { id: 'p-3', fullName: 'Sara', phone: undefined, patientNumber: '' },
       ],
       hasMore: false,
       carried: 5,
+      dropped: 1,
     });
   });
 
-  it('search: hits of another type, without an id or a text title are dropped', async () => {
+  it('search: hits of another type are dropped; odd ids and titles read as empty', async () => {
     wire.reply = json(200, {
       results: [
         { type: 'invoice', id: 'i-1', title: 'x' },
@@ -169,11 +180,14 @@ describe('lists keep what they can show and drop the rest', () => {
       ],
     });
     await expect(services.searchAll('al')).resolves.toEqual([
+      { type: 'patient', id: '', title: 'x', subtitle: undefined, patientId: undefined },
+      { type: 'patient', id: '', title: 'x', subtitle: undefined, patientId: undefined },
+      { type: 'patient', id: 'p-1', title: '', subtitle: undefined, patientId: undefined },
       { type: 'appointment', id: 'a-1', title: 'Visit', subtitle: undefined, patientId: 'p-1' },
     ]);
   });
 
-  it('notices that do not say whether they are read, or have no text title, are dropped', async () => {
+  it('notices that do not say whether they are read show unread; a title that is no text reads as empty', async () => {
     wire.reply = json(200, {
       items: [
         notice,
@@ -185,13 +199,13 @@ describe('lists keep what they can show and drop the rest', () => {
       more: 'yes',
     });
     await expect(services.getNotifications()).resolves.toEqual({
-      items: [notice],
+      items: [notice, { ...notice, id: 'n-2', read: false }, { ...notice, id: 'n-3', title: '' }],
       unread: 1,
       more: false,
     });
   });
 
-  it('the patient file: treatments, prescriptions and invoices drop what they cannot show', async () => {
+  it('the patient file: treatments, prescriptions and invoices keep all but unreadable figures', async () => {
     wire.reply = rawJson(
       200,
       '{"treatments":[{"id":"t-1","completedAt":"x","price":1e999},{"id":"t-2","completedAt":"x","price":"abc"},{"completedAt":"x"},{"id":"t-3","completedAt":"x","price":"1500.50","title":{"a":1}}]}',
@@ -199,6 +213,7 @@ describe('lists keep what they can show and drop the rest', () => {
     await expect(services.getTreatments('p-1')).resolves.toEqual([
       { id: 't-1', completedAt: 'x', price: undefined },
       { id: 't-2', completedAt: 'x', price: undefined },
+      { id: '', completedAt: 'x' },
       { id: 't-3', completedAt: 'x', price: '1500.50', title: undefined },
     ]);
 
@@ -215,7 +230,15 @@ describe('lists keep what they can show and drop the rest', () => {
     });
     await expect(services.getPrescriptions('p-1')).resolves.toEqual([
       { id: 'r-1', issuedAt: 'x', items: [] },
-      { id: 'r-2', issuedAt: 'x', items: [{ id: 'i-1', drugName: 'Aspirin' }] },
+      {
+        id: 'r-2',
+        issuedAt: 'x',
+        items: [
+          { id: 'i-1', drugName: 'Aspirin' },
+          { id: '', drugName: 'x' },
+        ],
+      },
+      { id: '', issuedAt: 'x', items: [] },
     ]);
 
     const invoice = {
@@ -250,11 +273,14 @@ describe('lists keep what they can show and drop the rest', () => {
     const read = await services.getFinanceSummary();
     expect(read.receivables).toEqual({
       total: 8,
-      debtors: [{ patientId: 'p-1', name: 'Ali', owed: 1500.5 }],
+      debtors: [
+        { patientId: 'p-1', name: 'Ali', owed: 1500.5 },
+        { patientId: 'p-3', name: '', owed: 1 },
+      ],
     });
   });
 
-  it('the account record keeps only flags that are exactly true or false, and named branches', async () => {
+  it('the account record keeps only flags that are exactly true or false, and every branch', async () => {
     wire.reply = json(200, {
       user: { id: 'u-1', fullName: 'Sara', role: 'owner' },
       clinic: { name: 'Smile' },
@@ -265,7 +291,7 @@ describe('lists keep what they can show and drop the rest', () => {
       user: { id: 'u-1', fullName: 'Sara', role: 'owner' },
       clinic: { name: 'Smile' },
       can: { patients: true, billing: false },
-      branches: [{ name: 'Main' }],
+      branches: [{ name: 'Main' }, { name: '' }],
     });
   });
 });
@@ -324,7 +350,6 @@ describe('answers of the wrong kind are refused with their own status', () => {
       json(200, { message: 'The service had a problem', code: 'INTERNAL' }),
     ],
     ['no month', json(200, { ...summary, month: undefined })],
-    ['a currency that is no text', json(200, { ...summary, currency: 5 })],
     ['a list', json(200, [summary])],
   ])('the finance summary with %s', async (_name, reply) => {
     wire.reply = reply;
@@ -343,15 +368,11 @@ describe('answers of the wrong kind are refused with their own status', () => {
 
   it.each([
     ['listQueue', () => services.listQueue(), { queue: 'none' }],
-    ['listQueue with an error body', () => services.listQueue(), { error: 'boom', queue: [] }],
+    ['listQueue with an error body and no list', () => services.listQueue(), { error: 'boom' }],
     ['listAppointments', () => services.listAppointments('a', 'b'), { ok: false }],
     ['listPatients', () => services.listPatients(''), { patients: null, hasMore: false }],
     ['getPatient without a patient', () => services.getPatient('p-1'), { id: 'p-1' }],
-    [
-      'getPatient with an object as the name',
-      () => services.getPatient('p-1'),
-      { patient: { id: 'p-1', fullName: { a: 1 }, patientNumber: 1 } },
-    ],
+    ['getPatient with a list as the patient', () => services.getPatient('p-1'), { patient: [] }],
     [
       'getInvoices with an unreadable total',
       () => services.getInvoices('p-1'),
@@ -385,14 +406,18 @@ describe('answers of the wrong kind are refused with their own status', () => {
     ['a status change', () => services.setAppointmentStatus('ap-1', 'confirmed')],
     ['a queue action', () => services.queueAction('call', 'q-1')],
   ])(
-    '%s answered 201 with an error body is refused, and its outcome is not known',
+    '%s answered 201 with an error body is done: a 2xx is the service saying so',
     async (_name, call) => {
       wire.reply = json(201, { message: 'That is more than the balance', code: 'OVERPAYMENT' });
-      const failure = await call().catch((e: unknown) => e);
-      expect(failure).toMatchObject({ code: BAD_ANSWER, status: 201 });
-      expect(isDefiniteFailure(failure)).toBe(false);
+      await expect(call()).resolves.toBeUndefined();
     },
   );
+
+  it('a change answered 200 with a page that is not JSON is done too', async () => {
+    wire.reply = (_req: unknown, res: ServerResponse) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Maintenance</h1>');
+    await expect(services.queueAction('call', 'q-1')).resolves.toBeUndefined();
+  });
 
   it('a change answered with an ordinary body succeeds, whatever it holds', async () => {
     wire.reply = json(200, { entry: { id: 'q-1', status: 'called' } });

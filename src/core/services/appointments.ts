@@ -1,18 +1,5 @@
-import * as v from 'valibot';
-
 import { query, seg } from '../api/client';
-import {
-  dateText,
-  getAnswer,
-  identifier,
-  optionalText,
-  rows,
-  send,
-  shownText,
-  statusText,
-  textOrEmpty,
-  type Schema,
-} from './decode';
+import { getAnswer, send } from './decode';
 import type {
   Appointment,
   AppointmentStatus,
@@ -22,39 +9,13 @@ import type {
   Practitioner,
   Visit,
 } from './models';
+import { AppointmentListSchema, PractitionerListSchema, VisitListSchema } from './schemas';
 
 const APPOINTMENTS = '/api/mobile/appointments';
 
 // A patient's whole history: the list call with a range wider than any clinic record.
 const HISTORY_FROM = '2000-01-01';
 const HISTORY_TO = '2099-12-31';
-
-// A visit without its identifier or its patient's name cannot be listed; the rest has a fallback.
-const appointment: Schema<Appointment> = v.object({
-  id: identifier,
-  patientId: textOrEmpty,
-  patientName: shownText,
-  doctorId: textOrEmpty,
-  doctorName: textOrEmpty,
-  startsAt: dateText,
-  status: statusText,
-  reason: optionalText,
-  mode: textOrEmpty,
-});
-
-const visit: Schema<Visit> = v.object({
-  id: identifier,
-  startsAt: dateText,
-  doctorName: textOrEmpty,
-  reason: optionalText,
-  status: statusText,
-});
-
-const practitioner: Schema<Practitioner> = v.object({ id: identifier, fullName: shownText });
-
-const appointmentList = v.object({ appointments: rows(appointment) });
-const visitList = v.object({ appointments: rows(visit) });
-const practitionerList = v.object({ doctors: rows(practitioner) });
 
 function blankToNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? '';
@@ -67,7 +28,7 @@ export async function listAppointments(
   to: string,
   options?: CallOptions,
 ): Promise<Appointment[]> {
-  const body = await getAnswer(APPOINTMENTS + query({ from, to }), appointmentList, options);
+  const body = await getAnswer(APPOINTMENTS + query({ from, to }), AppointmentListSchema, options);
   return body.appointments;
 }
 
@@ -75,14 +36,14 @@ export async function listAppointments(
 export async function getPatientVisits(patientId: string, options?: CallOptions): Promise<Visit[]> {
   const body = await getAnswer(
     APPOINTMENTS + query({ from: HISTORY_FROM, to: HISTORY_TO, patientId }),
-    visitList,
+    VisitListSchema,
     options,
   );
   return body.appointments;
 }
 
 export async function listPractitioners(options?: CallOptions): Promise<Practitioner[]> {
-  const body = await getAnswer('/api/mobile/doctors', practitionerList, options);
+  const body = await getAnswer('/api/mobile/doctors', PractitionerListSchema, options);
   return body.doctors;
 }
 

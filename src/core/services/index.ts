@@ -1,4 +1,5 @@
 export * from './models';
+export { SAVED_COPY_SCHEMAS, savedCopySchemaText } from './schemas';
 export * from './appointments';
 export * from './queue';
 export * from './finance';

@@ -1,4 +1,30 @@
+import type * as v from 'valibot';
+
 import type { RequestOptions } from '../api/client';
+import type {
+  AccountRecordSchema,
+  AppointmentSchema,
+  CreatedPatientSchema,
+  DebtorSchema,
+  FinanceSummarySchema,
+  InvoiceListSchema,
+  InvoiceSchema,
+  NoticePageSchema,
+  NoticeSchema,
+  PatientPageSchema,
+  PatientRowSchema,
+  PatientSchema,
+  PractitionerSchema,
+  PrescriptionItemSchema,
+  PrescriptionSchema,
+  QueueEntrySchema,
+  SearchHitSchema,
+  TreatmentSchema,
+  VisitSchema,
+} from './schemas';
+
+// What the service sends is typed by what its table in `schemas.ts` reads; what the app sends
+// is written out here.
 
 /** What a screen or the query cache may pass through to a call. */
 export type CallOptions = Pick<RequestOptions, 'signal' | 'timeoutMs'>;
@@ -13,23 +39,10 @@ export type AppointmentStatus =
 
 export type AppointmentMode = 'in_person' | 'video' | 'audio';
 
-/** One visit of the day. Members the service left out or sent oddly are empty text. */
-export type Appointment = {
-  id: string;
-  patientId: string;
-  patientName: string;
-  doctorId: string;
-  doctorName: string;
-  /** Empty when the service sent no readable time. */
-  startsAt: string;
-  /** An AppointmentStatus, or another status the service may report (shown as unknown). */
-  status: AppointmentStatus | (string & {});
-  reason?: string | null;
-  /** An AppointmentMode, or empty. */
-  mode: AppointmentMode | (string & {});
-};
+/** One visit of the day; see `AppointmentSchema`. */
+export type Appointment = v.InferOutput<typeof AppointmentSchema>;
 
-export type Practitioner = { id: string; fullName: string };
+export type Practitioner = v.InferOutput<typeof PractitionerSchema>;
 
 /** What the calendar's form hands over; the fixed members are added by the call. */
 export type BookingInput = {
@@ -60,65 +73,26 @@ export type BookingBody = {
 };
 
 /** One visit of a patient's history (the appointments list read by the patient file). */
-export type Visit = {
-  id: string;
-  startsAt: string;
-  doctorName: string;
-  reason?: string | null;
-  status: string;
-};
+export type Visit = v.InferOutput<typeof VisitSchema>;
 
 // Queue
 
 export type QueueStatus = 'waiting' | 'called' | 'in_consultation';
 export type QueueActionName = 'call' | 'start' | 'finish' | 'leave';
 
-export type QueueEntry = {
-  id: string;
-  /** Printed as the service sends it. */
-  ticket: string | number;
-  patientName: string;
-  /** A QueueStatus, or another status the service may report. */
-  status: string;
-  arrivedAt: string;
-};
+export type QueueEntry = v.InferOutput<typeof QueueEntrySchema>;
 
 // Finance
 
-export type Debtor = { patientId: string; name: string; owed: number };
+export type Debtor = v.InferOutput<typeof DebtorSchema>;
 
-export type FinanceSummary = {
-  /** Absent means "IQD". */
-  currency?: string | null;
-  today: { cashIn: number; cashOut: number };
-  month: {
-    /** Day strings as sent; empty when the service sent none. */
-    from: string;
-    to: string;
-    billed: number;
-    cashIn: number;
-    cashOut: number;
-    net: number;
-    result: number;
-  };
-  receivables: { total: number; debtors: Debtor[] };
-};
+export type FinanceSummary = v.InferOutput<typeof FinanceSummarySchema>;
 
 // Patients
 
-export type PatientRow = {
-  id: string;
-  fullName: string;
-  phone?: string | null;
-  patientNumber: string | number;
-};
+export type PatientRow = v.InferOutput<typeof PatientRowSchema>;
 
-export type PatientPage = {
-  patients: PatientRow[];
-  hasMore: boolean;
-  /** How many rows the page carried, unreadable ones included: the next offset counts them. */
-  carried: number;
-};
+export type PatientPage = v.InferOutput<typeof PatientPageSchema>;
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -139,61 +113,19 @@ export type NewPatientBody = {
   notes?: string;
 };
 
-export type CreatedPatient = { id: string; existing: boolean };
+export type CreatedPatient = v.InferOutput<typeof CreatedPatientSchema>;
 
-export type Patient = {
-  id: string;
-  fullName: string;
-  patientNumber: string | number;
-  phone?: string | null;
-  allergies?: string | null;
-  email?: string | null;
-  gender?: string | null;
-  /** Its first 10 characters are a day string. */
-  dateOfBirth?: string | null;
-  address?: string | null;
-  lastVisitAt?: string | null;
-  notes?: string | null;
-};
+export type Patient = v.InferOutput<typeof PatientSchema>;
 
-export type Treatment = {
-  id: string;
-  title?: string | null;
-  procedureName?: string | null;
-  completedAt: string;
-  doctorName?: string | null;
-  notes?: string | null;
-  price?: Amount | null;
-  currency?: string | null;
-};
+export type Treatment = v.InferOutput<typeof TreatmentSchema>;
 
-export type PrescriptionItem = {
-  id: string;
-  drugName?: string | null;
-  medicine?: string | null;
-  dosage?: string | null;
-  frequency?: string | null;
-};
+export type PrescriptionItem = v.InferOutput<typeof PrescriptionItemSchema>;
 
-export type Prescription = {
-  id: string;
-  rxNumber?: string | null;
-  issuedAt: string;
-  diagnosis?: string | null;
-  items: PrescriptionItem[];
-};
+export type Prescription = v.InferOutput<typeof PrescriptionSchema>;
 
-export type Invoice = {
-  id: string;
-  invoiceNumber: string | number;
-  status: string;
-  issuedAt: string;
-  total: Amount;
-  balance: Amount;
-  currency?: string | null;
-};
+export type Invoice = v.InferOutput<typeof InvoiceSchema>;
 
-export type InvoiceList = { invoices: Invoice[]; totalDue: Amount };
+export type InvoiceList = v.InferOutput<typeof InvoiceListSchema>;
 
 // Payments
 
@@ -217,31 +149,23 @@ export type PaymentBody = {
 
 // Search
 
-export type SearchHitType = 'patient' | 'appointment' | 'lab-order';
+/** One search result; hits of another type never get this far. */
+export type SearchHit = v.InferOutput<typeof SearchHitSchema>;
 
-/** One search result; hits of another type or without an id never get this far. */
-export type SearchHit = {
-  type: SearchHitType;
-  id: string;
-  title: string;
-  subtitle?: string | null;
-  patientId?: string | null;
-};
+export type SearchHitType = SearchHit['type'];
 
 // Notices
 
-export type Notice = {
-  id: string;
-  title: string;
-  body?: string | null;
-  createdAt: string;
-  read: boolean;
-  href?: string | null;
-};
+export type Notice = v.InferOutput<typeof NoticeSchema>;
 
-export type NoticePage = { items: Notice[]; unread: number; more: boolean };
+export type NoticePage = v.InferOutput<typeof NoticePageSchema>;
 
 /** Paging of the inbox: a zero limit or an empty cursor is not sent. */
 export type NoticeQuery = { limit?: number; before?: string | null };
 
 export type MarkReadBody = { ids: string[] } | { all: true };
+
+// Account
+
+/** The signed-in staff member, as "/api/mobile/me" answers and `AccountRecordSchema` reads it. */
+export type AccountRecord = v.InferOutput<typeof AccountRecordSchema>;

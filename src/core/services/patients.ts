@@ -1,120 +1,28 @@
-import * as v from 'valibot';
-
 import { query, seg } from '../api/client';
-import {
-  amount,
-  dateText,
-  decodeRows,
-  flag,
-  getAnswer,
-  identifier,
-  optionalText,
-  phoneText,
-  postAnswer,
-  printable,
-  rows,
-  shownText,
-  statusText,
-  type Schema,
-} from './decode';
+import { getAnswer, postAnswer } from './decode';
 import type {
   CallOptions,
   CreatedPatient,
   InvoiceList,
   NewPatientBody,
   NewPatientInput,
-  Invoice,
   Patient,
   PatientPage,
-  PatientRow,
   Prescription,
-  PrescriptionItem,
   Treatment,
 } from './models';
-
-const patientRow: Schema<PatientRow> = v.object({
-  id: identifier,
-  fullName: shownText,
-  phone: phoneText,
-  patientNumber: v.fallback(printable, ''),
-});
-
-// Every row the page carried counts for the next offset, also one that is left out here, so
-// that paging neither repeats nor skips.
-const patientPage: Schema<PatientPage> = v.pipe(
-  v.object({ patients: v.array(v.unknown()), hasMore: flag }),
-  v.transform(({ patients, hasMore }) => ({
-    patients: decodeRows(patientRow, patients),
-    hasMore,
-    carried: patients.length,
-  })),
-);
-
-const createdPatient: Schema<CreatedPatient> = v.object({ id: identifier, existing: flag });
-
-const patient: Schema<Patient> = v.object({
-  id: identifier,
-  fullName: shownText,
-  patientNumber: v.fallback(printable, ''),
-  phone: phoneText,
-  allergies: optionalText,
-  email: optionalText,
-  gender: optionalText,
-  dateOfBirth: optionalText,
-  address: optionalText,
-  lastVisitAt: optionalText,
-  notes: optionalText,
-});
-
-// A price that cannot be read is left out rather than shown; the treatment itself stays.
-const treatment: Schema<Treatment> = v.object({
-  id: identifier,
-  title: optionalText,
-  procedureName: optionalText,
-  completedAt: dateText,
-  doctorName: optionalText,
-  notes: optionalText,
-  price: v.fallback(v.nullish(amount), undefined),
-  currency: optionalText,
-});
-
-const prescriptionItem: Schema<PrescriptionItem> = v.object({
-  id: identifier,
-  drugName: optionalText,
-  medicine: optionalText,
-  dosage: optionalText,
-  frequency: optionalText,
-});
-
-const prescription: Schema<Prescription> = v.object({
-  id: identifier,
-  rxNumber: optionalText,
-  issuedAt: dateText,
-  diagnosis: optionalText,
-  items: v.fallback(rows(prescriptionItem), []),
-});
-
-// An invoice whose amounts cannot be read is left out; a total due that cannot be read
-// refuses the whole answer, since the balance is what the section is for.
-const invoice: Schema<Invoice> = v.object({
-  id: identifier,
-  invoiceNumber: v.fallback(printable, ''),
-  status: statusText,
-  issuedAt: dateText,
-  total: amount,
-  balance: amount,
-  currency: optionalText,
-});
-
-const invoiceList: Schema<InvoiceList> = v.object({ invoices: rows(invoice), totalDue: amount });
-
-const patientAnswer = v.object({ patient });
-const treatmentList = v.object({ treatments: rows(treatment) });
-const prescriptionList = v.object({ prescriptions: rows(prescription) });
+import {
+  CreatedPatientSchema,
+  InvoiceListSchema,
+  PatientAnswerSchema,
+  PatientPageSchema,
+  PrescriptionListSchema,
+  TreatmentListSchema,
+} from './schemas';
 
 /** One page of patients; an empty query lists them all. The service picks the page size. */
 export function listPatients(q: string, offset = 0, options?: CallOptions): Promise<PatientPage> {
-  return getAnswer(`/api/mobile/patients${query({ q, offset })}`, patientPage, options);
+  return getAnswer(`/api/mobile/patients${query({ q, offset })}`, PatientPageSchema, options);
 }
 
 /** The quick-create body: name and phone trimmed, blank optional facts left out. */
@@ -137,13 +45,13 @@ export function createPatient(
   return postAnswer(
     '/api/mobile/patients/quick-create',
     newPatientBody(input),
-    createdPatient,
+    CreatedPatientSchema,
     options,
   );
 }
 
 export async function getPatient(id: string, options?: CallOptions): Promise<Patient> {
-  const body = await getAnswer(`/api/mobile/patients/${seg(id)}`, patientAnswer, options);
+  const body = await getAnswer(`/api/mobile/patients/${seg(id)}`, PatientAnswerSchema, options);
   return body.patient;
 }
 
@@ -151,7 +59,11 @@ export async function getTreatments(
   patientId: string,
   options?: CallOptions,
 ): Promise<Treatment[]> {
-  const body = await getAnswer(`/api/mobile/treatments/${seg(patientId)}`, treatmentList, options);
+  const body = await getAnswer(
+    `/api/mobile/treatments/${seg(patientId)}`,
+    TreatmentListSchema,
+    options,
+  );
   return body.treatments;
 }
 
@@ -161,7 +73,7 @@ export async function getPrescriptions(
 ): Promise<Prescription[]> {
   const body = await getAnswer(
     `/api/mobile/prescriptions/${seg(patientId)}`,
-    prescriptionList,
+    PrescriptionListSchema,
     options,
   );
   return body.prescriptions;
@@ -169,5 +81,5 @@ export async function getPrescriptions(
 
 /** A patient's invoices together with the total still due. */
 export function getInvoices(patientId: string, options?: CallOptions): Promise<InvoiceList> {
-  return getAnswer(`/api/mobile/invoices/${seg(patientId)}`, invoiceList, options);
+  return getAnswer(`/api/mobile/invoices/${seg(patientId)}`, InvoiceListSchema, options);
 }

@@ -211,7 +211,7 @@ const cases: Case[] = [
     method: 'GET',
     url: '/api/mobile/patients?q=&offset=0',
     answer: page,
-    result: { ...page, carried: 1 },
+    result: { ...page, carried: 1, dropped: 0 },
   },
   {
     name: 'listPatients with a query that would break the query string',
@@ -219,7 +219,7 @@ const cases: Case[] = [
     method: 'GET',
     url: '/api/mobile/patients?q=ali%20%26%20co%2F%231&offset=40',
     answer: page,
-    result: { ...page, carried: 1 },
+    result: { ...page, carried: 1, dropped: 0 },
   },
   {
     name: 'createPatient leaves blank facts out',

@@ -103,7 +103,7 @@ export function FinanceScreen() {
                 {debtor.href ? (
                   <Pressable
                     accessibilityRole="link"
-                    accessibilityLabel={debtor.name}
+                    accessibilityLabel={withoutBidiControls(debtor.name) || t('common.dash')}
                     onPress={() => router.push(debtor.href as Href)}
                     hitSlop={4}
                     style={({ pressed }) => [
@@ -112,12 +112,12 @@ export function FinanceScreen() {
                     ]}
                   >
                     <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
-                      {withoutBidiControls(debtor.name)}
+                      {withoutBidiControls(debtor.name) || t('common.dash')}
                     </Text>
                   </Pressable>
                 ) : (
                   <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
-                    {withoutBidiControls(debtor.name)}
+                    {withoutBidiControls(debtor.name) || t('common.dash')}
                   </Text>
                 )}
                 <Amount text={debtor.owed} />

@@ -1,4 +1,4 @@
-import { useRouter, useSegments } from 'expo-router';
+import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import {
   PHONE_FILTERS,
   emptyHintKey,
   patientListView,
+  unreadableRows,
   visiblePatients,
   type ListedPatient,
 } from '@/core/rules/patientsList';
@@ -21,6 +22,7 @@ import {
   Button,
   Chip,
   EmptyState,
+  ErrorView,
   QueryError,
   RefreshFailed,
   SavedCopyStrip,
@@ -49,18 +51,22 @@ const FILTER_KEYS = {
 type RowProps = {
   row: ListedPatient;
   noPhone: string;
+  dash: string;
   onOpen: (id: string) => void;
+  /** Its file is the one open beside the list. */
+  current: boolean;
 };
 
-const PatientRow = memo(function PatientRow({ row, noPhone, onOpen }: RowProps) {
+const PatientRow = memo(function PatientRow({ row, noPhone, dash, onOpen, current }: RowProps) {
   const open = row.openable ? () => onOpen(row.id) : undefined;
   const number = row.patientNumber !== '' ? fileNumber(row.patientNumber) : '';
   // The row is the one control: the file number it shows is part of its name.
   return (
     <ListItem
-      title={withoutBidiControls(row.fullName)}
+      title={withoutBidiControls(row.fullName) || dash}
       subtitle={row.phone !== '' ? ltrRun(row.phone) : noPhone}
       onPress={open}
+      current={current}
       subtitleLines={1}
       trailing={number !== '' ? <Badge label={number} /> : null}
     />
@@ -94,6 +100,9 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
   const { typed, setTyped, filter, setFilter } = useListChoice();
   const segments = useSegments();
   const fileShown = segments.at(-1) === '[id]';
+  const { id: routeId } = useGlobalSearchParams<{ id?: string }>();
+  // The row of the file open beside the list is marked.
+  const openId = inPane && fileShown ? routeId : undefined;
   const activeQuery = useActiveQuery(typed);
   const pages = usePatientPages(activeQuery);
   const { refreshing, onRefresh } = usePullRefresh(pages.refetch);
@@ -108,6 +117,7 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
     // Rows already shown stay through a failed fetch; the notice above them tells it.
     isError: loadError !== null,
     shownRows: rows.length,
+    unreadableRows: unreadableRows(pages.data?.pages),
   });
 
   const openNew = useCallback(() => router.push(NEW_PATIENT), [router]);
@@ -141,11 +151,18 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
   const getItemLayout = useMemo(() => rowLayout(rowHeight), [rowHeight]);
 
   const noPhone = t('patients.noPhone');
+  const dash = t('common.dash');
   const renderItem = useCallback(
     ({ item }: { item: ListedPatient }) => (
-      <PatientRow row={item} noPhone={noPhone} onOpen={openPatient} />
+      <PatientRow
+        row={item}
+        noPhone={noPhone}
+        dash={dash}
+        onOpen={openPatient}
+        current={item.id === openId}
+      />
     ),
-    [noPhone, openPatient],
+    [noPhone, dash, openPatient, openId],
   );
 
   return (
@@ -188,6 +205,8 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
         <SkeletonList n={6} height={68} />
       ) : view === 'error' ? (
         <QueryError error={loadError} onRetry={() => void pages.refetch()} />
+      ) : view === 'unreadable' ? (
+        <ErrorView message={t('err.badAnswer')} onRetry={() => void pages.refetch()} />
       ) : (
         <FlatList
           testID="patients-list"
@@ -195,6 +214,7 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={openId}
           getItemLayout={getItemLayout}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={
@@ -230,4 +250,5 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
   );
 }
 
-const keyOf = (row: ListedPatient) => row.id;
+// Rows without an identifier are listed too, so the position keeps the keys apart.
+const keyOf = (row: ListedPatient, index: number) => `${index}-${row.id}`;

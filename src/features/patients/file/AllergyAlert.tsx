@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { fieldText } from '@/core/rules/patientFile';
+import { fieldText } from '@/core/formats';
 import { useI18n } from '@/i18n';
 import { Text, icons, radius, space, useTheme } from '@/ui';
 

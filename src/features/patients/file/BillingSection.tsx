@@ -1,14 +1,7 @@
 import { View } from 'react-native';
 
-import { ltrRun, money } from '@/core/formats';
-import {
-  fieldAmount,
-  clinicDmy,
-  invoiceTone,
-  joinWithDots,
-  statusKey,
-  fieldText,
-} from '@/core/rules/patientFile';
+import { clinicDmy, fieldAmount, fieldText, joinWithDots, ltrRun, money } from '@/core/formats';
+import { invoiceTone, statusKey } from '@/core/rules/patientFile';
 import { useInvoices } from '@/core/queries/patientFile';
 import type { Invoice } from '@/core/services';
 import { writesOff } from '@/core/queries/savedCopy';

@@ -1,16 +1,17 @@
 import { View } from 'react-native';
 
+import { statusKey, visitTone } from '@/core/rules/patientFile';
 import {
-  fieldAmount,
   clinicDmy,
   clinicHm,
-  joinWithDots,
-  hasText,
-  statusKey,
+  fieldAmount,
   fieldText,
-  visitTone,
-} from '@/core/rules/patientFile';
-import { ltrRun, money, withoutBidiControls } from '@/core/formats';
+  hasText,
+  joinWithDots,
+  ltrRun,
+  money,
+  withoutBidiControls,
+} from '@/core/formats';
 import { usePatientVisits, usePrescriptions, useTreatments } from '@/core/queries/patientFile';
 import { useI18n } from '@/i18n';
 import { Badge, Card, EmptyState, KeyValue, ListItem, Text, icons, space } from '@/ui';

@@ -1,16 +1,7 @@
 import { View } from 'react-native';
 
-import {
-  birthDay,
-  clinicDmy,
-  fileNumber,
-  genderKey,
-  hasText,
-  telUrl,
-  fieldText,
-  whatsappUrl,
-} from '@/core/rules/patientFile';
-import { ltrRun, withoutBidiControls } from '@/core/formats';
+import { birthDay, fileNumber, genderKey, telUrl, whatsappUrl } from '@/core/rules/patientFile';
+import { clinicDmy, fieldText, hasText, ltrRun, withoutBidiControls } from '@/core/formats';
 import type { Patient } from '@/core/services';
 import { useI18n } from '@/i18n';
 import { Button, Card, KeyValue, Text, Wrap, icons, space } from '@/ui';
