@@ -2,10 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Linking, type ScrollView } from 'react-native';
 
-import { withoutBidiControls } from '@/core/formats';
+import { fieldText, hasText, withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/rules/ids';
 import { arrivalBannerKey } from '@/core/rules/newPatient';
-import { fieldText, fileSubtitle, hasText, patientWebPath } from '@/core/rules/patientFile';
+import { fileSubtitle, patientWebPath } from '@/core/rules/patientFile';
 import { useAuth } from '@/core/session';
 import { usePatient } from '@/core/queries/patientFile';
 import {
@@ -40,6 +40,7 @@ import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/H
 import { Overview } from './file/Overview';
 import { SectionChips } from './file/SectionChips';
 import { useCaptureBlock } from './file/useCaptureBlock';
+import { useFileInPane } from './listChoice';
 import { usePaymentForm, type PaymentForm } from './file/usePaymentForm';
 
 /** The route's id when it is an identifier; anything else never reaches the service. */
@@ -52,17 +53,21 @@ export function PatientFileScreen() {
   const { t } = useI18n();
   const params = useLocalSearchParams<{ id?: string | string[]; banner?: string | string[] }>();
   const id = routeId(params.id);
+  // Beside the list the file needs no Back: the list it came from is in sight.
+  const back = !useFileInPane();
   if (id === null) {
     return (
-      <Screen title={t('patients.file')} back>
+      <Screen title={t('patients.file')} back={back}>
         <EmptyState icon={icons.file} title={t('common.noResults')} />
       </Screen>
     );
   }
-  return <PatientFile id={id} arrival={arrivalBannerKey(params.banner)} />;
+  return <PatientFile id={id} arrival={arrivalBannerKey(params.banner)} back={back} />;
 }
 
-function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }) {
+type FileProps = { id: string; arrival: MessageKey | null; back: boolean };
+
+function PatientFile({ id, arrival, back }: FileProps) {
   const { t } = useI18n();
   const router = useRouter();
   const { me } = useAuth();
@@ -113,7 +118,7 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
 
   if (!patient) {
     return (
-      <Screen title={t('patients.file')} back>
+      <Screen title={t('patients.file')} back={back}>
         {query.isPending && loadError === null ? (
           <SkeletonList n={3} height={90} />
         ) : (
@@ -128,9 +133,9 @@ function PatientFile({ id, arrival }: { id: string; arrival: MessageKey | null }
 
   return (
     <Screen
-      title={withoutBidiControls(fullName)}
+      title={withoutBidiControls(fullName) || t('common.dash')}
       subtitle={fileSubtitle(patient)}
-      back
+      back={back}
       right={
         <FavoriteStar
           selected={shortcuts.has(patientId)}

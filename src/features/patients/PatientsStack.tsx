@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
+import { FILE_PANES, twoPanes } from '@/core/rules/layout';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
@@ -8,15 +9,17 @@ import {
   icons,
   screenBoundaryLayout,
   useDirection,
+  useContentWidth,
   useTheme,
-  useWide,
 } from '@/ui';
 
-import { ListChoiceProvider, useInsidePatientsTab } from './listChoice';
+import { ListChoiceProvider, useFileInPane, useInsidePatientsTab } from './listChoice';
 import { PatientsListScreen } from './PatientsListScreen';
 
-/** The width of the list beside the open file on a wide window. */
-const LIST_PANE_WIDTH = 400;
+/** The list's and the file's widths side by side, or null where the file would not get its least. */
+function usePanes() {
+  return twoPanes(useContentWidth(), FILE_PANES);
+}
 
 /**
  * The stack inside the Patients tab: the list, the new-patient modal and the patient file. On a
@@ -26,15 +29,15 @@ const LIST_PANE_WIDTH = 400;
 export function PatientsStack() {
   const { colors } = useTheme();
   const { direction, end } = useDirection();
-  const wide = useWide();
+  const panes = usePanes();
   return (
-    <ListChoiceProvider>
+    <ListChoiceProvider split={panes !== null}>
       <View style={{ flex: 1, direction, flexDirection: 'row', backgroundColor: colors.bg }}>
-        {wide ? (
+        {panes ? (
           <View
             testID="patients-list-pane"
             style={{
-              width: LIST_PANE_WIDTH,
+              width: panes.list,
               borderColor: colors.border,
               // Sides are physical: the browser build reads logical ones from the page's locale.
               [end === 'right' ? 'borderRightWidth' : 'borderLeftWidth']: 1,
@@ -64,9 +67,9 @@ export function PatientsStack() {
  * and here the pane of the file says that none is open.
  */
 export function PatientsIndexScreen() {
-  const wide = useWide();
-  const split = useInsidePatientsTab();
-  if (!wide || !split) return <PatientsListScreen />;
+  const inPane = useFileInPane();
+  const inTab = useInsidePatientsTab();
+  if (!inPane || !inTab) return <PatientsListScreen />;
   return <NoFileOpen />;
 }
 

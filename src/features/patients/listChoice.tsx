@@ -10,19 +10,32 @@ export type ListChoice = {
 };
 
 const ListChoiceContext = createContext<ListChoice | null>(null);
+/** Whether the tab shows the list and the file side by side. */
+const SplitContext = createContext(false);
 
 /**
  * What the patients list is searching for and showing, kept by the tab rather than the list:
  * a window that turns wide or narrow draws the list in another place, and it keeps them.
  */
-export function ListChoiceProvider({ children }: { children: ReactNode }) {
+export function ListChoiceProvider({
+  children,
+  split = false,
+}: {
+  children: ReactNode;
+  split?: boolean;
+}) {
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<PhoneFilter>('all');
   return (
     <ListChoiceContext.Provider value={{ typed, setTyped, filter, setFilter }}>
-      {children}
+      <SplitContext.Provider value={split}>{children}</SplitContext.Provider>
     </ListChoiceContext.Provider>
   );
+}
+
+/** Whether a file is drawn in the pane beside the list: it then has no Back, the list is there. */
+export function useFileInPane(): boolean {
+  return useContext(SplitContext);
 }
 
 /** The tab's search and filter, or the list's own when it is drawn outside the tab. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../ThemeProvider';
 import { MIN_TOUCH, radius, space } from '../theme';
@@ -14,9 +14,19 @@ export type CardProps = {
    */
   label?: string;
   style?: StyleProp<ViewStyle>;
+  /** The row whose detail is open beside the list: drawn marked, and said to be the current one. */
+  current?: boolean;
 };
 
-export function Card({ children, onPress, label, style }: CardProps) {
+/** TalkBack reads a selected control; the browser reads aria-current, which a button may carry. */
+function currentProps(current: boolean) {
+  if (!current) return {};
+  return Platform.OS === 'web'
+    ? ({ 'aria-current': 'true' } as object)
+    : { accessibilityState: { selected: true } };
+}
+
+export function Card({ children, onPress, label, style, current = false }: CardProps) {
   const { colors } = useTheme();
   const base: ViewStyle = {
     backgroundColor: colors.surface,
@@ -37,9 +47,11 @@ export function Card({ children, onPress, label, style }: CardProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...currentProps(current)}
       style={({ pressed }) => [
         base,
         { minHeight: MIN_TOUCH, justifyContent: 'center' },
+        current && { backgroundColor: colors.primarySoft, borderColor: colors.primary },
         style,
         pressed && { opacity: 0.85 },
       ]}

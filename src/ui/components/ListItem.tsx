@@ -30,6 +30,8 @@ export type ListItemProps = {
   subtitleLines?: 1 | 2;
   trailing?: ReactNode;
   onPress?: () => void;
+  /** The row whose detail shows beside the list. */
+  current?: boolean;
 };
 
 /**
@@ -76,6 +78,7 @@ export function ListItem({
   subtitleLines = 2,
   trailing,
   onPress,
+  current = false,
 }: ListItemProps) {
   const { colors } = useTheme();
   const { rtl, direction, EndChevron } = useDirection();
@@ -85,6 +88,7 @@ export function ListItem({
     // A pressable row is one control named by all the text it shows, in reading order.
     <Card
       onPress={onPress}
+      current={current}
       style={[{ paddingVertical: PADDING }, stripe ? stripeStyle(colors, stripe, rtl) : null]}
     >
       <View style={{ direction, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
