@@ -1,4 +1,14 @@
-import { addDays, clinicParts, dmy, todayYmd, weekdayShort } from './clinicTime';
+import {
+  addDays,
+  clinicDayAndTime,
+  clinicDmy,
+  clinicHm,
+  clinicParts,
+  dmy,
+  isCalendarDay,
+  todayYmd,
+  weekdayShort,
+} from './clinicTime';
 
 describe('clinicParts', () => {
   it.each([
@@ -97,5 +107,57 @@ describe('weekdayShort', () => {
 
   it('falls back to the day of the month when the day cannot be formatted', () => {
     expect(weekdayShort('abcd-ef-gh', 'en')).toBe('gh');
+  });
+});
+
+describe('days the calendar has', () => {
+  it.each([
+    ['an ordinary day', '2025-03-05', true],
+    ['a leap day', '2024-02-29', true],
+    ['a leap day of 2000', '2000-02-29', true],
+    ['29 February of a common year', '2026-02-29', false],
+    ['30 February', '2026-02-30', false],
+    ['31 April', '2026-04-31', false],
+    ['month 13', '2026-13-01', false],
+    ['month 0', '2026-00-10', false],
+    ['day 0', '2026-01-00', false],
+    ['the year 0', '0000-01-01', false],
+    ['the first day of year 1', '0001-01-01', true],
+    ['the last day of 9999', '9999-12-31', true],
+    ['five-digit year', '10000-01-01', false],
+    ['no zero padding', '2026-2-3', false],
+    ['a date-time', '2026-02-03T10:00:00Z', false],
+    ['no text', 20260203, false],
+  ])('%s (%p): %p', (_name, value, expected) => {
+    expect(isCalendarDay(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a day the calendar lacks', '2026-02-30T10:00:00Z'],
+    ['a day the calendar lacks, without a time', '2026-02-30'],
+    ['31 November', '2026-11-31T23:00:00+03:00'],
+    ['the year 0', '0000-01-01T10:00:00Z'],
+  ])('%s is no instant: every display of it is a dash', (_name, text) => {
+    expect(clinicParts(text)).toEqual({ ymd: '', hm: '' });
+    expect(clinicDmy(text)).toBe('');
+    expect(clinicHm(text)).toBe('');
+    expect(clinicDayAndTime(text)).toBe('');
+  });
+
+  it.each([
+    ['2026-02-30', ''],
+    ['0000-01-01', ''],
+    ['2024-02-29', '29/02/2024'],
+  ])('dmy of %s → %p', (ymd, expected) => {
+    expect(dmy(ymd)).toBe(expected);
+  });
+
+  it.each([
+    ['an instant', '2026-02-28T21:30:00Z', '01/03/2026 00:30'],
+    ['an instant with its offset', '2025-03-05T10:15:00+01:00', '05/03/2025 12:15'],
+    ['absent', undefined, ''],
+    ['text that is no date', 'soon', ''],
+  ])('day and time of %s', (_name, instant, expected) => {
+    expect(clinicDayAndTime(instant)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { money, moneyParts } from './money';
+import { currencyCode, money, moneyParts } from './money';
 
 describe('money', () => {
   it.each([
@@ -57,5 +57,26 @@ describe('moneyParts', () => {
     ['bad', undefined, { amount: '0', currency: 'IQD' }],
   ])('%p %p', (amount, currency, expected) => {
     expect(moneyParts(amount, currency)).toEqual(expected);
+  });
+});
+
+describe('currency codes', () => {
+  it.each([
+    ['a code', 'USD', 'USD'],
+    ['spaces around it', ' USD ', 'USD'],
+    ['a right-to-left override around it', '\u202EUSD\u202C', 'USD'],
+    ['an isolate inside it', 'U\u2066SD', 'USD'],
+    ['a text of a hundred characters', 'A'.repeat(100), 'IQD'],
+    ['only bidirectional controls', '\u202E\u202C', 'IQD'],
+    ['empty', '', 'IQD'],
+    ['null', null, 'IQD'],
+    ['a number', 840, 'IQD'],
+  ])('%s reads as %p', (_name, text, code) => {
+    expect(currencyCode(text)).toBe(code);
+  });
+
+  it('an amount is written in the checked code, its decimals chosen by it', () => {
+    expect(money(12.5, '\u202EUSD')).toBe('12.50 USD');
+    expect(money(12500, 'X'.repeat(100))).toBe('12,500 IQD');
   });
 });
