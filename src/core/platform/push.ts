@@ -1,7 +1,7 @@
-import * as Device from "expo-device";
-import * as Notifications from "expo-notifications";
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
 
-import { pushProjectId } from "./config";
+import { pushProjectId } from './config';
 import {
   CHANNELS,
   DEFAULT_CHANNEL_NAMES,
@@ -11,17 +11,16 @@ import {
   type ChannelNames,
   type PushOutcome,
   type PushResponse,
-} from "./pushCommon";
-import { registerPushToken } from "../services/push";
+} from './pushCommon';
+import { registerPushToken } from '../services/push';
 
-export * from "./pushCommon";
+export * from './pushCommon';
 
-const IMPORTANCE: Readonly<Record<ChannelId, Notifications.AndroidImportance>> =
-  {
-    default: Notifications.AndroidImportance.DEFAULT,
-    appointments: Notifications.AndroidImportance.HIGH,
-    "lab-orders": Notifications.AndroidImportance.DEFAULT,
-  };
+const IMPORTANCE: Readonly<Record<ChannelId, Notifications.AndroidImportance>> = {
+  default: Notifications.AndroidImportance.DEFAULT,
+  appointments: Notifications.AndroidImportance.HIGH,
+  'lab-orders': Notifications.AndroidImportance.DEFAULT,
+};
 
 /** How a notification shows while the app is in front: banner and list, silent, no badge. */
 export function configureNotifications(): void {
@@ -44,19 +43,16 @@ export function configureNotifications(): void {
  * (`BaseNotificationBuilder`). Left to the library it would be created with no lock-screen
  * setting, so the app creates it first, as a twin of "default".
  */
-export const FALLBACK_CHANNEL =
-  "expo_notifications_fallback_notification_channel";
+export const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
 
 /**
  * Creates or renames the channels, one after the other, and the fallback channel last as the
  * default's twin; a channel that fails is skipped.
  */
-export async function ensureChannels(
-  names: ChannelNames = DEFAULT_CHANNEL_NAMES,
-): Promise<void> {
+export async function ensureChannels(names: ChannelNames = DEFAULT_CHANNEL_NAMES): Promise<void> {
   const created: [string, ChannelId][] = [
     ...CHANNELS.map((id): [string, ChannelId] => [id, id]),
-    [FALLBACK_CHANNEL, "default"],
+    [FALLBACK_CHANNEL, 'default'],
   ];
   for (const [channel, id] of created) {
     try {
@@ -64,8 +60,7 @@ export async function ensureChannels(
         name: names[id] ?? DEFAULT_CHANNEL_NAMES[id],
         importance: IMPORTANCE[id],
         // Nothing of a clinic notification shows on the lock screen.
-        lockscreenVisibility:
-          Notifications.AndroidNotificationVisibility.SECRET,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.SECRET,
       });
     } catch {
       // The other channels still go ahead.
@@ -87,29 +82,21 @@ export async function registerForPush(
   ask: boolean,
   names: ChannelNames = DEFAULT_CHANNEL_NAMES,
 ): Promise<PushOutcome> {
-  if (!Device.isDevice) return "unavailable";
+  if (!Device.isDevice) return 'unavailable';
   try {
     await ensureChannels(names);
-    if (!(await permissionGranted(ask))) return "off";
-    if (!pushProjectId) return "unavailable";
-    const { data: token } = await Notifications.getExpoPushTokenAsync({
-      projectId: pushProjectId,
-    });
+    if (!(await permissionGranted(ask))) return 'off';
+    if (!pushProjectId) return 'unavailable';
+    const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId });
     await rememberPushToken(token);
-    await registerPushToken(
-      token,
-      "android",
-      deviceNameOf(Device.deviceName, Device.modelName),
-    );
-    return "on";
+    await registerPushToken(token, 'android', deviceNameOf(Device.deviceName, Device.modelName));
+    return 'on';
   } catch {
-    return "unavailable";
+    return 'unavailable';
   }
 }
 
-function toPushResponse(
-  response: Notifications.NotificationResponse,
-): PushResponse {
+function toPushResponse(response: Notifications.NotificationResponse): PushResponse {
   const request = response.notification?.request;
   return { id: request?.identifier ?? null, data: request?.content?.data };
 }
@@ -117,9 +104,7 @@ function toPushResponse(
 export type Unsubscribe = () => void;
 
 /** Calls `onTap` for every notification the user taps while the listener is installed. */
-export function addPushTapListener(
-  onTap: (response: PushResponse) => void,
-): Unsubscribe {
+export function addPushTapListener(onTap: (response: PushResponse) => void): Unsubscribe {
   const sub = Notifications.addNotificationResponseReceivedListener((r) =>
     onTap(toPushResponse(r)),
   );
