@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { dictionaries, type MessageKey } from '../src/i18n/catalogues';
-import { LANGS, LANG_NAMES, type Lang } from '../src/i18n/langs';
+import { LANGS, LANG_NAMES, isRtl, type Lang } from '../src/i18n/langs';
 
 import {
   GALLERY_FOLDER,
@@ -24,8 +24,6 @@ const escape = (text: string) =>
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
-
-const RTL: ReadonlySet<Lang> = new Set(['ar', 'ku', 'fa']);
 
 function readEntry(file: string): GalleryEntry | null {
   try {
@@ -44,7 +42,7 @@ function cell(folder: string, screen: string, lang: Lang, palette: string): stri
   const rows = keys
     .map(
       (key) =>
-        `<li><code>${escape(key)}</code> <span dir="${RTL.has(lang) ? 'rtl' : 'ltr'}">${escape(
+        `<li><code>${escape(key)}</code> <span dir="${isRtl(lang) ? 'rtl' : 'ltr'}">${escape(
           catalogue[key as MessageKey] ?? '',
         )}</span></li>`,
     )

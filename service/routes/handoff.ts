@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isLang } from '../../src/i18n/langs';
 import { requireUser } from '../auth';
 import { clearedCookie, cookieHeader, readCookie } from '../lib/cookies';
 import { badRequest, HttpError } from '../lib/errors';
@@ -8,7 +9,6 @@ import { has, objectBody } from '../lib/validate';
 import { newToken, type ServiceState } from '../state';
 import { PORTAL_COOKIE } from './portalSession';
 
-const LANGS = ['ar', 'ku', 'en', 'fa'];
 
 /**
  * The app signs its web view in with a one-time code: short-lived, single use, bound to the
@@ -67,7 +67,7 @@ export function registerHandoffRoutes(app: FastifyInstance, state: ServiceState)
         .header('location', '/login')
         .send();
     }
-    const lang = typeof form.lang === 'string' && LANGS.includes(form.lang) ? form.lang : 'ar';
+    const lang = isLang(form.lang) ? form.lang : 'ar';
     const theme = form.theme === 'dark' ? 'dark' : 'light';
     const token = newToken();
     state.portalSessions.set(token, {

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { isRtl } from '../../src/i18n/langs';
+
 export function h(value: unknown): string {
   return String(value ?? '')
     .replace(/&/g, '&amp;')
@@ -54,7 +56,7 @@ button{padding:8px 14px;border-radius:6px;border:0;background:var(--accent);colo
 
 export function page(title: string, body: string, chrome: PageChrome): string {
   const words = WORDS[chrome.lang] ?? WORDS.en;
-  const rtl = chrome.lang !== 'en';
+  const rtl = isRtl(chrome.lang);
   const nav = chrome.signedIn
     ? `<nav><a href="/dashboard">${h(words.dashboard)}</a><a href="/patients">${h(words.patients)}</a></nav>
        <span class="muted">${h(chrome.userName ?? '')}</span>

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LANG_TABLE, langOfHeaderIn } from '../../src/i18n/langs';
 import type { Flags, Role, Staff } from '../data/types';
 import { addDays, clinicDay, clinicParts } from '../lib/clinicTime';
 import { cookieHeader } from '../lib/cookies';
@@ -283,9 +284,8 @@ function whoOf(state: ServiceState, userId: string): { who: Who; staff: Staff } 
 }
 
 function anonymous(req: FastifyRequest): PageChrome {
-  const lang = String(req.headers['accept-language'] ?? '').slice(0, 2);
   return {
-    lang: ['ar', 'ku', 'en', 'fa'].includes(lang) ? lang : 'ar',
+    lang: langOfHeaderIn(LANG_TABLE, req.headers['accept-language']) ?? 'ar',
     theme: 'light',
     signedIn: false,
   };

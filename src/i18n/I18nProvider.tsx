@@ -14,7 +14,7 @@ import { AppState } from 'react-native';
 import { setApiLocale } from '@/core/api/client';
 import { getStoredLanguage, setStoredLanguage } from '@/core/platform/store';
 
-import { DEFAULT_LANG, isLang, isRtl, langFromLocale, type Lang } from './langs';
+import { DEFAULT_LANG, isLang, isRtl, langFromLocale, langRow, type Lang } from './langs';
 import type { MessageKey } from './catalogues/en';
 import { isCatalogueLoaded, loadCatalogue } from './catalogueStore';
 import { realSleep, withRetries, type Sleep } from './retry';
@@ -30,6 +30,11 @@ export type I18nState = {
 };
 
 const I18nContext = createContext<I18nState | null>(null);
+
+/** The service hears the language as the languages' table names it for the service. */
+function tellService(lang: Lang) {
+  setApiLocale(langRow(lang)?.header ?? lang);
+}
 
 function phoneLang(): Lang {
   try {
@@ -108,7 +113,7 @@ export function I18nProvider({ children, ...loading }: I18nProviderProps) {
       // The stored choice stays as it is: the next try, or the next start, loads it.
       missing.current = shown === chosen ? null : chosen;
       setCurrent(shown);
-      setApiLocale(shown);
+      tellService(shown);
       setReady(true);
     })();
     return () => {
@@ -127,7 +132,7 @@ export function I18nProvider({ children, ...loading }: I18nProviderProps) {
           if (choice !== latestChoice.current || missing.current !== wanted) return;
           missing.current = null;
           setCurrent(wanted);
-          setApiLocale(wanted);
+          tellService(wanted);
         },
         () => undefined,
       );
@@ -143,7 +148,7 @@ export function I18nProvider({ children, ...loading }: I18nProviderProps) {
       const apply = () => {
         if (choice !== latestChoice.current) return;
         setCurrent(next);
-        setApiLocale(next);
+        tellService(next);
         void setStoredLanguage(next);
       };
       // Text, direction and faces change in one render: what the language needs loads first.

@@ -1,5 +1,24 @@
-export { LANGS, DEFAULT_LANG, RTL_LANGS, LANG_NAMES, isLang, isRtl, langFromLocale } from './langs';
-export type { Lang } from './langs';
+export {
+  LANGS,
+  LANG_TABLE,
+  DEFAULT_LANG,
+  RTL_LANGS,
+  LANG_NAMES,
+  FACES,
+  PHONE_LABEL_LINE,
+  isLang,
+  isRtl,
+  langFromLocale,
+  langOfLocaleIn,
+  langOfHeaderIn,
+  langRow,
+  rowIn,
+  faceOf,
+  labelLineOf,
+  failureTextOf,
+} from './langs';
+export type { Lang, LangRow, FaceFamily, TranslatedLang } from './langs';
+export { CATALOGUE_RETRY_WAITS_MS, withRetries } from './retry';
 export { translate } from './translate';
 export type { TranslateParams } from './translate';
 // English only: the other catalogues load with their language (catalogueStore).

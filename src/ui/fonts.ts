@@ -4,29 +4,25 @@ import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { loadAsync } from 'expo-font';
 
-import type { Lang } from '@/i18n';
+import { FACES, langRow, type FaceFamily, type Lang } from '@/i18n/langs';
 
-import { FONT_NAMES } from './theme';
+type Family = FaceFamily;
 
-type Family = 'arabic' | 'persian';
-
-// Per-weight imports keep the other weights' files out of the app.
-const FAMILIES: Readonly<Record<Family, Record<string, number>>> = {
-  arabic: {
-    [FONT_NAMES.arabicRegular]: NotoSansArabic_400Regular,
-    [FONT_NAMES.arabicBold]: NotoSansArabic_700Bold,
-  },
-  persian: {
-    [FONT_NAMES.persianRegular]: Vazirmatn_400Regular,
-    [FONT_NAMES.persianBold]: Vazirmatn_700Bold,
-  },
+// The files of each family's faces, under the names the languages' table gives them. Per-weight
+// imports keep the other weights' files out of the app.
+const FILES: Readonly<Record<Family, { regular: number; bold: number }>> = {
+  arabic: { regular: NotoSansArabic_400Regular, bold: NotoSansArabic_700Bold },
+  persian: { regular: Vazirmatn_400Regular, bold: Vazirmatn_700Bold },
 };
+
+function facesOf(family: Family): Record<string, number> {
+  const names = FACES[family];
+  return { [names.regular]: FILES[family].regular, [names.bold]: FILES[family].bold };
+}
 
 /** The family a language's text is set in; English uses the phone's font and loads none. */
 export function fontFamilyOf(lang: Lang): Family | null {
-  if (lang === 'ar' || lang === 'ku') return 'arabic';
-  if (lang === 'fa') return 'persian';
-  return null;
+  return langRow(lang)?.faces ?? null;
 }
 
 const settling = new Map<Family, Promise<void>>();
@@ -42,7 +38,7 @@ export function loadLanguageFonts(lang: Lang): Promise<void> {
   if (!load) {
     // A face that fails falls back to the phone's font; nothing is reported.
     load = Promise.resolve()
-      .then(() => loadAsync(FAMILIES[family]))
+      .then(() => loadAsync(facesOf(family)))
       .catch(() => undefined);
     settling.set(family, load);
   }

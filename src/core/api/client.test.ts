@@ -191,11 +191,21 @@ describe('request', () => {
 });
 
 describe('setApiLocale', () => {
-  it.each(['ckb', 'FA', '', 'e1', null])('ignores %p and keeps the locale', (code) => {
+  it.each(['ckb', 'fa', 'fa-IR'])('takes the language tag %p', (code) => {
     client.setApiLocale('ku');
     client.setApiLocale(code);
-    expect(client.getApiLocale()).toBe('ku');
+    expect(client.getApiLocale()).toBe(code);
   });
+
+  // Never quietly left as it was: a language the table adds is either sent or fails loudly.
+  it.each(['FA', '', 'e1', 'ar;q=1', 'ar\r\nx', 'kurd', null])(
+    'refuses %p loudly and keeps the locale',
+    (code) => {
+      client.setApiLocale('ku');
+      expect(() => client.setApiLocale(code)).toThrow(TypeError);
+      expect(client.getApiLocale()).toBe('ku');
+    },
+  );
 });
 
 describe('query and seg', () => {

@@ -35,8 +35,15 @@ type ReadingOptions<T> = RequestOptions & {
 let apiLocale = 'ar';
 let onUnauthorized: (() => void) | null = null;
 
+/**
+ * The language the service is told, as the languages' table names it for the service: a language
+ * subtag of two or three letters ("ar", "ckb"), with an optional region ("fa-IR"). Anything else
+ * could break the header or the cookie, and is refused loudly rather than left unsent.
+ */
 export function setApiLocale(code: unknown): void {
-  if (typeof code === 'string' && /^[a-z]{2}$/.test(code)) apiLocale = code;
+  if (typeof code !== 'string' || !/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/.test(code))
+    throw new TypeError('Not a language tag');
+  apiLocale = code;
 }
 
 export function getApiLocale(): string {

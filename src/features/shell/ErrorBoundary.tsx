@@ -1,10 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-// The theme and the catalogues lie inside the boundary, so the panel carries its own.
+import { LANG_TABLE, failureTextOf } from '@/i18n/langs';
+
+// The theme and the catalogues lie inside the boundary, so the panel carries its own: the same
+// sentence in every language, from the languages' table.
 const NAVY = '#0B1F35';
 const GOLD = '#C6A15B';
-export const FAILURE_TEXT = 'حدث خطأ · هەڵەیەک ڕوویدا · مشکلی پیش آمد · Something went wrong';
+export const FAILURE_TEXT = failureTextOf(LANG_TABLE);
 
 type Props = { children?: ReactNode };
 type State = { failed: boolean; generation: number };
