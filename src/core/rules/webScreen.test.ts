@@ -93,35 +93,30 @@ describe('the portal policy', () => {
     expect(portalPolicy(origin)).toBe(expected);
   });
 
-  it('is put at the head of the document before any content, as a policy element', () => {
+  it('is put first in a head made for it before any content, as a policy element', () => {
     const policy = portalPolicy(ORIGIN);
-    const head = { children: [] as unknown[], firstChild: null as unknown };
-    head.insertBefore = (child: unknown) => head.children.unshift(child);
-    const made: Record<string, unknown>[] = [];
-    const root = {
-      firstChild: null,
-      insertBefore: (child: unknown) => {
-        (document as { head: unknown }).head = child;
-        return child;
-      },
+    // A document as it stands when the script runs: its root element and nothing in it yet.
+    type Element = { tag: string; children: Element[]; [attr: string]: unknown };
+    const element = (tag: string): Element => {
+      const made: Element = { tag, children: [] };
+      made.insertBefore = (child: Element) => (made.children.unshift(child), child);
+      return made;
     };
+    const root = element('html');
     const document = {
-      documentElement: root as unknown,
-      head: null as unknown,
-      createElement: (tag: string) => {
-        const el: Record<string, unknown> =
-          tag === 'head' ? (head as Record<string, unknown>) : { tag };
-        made.push(el);
-        return el;
+      documentElement: root,
+      get head() {
+        return root.children.find((c) => c.tag === 'head') ?? null;
       },
-      appendChild: (child: unknown) => child,
+      createElement: element,
     };
-    const result = new Function('document', `return eval(${JSON.stringify(policyScript(policy))})`)(
-      document,
-    );
-    expect(result).toBe(true);
-    expect(head.children).toEqual([
-      { tag: 'meta', httpEquiv: 'Content-Security-Policy', content: policy },
+    const run = new Function('document', `return eval(${JSON.stringify(policyScript(policy))})`);
+    expect(run(document)).toBe(true);
+    expect(root.children).toMatchObject([
+      {
+        tag: 'head',
+        children: [{ tag: 'meta', httpEquiv: 'Content-Security-Policy', content: policy }],
+      },
     ]);
   });
 });
