@@ -30,11 +30,14 @@ describe('clinic glossary', () => {
     expect(used).toBe(true);
   });
 
-  it.each(rows)('%s %s: a shared word is shared both ways and is the same word', (lang, term) => {
+  // Two terms share a word only where both say so: every other term has a word of its own.
+  it.each(rows)('%s %s: its word is its own, or shared both ways as declared', (lang, term) => {
     const entry = GLOSSARY[lang][term];
-    if (entry.sameWordAs === undefined) return;
-    const other = GLOSSARY[lang][entry.sameWordAs];
-    expect(other.sameWordAs).toBe(term);
-    expect(other.preferred).toBe(entry.preferred);
+    const sharing = (Object.keys(GLOSSARY[lang]) as ClinicTerm[]).filter(
+      (other) => other !== term && GLOSSARY[lang][other].preferred === entry.preferred,
+    );
+    expect(sharing).toEqual(entry.sameWordAs === undefined ? [] : [entry.sameWordAs]);
+    if (entry.sameWordAs !== undefined)
+      expect(GLOSSARY[lang][entry.sameWordAs].sameWordAs).toBe(term);
   });
 });
