@@ -125,6 +125,7 @@ const KEYS = [
   'cal.nextWeek',
   'cal.emptyHint',
   'cal.pickVisit',
+  'cal.openFile',
   'day.sun',
   'day.mon',
   'day.tue',
@@ -334,6 +335,9 @@ const ADDED_KEYS: string[] = [
   'saved.unreachableOn',
   'saved.notToday',
   'saved.writesOff',
+  'saved.notReadAt',
+  'saved.notReadOn',
+  'saved.writesOffNotRead',
   // Wide screens
   'patients.noneOpen',
 ];

@@ -19,6 +19,8 @@ import { useShownState } from '@/core/hooks/useShownState';
 import { useDayAppointments } from '@/core/queries/appointments';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import { hasFlag } from '@/core/rules/access';
+import { VISIT_PANES, twoPanes } from '@/core/rules/layout';
+import { visitPatientHref } from '@/core/rules/calendar';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -30,13 +32,14 @@ import {
   Screen,
   ScreenBanner,
   SkeletonList,
+  Text,
   Wrap,
   icons,
   space,
+  useContentWidth,
   useRefreshControl,
   useDirection,
   useScrollToTopOn,
-  useWide,
 } from '@/ui';
 
 import { BookingForm } from './BookingForm';
@@ -91,6 +94,14 @@ export function CalendarScreen() {
 
   const changeStatus = useVisitStatus({ day, setBanner });
 
+  // The visits and a pane beside them only where each gets its least width; else one column.
+  // The screen's margins and the gap between the panes come off first.
+  const panes = twoPanes(useContentWidth() - 3 * space.lg, VISIT_PANES);
+  const wide = panes !== null;
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const choose = useCallback((visit: Appointment) => setChosenId(visit.id), []);
+  const chosen = wide ? (shown.find((v) => v.id === chosenId) ?? null) : null;
+
   const renderItem = useCallback(
     ({ item }: { item: Appointment }) => (
       <VisitCard
@@ -100,19 +111,18 @@ export function CalendarScreen() {
         onOpenOnline={openOnline}
         onChange={changeStatus}
         readOnly={readOnly}
+        onChoose={wide ? choose : undefined}
+        chosen={item.id === chosen?.id}
       />
     ),
-    [canOpenPatients, openPatient, openOnline, changeStatus, readOnly],
+    [canOpenPatients, openPatient, openOnline, changeStatus, readOnly, wide, choose, chosen],
   );
 
   const open = form.fields.open;
-  // A wide window shows the day's visits and the booking beside them; a narrow one, the form
-  // in place of the visits while it is open.
-  const wide = useWide();
+  // Two panes show the day's visits and, beside them, the booking or the chosen visit; one
+  // column shows the form in place of the visits while it is open.
   const listed = wide || !open;
-  const booking = open ? (
-    <BookingForm form={form} day={day} />
-  ) : (
+  const newVisit = (
     <Button
       kind="gold"
       title={t('cal.new')}
@@ -120,6 +130,39 @@ export function CalendarScreen() {
       onPress={form.open}
       style={{ marginVertical: space.sm }}
     />
+  );
+  const booking = open ? <BookingForm form={form} day={day} /> : newVisit;
+  const chosenHref = chosen ? visitPatientHref(chosen, canOpenPatients) : null;
+  const side = open ? (
+    booking
+  ) : (
+    <View style={{ gap: space.sm }}>
+      {newVisit}
+      {chosen ? (
+        <View testID="chosen-visit" style={{ gap: space.sm }}>
+          <VisitCard
+            visit={chosen}
+            canOpenPatients={canOpenPatients}
+            onOpenPatient={openPatient}
+            onOpenOnline={openOnline}
+            onChange={changeStatus}
+            readOnly={readOnly}
+          />
+          {chosenHref ? (
+            <Button
+              kind="secondary"
+              icon={icons.file}
+              title={t('cal.openFile')}
+              onPress={() => openPatient(chosenHref)}
+            />
+          ) : null}
+        </View>
+      ) : shown.length > 0 ? (
+        <Text muted style={{ textAlign: 'center', padding: space.lg }}>
+          {t('cal.pickVisit')}
+        </Text>
+      ) : null}
+    </View>
   );
   const head = (
     <View>
@@ -162,8 +205,9 @@ export function CalendarScreen() {
         <FlatList
           ref={listRef}
           // The visits take the larger share: their cards carry more than the form's fields.
-          style={{ flex: 3 }}
+          style={panes ? { width: panes.list, flexGrow: 0 } : { flex: 1 }}
           data={listed ? shown : []}
+          extraData={chosen?.id}
           keyExtractor={(item, index) => item.id || `~${index}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Gap}
@@ -175,11 +219,11 @@ export function CalendarScreen() {
         {wide ? (
           <ScrollView
             testID="booking-pane"
-            style={{ flex: 2 }}
+            style={{ flex: 1 }}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
           >
-            {booking}
+            {side}
           </ScrollView>
         ) : null}
       </View>

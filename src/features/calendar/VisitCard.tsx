@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import {
   clinicParts,
@@ -43,6 +43,10 @@ type VisitCardProps = {
   onChange: (visit: Appointment, change: StatusChange) => void;
   /** A saved copy is shown: its status changes are off. */
   readOnly?: boolean;
+  /** Beside a pane: a press on the row chooses the visit to show there, not its patient. */
+  onChoose?: (visit: Appointment) => void;
+  /** The visit the pane beside the list shows. */
+  chosen?: boolean;
 };
 
 /** One visit: its row, the online-visit chip and the status changes it offers. */
@@ -53,12 +57,19 @@ export const VisitCard = memo(function VisitCard({
   onOpenOnline,
   onChange,
   readOnly = false,
+  onChoose,
+  chosen = false,
 }: VisitCardProps) {
   const { t } = useI18n();
   const { rtl, direction } = useDirection();
   const { colors } = useTheme();
   const tone = statusTone(visit.status);
   const href = visitPatientHref(visit, canOpenPatients);
+  const onRowPress = onChoose
+    ? () => onChoose(visit)
+    : href
+      ? () => onOpenPatient(href)
+      : undefined;
   const onlinePath = onlineVisitPath(visit);
   // A visit the service sent without its identifier is listed and counted, but cannot be changed.
   const changes = visit.id === '' ? [] : statusChanges(visit.status);
@@ -81,12 +92,23 @@ export const VisitCard = memo(function VisitCard({
   );
 
   return (
-    <Card style={[stripeStyle(colors, tone, rtl), { gap: space.sm }]}>
-      {href ? (
+    <Card
+      style={[
+        stripeStyle(colors, tone, rtl),
+        { gap: space.sm },
+        chosen && { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+      ]}
+    >
+      {onRowPress ? (
         <Pressable
-          onPress={() => onOpenPatient(href)}
+          onPress={onRowPress}
           // Named by the time, name, status and line it shows.
           accessibilityRole="button"
+          {...(chosen
+            ? Platform.OS === 'web'
+              ? ({ 'aria-current': 'true' } as object)
+              : { accessibilityState: { selected: true } }
+            : null)}
           style={({ pressed }) => pressed && { opacity: 0.85 }}
         >
           {row}

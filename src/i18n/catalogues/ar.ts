@@ -132,6 +132,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'cal.nextWeek': 'الأسبوع التالي',
   'cal.emptyHint': 'لا يوجد أي حجز في هذا اليوم.',
   'cal.pickVisit': 'اختر زيارة لتظهر هنا، أو احجز زيارة جديدة.',
+  'cal.openFile': 'فتح ملف المريض',
   'day.sun': 'الأحد',
   'day.mon': 'الاثنين',
   'day.tue': 'الثلاثاء',
@@ -359,6 +360,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   'saved.unreachableOn': 'نسخة محفوظة من {date} الساعة {time} — تعذّر الوصول إلى خدمة العيادة',
   'saved.notToday': 'ليست بيانات اليوم: هذا ما عُرض آخر مرة في {date}.',
   'saved.writesOff': 'التغييرات تحتاج إلى اتصال. لا يمكن تغيير شيء في نسخة محفوظة.',
+  'saved.notReadAt': 'نسخة محفوظة من الساعة {time} — لم تُقرأ من جديد بعد',
+  'saved.notReadOn': 'نسخة محفوظة من {date} الساعة {time} — لم تُقرأ من جديد بعد',
+  'saved.writesOffNotRead': 'لا يمكن تغيير شيء في نسخة محفوظة حتى تُقرأ من جديد.',
   // Wide screens
   'patients.noneOpen': 'اختر مريضاً من القائمة لفتح ملفه هنا.',
 };

@@ -130,6 +130,7 @@ export const en = {
   'cal.nextWeek': 'Next week',
   'cal.emptyHint': 'Nothing is booked for this day.',
   'cal.pickVisit': 'Choose a visit to see it here, or book a new one.',
+  'cal.openFile': 'Open the patient file',
   'day.sun': 'Sun',
   'day.mon': 'Mon',
   'day.tue': 'Tue',
@@ -358,6 +359,9 @@ export const en = {
   'saved.unreachableOn': "Saved copy from {date}, {time} — the clinic's service cannot be reached",
   'saved.notToday': "Not today's: this is what was last seen on {date}.",
   'saved.writesOff': 'Changes need a connection. Nothing can be changed on a saved copy.',
+  'saved.notReadAt': 'Saved copy from {time} — not read again yet',
+  'saved.notReadOn': 'Saved copy from {date}, {time} — not read again yet',
+  'saved.writesOffNotRead': 'Nothing can be changed on a saved copy until it has been read again.',
   // Wide screens
   'patients.noneOpen': 'Choose a patient in the list to open the file here.',
 } as const;

@@ -132,6 +132,7 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'cal.nextWeek': 'هفتهٔ بعد',
   'cal.emptyHint': 'برای این روز چیزی رزرو نشده است.',
   'cal.pickVisit': 'یک نوبت را انتخاب کنید تا اینجا دیده شود، یا نوبت تازه‌ای رزرو کنید.',
+  'cal.openFile': 'باز کردن پروندهٔ بیمار',
   'day.sun': 'یکشنبه',
   'day.mon': 'دوشنبه',
   'day.tue': 'سه‌شنبه',
@@ -364,6 +365,10 @@ export const fa: Readonly<Record<MessageKey, string>> = {
   'saved.notToday': 'این اطلاعات امروز نیست: آخرین بار در {date} دیده شده است.',
   'saved.writesOff':
     'برای تغییرات به اتصال نیاز است. در نسخهٔ ذخیره‌شده چیزی را نمی‌توان تغییر داد.',
+  'saved.notReadAt': 'نسخهٔ ذخیره‌شده از ساعت {time} — هنوز دوباره خوانده نشده است',
+  'saved.notReadOn': 'نسخهٔ ذخیره‌شده از {date} ساعت {time} — هنوز دوباره خوانده نشده است',
+  'saved.writesOffNotRead':
+    'تا وقتی نسخهٔ ذخیره‌شده دوباره خوانده نشده، چیزی را نمی‌توان در آن تغییر داد.',
   // Wide screens
   'patients.noneOpen': 'بیماری را از فهرست انتخاب کنید تا پرونده‌اش اینجا باز شود.',
 };
