@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -285,5 +286,42 @@ describe('listing the answer', () => {
     await pause();
     fireEvent.press(await screen.findByRole('button', { name: 'LAB-7 · Crown' }));
     expect(await screen.findByText('web /webview {"path":"/lab-orders"}')).toBeOnTheScreen();
+  });
+});
+
+describe('a first search without a connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('says it is offline with Try again, never skeletons for ever, and asks once back', async () => {
+    answers.ali = hits({ type: 'patient', id: uuid(1), title: 'Ali' });
+    await open();
+    act(() => onlineManager.setOnline(false));
+    type('ali');
+    await pause();
+    expect(await screen.findByText(en['err.readOffline'])).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(searches()).toEqual([]);
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
+    expect(searches()).toEqual(['ali']);
+  });
+});
+
+describe('a long answer', () => {
+  it('mounts only the rows near the screen, however many hits', async () => {
+    const many = Array.from({ length: 2000 }, (_v, i) => ({
+      type: 'patient',
+      id: uuid(1000 + i),
+      title: `Patient ${i + 1}`,
+    }));
+    answers.ali = hits(...many);
+    await open();
+    type('ali');
+    await pause();
+    expect(await screen.findByText('Patient 1')).toBeOnTheScreen();
+    const mounted = screen.queryAllByText(/^Patient \d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+    expect(screen.queryByText('Patient 2000')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import Calendar from 'lucide-react-native/icons/calendar';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
 import User from 'lucide-react-native/icons/user';
-import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, ScrollView, View } from 'react-native';
 
 import {
   SEARCH_SCREEN_PAUSE_MS,
@@ -14,18 +14,21 @@ import {
   rememberPatient,
   routeForHit,
   withoutBidiControls,
+  type HitGroup,
   type HitKind,
   type PatientShortcut,
 } from '@/core';
 import { useSearchHits } from '@/core/queries/search';
+import type { Route } from '@/core/rules/destinations';
 import type { SearchHit } from '@/core/services';
 import { useOpenFromStack } from '@/core/hooks/stackBound';
+import { useReadState } from '@/core/hooks/useReadState';
 import { useI18n } from '@/i18n';
 import {
   EmptyState,
-  QueryError,
   Field,
   ListItem,
+  ReadView,
   Screen,
   Section,
   SkeletonList,
@@ -57,6 +60,7 @@ export function SearchScreen() {
   const active = usePausedQuery(text);
   const [recent, setRecent] = useState<PatientShortcut[]>([]);
   const hits = useSearchHits(active);
+  const state = useReadState(hits);
   const groups = useMemo(() => groupHits(hits.data), [hits.data]);
 
   useEffect(() => {
@@ -69,38 +73,27 @@ export function SearchScreen() {
     };
   }, []);
 
-  const openHit = async (hit: SearchHit, route: string) => {
-    if (hit.type === 'patient') await rememberPatient({ id: hit.id, name: hit.title });
-    open(route);
-  };
+  const openHit = useCallback(
+    async (hit: SearchHit, route: Route) => {
+      if (hit.type === 'patient') await rememberPatient({ id: hit.id, name: hit.title });
+      open(route);
+    },
+    [open],
+  );
 
   let content;
   if (canSearch(active)) {
-    if (hits.isPending) {
-      content = <SkeletonList n={4} height={64} />;
-    } else if (hits.isError) {
-      content = <QueryError error={hits.error} onRetry={() => void hits.refetch()} />;
-    } else if (groups.length === 0) {
-      content = <EmptyState icon={icons.magnifier} title={t('search.empty')} />;
-    } else {
-      content = groups.map((group) => (
-        <View key={group.kind} style={{ gap: space.sm }}>
-          <Section title={t(group.heading)} />
-          {group.hits.map((hit, index) => {
-            const route = routeForHit(hit);
-            return (
-              <ListItem
-                key={`${hit.id}-${index}`}
-                icon={GROUP_ICONS[group.kind]}
-                title={withoutBidiControls(hit.title)}
-                subtitle={isolateRuns(hit.subtitle ?? '') || undefined}
-                onPress={route ? () => void openHit(hit, route) : undefined}
-              />
-            );
-          })}
-        </View>
-      ));
-    }
+    // A first load waits offline with retry, as every screen's does, rather than skeletons.
+    content = (
+      <ReadView
+        state={state}
+        skeleton={<SkeletonList n={4} height={64} />}
+        isEmpty={(data) => groupHits(data).length === 0}
+        empty={<EmptyState icon={icons.magnifier} title={t('search.empty')} />}
+      >
+        {() => <HitList groups={groups} onOpen={openHit} />}
+      </ReadView>
+    );
   } else if (recent.length > 0) {
     content = (
       <View style={{ gap: space.sm }}>
@@ -130,15 +123,96 @@ export function SearchScreen() {
         autoCapitalize="none"
         returnKeyType="search"
       />
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg }}
-        // A result answers the first touch even while the keyboard is open.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
-        {content}
-      </ScrollView>
+      {/* The hits are a list that scrolls itself; every other content sits in a scroll view. */}
+      {canSearch(active) && state.phase === 'shown' && groups.length > 0 ? (
+        content
+      ) : (
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={{ gap: space.sm, paddingBottom: space.lg }}
+          // A recent patient answers the first touch even while the keyboard is open.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {content}
+        </ScrollView>
+      )}
     </Screen>
   );
+}
+
+type Row =
+  | { kind: 'heading'; key: string; heading: HitGroup['heading'] }
+  | { kind: 'hit'; key: string; group: HitKind; hit: SearchHit; route: Route | null };
+
+/** The groups as one list of rows: each group's heading, then its hits. */
+function rowsOf(groups: readonly HitGroup[]): Row[] {
+  return groups.flatMap((group) => [
+    { kind: 'heading' as const, key: group.kind, heading: group.heading },
+    ...group.hits.map((hit, index) => ({
+      kind: 'hit' as const,
+      key: `${group.kind}-${index}-${hit.id}`,
+      group: group.kind,
+      hit,
+      route: routeForHit(hit),
+    })),
+  ]);
+}
+
+type HitRowProps = { row: Row; onOpen: (hit: SearchHit, route: Route) => unknown };
+
+const HitRow = memo(function HitRow({ row, onOpen }: HitRowProps) {
+  const { t } = useI18n();
+  if (row.kind === 'heading') return <Section title={t(row.heading)} />;
+  const { hit, route } = row;
+  return (
+    <ListItem
+      icon={GROUP_ICONS[row.group]}
+      title={withoutBidiControls(hit.title) || t('common.dash')}
+      subtitle={isolateRuns(hit.subtitle ?? '') || undefined}
+      onPress={route ? () => void onOpen(hit, route) : undefined}
+    />
+  );
+});
+
+const keyOf = (row: Row) => row.key;
+
+/**
+ * The hits, grouped: however many the service sends, only the rows near the screen are mounted
+ * (the first screenful and a screen above and below the one in view), as in the patients list.
+ */
+function HitList({
+  groups,
+  onOpen,
+}: {
+  groups: readonly HitGroup[];
+  onOpen: (hit: SearchHit, route: Route) => unknown;
+}) {
+  const rows = useMemo(() => rowsOf(groups), [groups]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => <HitRow row={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      testID="search-results"
+      style={{ flex: 1 }}
+      contentContainerStyle={{ paddingBottom: space.lg }}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+      removeClippedSubviews={Platform.OS === 'android'}
+      // A result answers the first touch even while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+function Gap() {
+  return <View style={{ height: space.sm }} />;
 }
