@@ -86,3 +86,11 @@ export const icons = {
 } satisfies Record<string, IconComponent>;
 
 export type IconName = keyof typeof icons;
+
+/** Icons that point along the line (leaving, sending, going on): drawn mirrored right to left. */
+const ALONG_THE_LINE: ReadonlySet<IconComponent> = new Set<IconComponent>([LogOut]);
+
+/** Whether an icon points along the line of text, and so turns with the language's direction. */
+export function pointsAlongLine(icon: IconComponent): boolean {
+  return ALONG_THE_LINE.has(icon);
+}

@@ -24,6 +24,7 @@ export type { IconComponent, IconProps, IconName } from './icons';
 export { Text, Title } from './components/Text';
 export type { TextProps } from './components/Text';
 export { Row, Wrap, Section } from './components/Layout';
+export { TwoColumns } from './components/TwoColumns';
 export { Card } from './components/Card';
 export type { CardProps } from './components/Card';
 export { Button } from './components/Button';

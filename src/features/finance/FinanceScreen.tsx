@@ -22,6 +22,7 @@ import {
   SavedCopyStrip,
   Row,
   Screen,
+  TwoColumns,
   Skeleton,
   Text,
   space,
@@ -75,57 +76,69 @@ export function FinanceScreen() {
 
   const cards = financeCards(summary.data, t('common.dash'));
   return (
-    <Screen title={title} subtitle={t('fin.note')} onRefresh={onRefresh} refreshing={refreshing}>
+    <Screen
+      title={title}
+      subtitle={t('fin.note')}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      fullWidth
+    >
       <RefreshFailed failure={shown.failure} />
       <SavedCopyStrip copy={shown.copy} />
-      <View style={{ gap: space.md }}>
-        <Card>
-          <Text bold>{t('fin.today')}</Text>
-          <Rows rows={cards.today} />
-        </Card>
-        <Card>
-          <Text
-            bold
-          >{`${t('fin.month')} · ${ltrRun(`${cards.month.from} – ${cards.month.to}`)}`}</Text>
-          <Rows rows={cards.month.rows} />
-        </Card>
-        <Card style={{ gap: space.xs }}>
-          <Row>
-            <Text bold>{t('fin.receivables')}</Text>
-            <Amount text={cards.receivables.total} />
-          </Row>
-          <Text muted>{t('fin.debtors')}</Text>
-          {cards.receivables.debtors.length === 0 ? (
-            <Text muted>{t('common.dash')}</Text>
-          ) : (
-            cards.receivables.debtors.map((debtor, index) => (
-              <Row key={`${debtor.patientId}-${index}`}>
-                {debtor.href ? (
-                  <Pressable
-                    accessibilityRole="link"
-                    accessibilityLabel={withoutBidiControls(debtor.name) || t('common.dash')}
-                    onPress={() => router.push(debtor.href as Href)}
-                    hitSlop={4}
-                    style={({ pressed }) => [
-                      { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
-                      pressed && { opacity: 0.85 },
-                    ]}
-                  >
-                    <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
+      <TwoColumns
+        start={
+          <>
+            <Card>
+              <Text bold>{t('fin.today')}</Text>
+              <Rows rows={cards.today} />
+            </Card>
+            <Card>
+              <Text
+                bold
+              >{`${t('fin.month')} · ${ltrRun(`${cards.month.from} – ${cards.month.to}`)}`}</Text>
+              <Rows rows={cards.month.rows} />
+            </Card>
+          </>
+        }
+        end={
+          <Card style={{ gap: space.xs }}>
+            <Row>
+              <Text bold>{t('fin.receivables')}</Text>
+              <Amount text={cards.receivables.total} />
+            </Row>
+            <Text muted>{t('fin.debtors')}</Text>
+            {cards.receivables.debtors.length === 0 ? (
+              <Text muted>{t('common.dash')}</Text>
+            ) : (
+              cards.receivables.debtors.map((debtor, index) => (
+                <Row key={`${debtor.patientId}-${index}`}>
+                  {debtor.href ? (
+                    <Pressable
+                      accessibilityRole="link"
+                      accessibilityLabel={withoutBidiControls(debtor.name) || t('common.dash')}
+                      onPress={() => router.push(debtor.href as Href)}
+                      hitSlop={4}
+                      style={({ pressed }) => [
+                        { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
+                        pressed && { opacity: 0.85 },
+                      ]}
+                    >
+                      <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
+                        {withoutBidiControls(debtor.name) || t('common.dash')}
+                      </Text>
+                    </Pressable>
+                  ) : (
+                    <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
                       {withoutBidiControls(debtor.name) || t('common.dash')}
                     </Text>
-                  </Pressable>
-                ) : (
-                  <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
-                    {withoutBidiControls(debtor.name) || t('common.dash')}
-                  </Text>
-                )}
-                <Amount text={debtor.owed} />
-              </Row>
-            ))
-          )}
-        </Card>
-      </View>
+                  )}
+                  <Amount text={debtor.owed} />
+                </Row>
+              ))
+            )}
+          </Card>
+        }
+      />
     </Screen>
   );
 }

@@ -31,6 +31,7 @@ import {
   Screen,
   Section,
   Text,
+  TwoColumns,
   THEME_MODES,
   Wrap,
   icons,
@@ -131,101 +132,118 @@ export function MoreScreen() {
     <Screen
       title={t('more.title')}
       subtitle={withoutBidiControls(me?.clinic.name ?? '') || undefined}
+      fullWidth
     >
-      <Card>
-        <KeyValue
-          label={t('more.signedInAs')}
-          value={withoutBidiControls(me?.user.fullName ?? '')}
-          bold
-        />
-        <KeyValue label={t('more.role')} value={roleKey ? t(roleKey) : role} />
-        {branches !== '' ? <KeyValue label={t('more.branches')} value={branches} /> : null}
-      </Card>
+      <TwoColumns
+        gap={0}
+        start={
+          <>
+            <Card>
+              <KeyValue
+                label={t('more.signedInAs')}
+                value={withoutBidiControls(me?.user.fullName ?? '')}
+                bold
+              />
+              <KeyValue label={t('more.role')} value={roleKey ? t(roleKey) : role} />
+              {branches !== '' ? <KeyValue label={t('more.branches')} value={branches} /> : null}
+            </Card>
 
-      {GROUPS.filter((group) => usable[group].length > 0).map((group) => (
-        <View key={group} style={{ gap: space.sm }}>
-          <Section title={t(GROUP_TITLE[group])} />
-          {usable[group].map((cap) => (
-            <CapabilityRow key={cap.key} cap={cap} />
-          ))}
-        </View>
-      ))}
+            {GROUPS.filter((group) => usable[group].length > 0).map((group) => (
+              <View key={group} style={{ gap: space.sm }}>
+                <Section title={t(GROUP_TITLE[group])} />
+                {usable[group].map((cap) => (
+                  <CapabilityRow key={cap.key} cap={cap} />
+                ))}
+              </View>
+            ))}
+          </>
+        }
+        end={
+          <>
+            <Section title={t('more.settings2')} />
+            <Card style={{ gap: space.sm }}>
+              <Text bold>{t('more.language')}</Text>
+              <Wrap role="radiogroup" aria-label={t('more.language')}>
+                {LANGS.map((code) => (
+                  <Chip
+                    key={code}
+                    label={LANG_NAMES[code]}
+                    selected={code === lang}
+                    onPress={() => setLang(code)}
+                  />
+                ))}
+              </Wrap>
+              <Text bold>{t('more.theme')}</Text>
+              <Wrap role="radiogroup" aria-label={t('more.theme')}>
+                {THEME_MODES.map((m) => (
+                  <Chip
+                    key={m}
+                    label={t(MODE_LABEL[m])}
+                    selected={m === mode}
+                    onPress={() => setMode(m)}
+                  />
+                ))}
+              </Wrap>
+            </Card>
 
-      <Section title={t('more.settings2')} />
-      <Card style={{ gap: space.sm }}>
-        <Text bold>{t('more.language')}</Text>
-        <Wrap role="radiogroup" aria-label={t('more.language')}>
-          {LANGS.map((code) => (
-            <Chip
-              key={code}
-              label={LANG_NAMES[code]}
-              selected={code === lang}
-              onPress={() => setLang(code)}
+            <Card style={{ gap: space.sm, marginTop: space.lg }}>
+              {/* The row is the switch; its mark only draws the state the switch speaks. */}
+              <Pressable
+                onPress={() => void toggleLock()}
+                role="switch"
+                aria-checked={lockEnabled}
+                accessibilityLabel={t('more.lock')}
+                style={({ pressed }) => [{ minHeight: MIN_TOUCH }, pressed && { opacity: 0.85 }]}
+              >
+                <Row style={{ minHeight: MIN_TOUCH }}>
+                  <Text style={{ flex: 1 }}>{t('more.lock')}</Text>
+                  <LockMark on={lockEnabled} />
+                </Row>
+              </Pressable>
+              <Row>
+                <Text style={{ flex: 1 }}>
+                  {`${t('more.notifications')}: ${t(outcome ? OUTCOME_TEXT[outcome] : 'common.dash')}`}
+                </Text>
+                {/* A command: a button, not a chip like the choices above it. */}
+                <Button
+                  small
+                  kind="secondary"
+                  title={t('more.notifications')}
+                  onPress={() => void askPush()}
+                />
+              </Row>
+              <ScreenBanner banner={lockBanner} />
+            </Card>
+
+            {unavailable.length > 0 ? (
+              <Card style={{ gap: space.xs, marginTop: space.lg }}>
+                <Text bold>{t('more.notYet')}</Text>
+                {unavailable.map((cap) => (
+                  <Text key={cap.key} muted>
+                    {`• ${t(cap.title)}${cap.hint ? ` — ${t(cap.hint)}` : ''}`}
+                  </Text>
+                ))}
+              </Card>
+            ) : null}
+
+            <Card style={{ gap: space.xs, marginTop: space.lg }}>
+              <Row style={{ justifyContent: 'flex-start' }}>
+                <icons.information color={colors.primary} size={20} />
+                <Text bold>{t('more.privacy')}</Text>
+              </Row>
+              <Text muted>{t('more.privacyText')}</Text>
+              <Text muted>{`${t('more.version')} ${appVersion || FALLBACK_VERSION}`}</Text>
+            </Card>
+
+            <Button
+              kind="danger"
+              icon={icons.exit}
+              title={t('more.signOut')}
+              onPress={() => void askSignOut()}
+              style={{ marginTop: space.lg }}
             />
-          ))}
-        </Wrap>
-        <Text bold>{t('more.theme')}</Text>
-        <Wrap role="radiogroup" aria-label={t('more.theme')}>
-          {THEME_MODES.map((m) => (
-            <Chip
-              key={m}
-              label={t(MODE_LABEL[m])}
-              selected={m === mode}
-              onPress={() => setMode(m)}
-            />
-          ))}
-        </Wrap>
-      </Card>
-
-      <Card style={{ gap: space.sm, marginTop: space.lg }}>
-        {/* The row is the switch; its mark only draws the state the switch speaks. */}
-        <Pressable
-          onPress={() => void toggleLock()}
-          role="switch"
-          aria-checked={lockEnabled}
-          accessibilityLabel={t('more.lock')}
-          style={({ pressed }) => [{ minHeight: MIN_TOUCH }, pressed && { opacity: 0.85 }]}
-        >
-          <Row style={{ minHeight: MIN_TOUCH }}>
-            <Text style={{ flex: 1 }}>{t('more.lock')}</Text>
-            <LockMark on={lockEnabled} />
-          </Row>
-        </Pressable>
-        <Row>
-          <Text style={{ flex: 1 }}>
-            {`${t('more.notifications')}: ${t(outcome ? OUTCOME_TEXT[outcome] : 'common.dash')}`}
-          </Text>
-          <Chip label={t('more.notifications')} onPress={() => void askPush()} />
-        </Row>
-        <ScreenBanner banner={lockBanner} />
-      </Card>
-
-      {unavailable.length > 0 ? (
-        <Card style={{ gap: space.xs, marginTop: space.lg }}>
-          <Text bold>{t('more.notYet')}</Text>
-          {unavailable.map((cap) => (
-            <Text key={cap.key} muted>
-              {`• ${t(cap.title)}${cap.hint ? ` — ${t(cap.hint)}` : ''}`}
-            </Text>
-          ))}
-        </Card>
-      ) : null}
-
-      <Card style={{ gap: space.xs, marginTop: space.lg }}>
-        <Row style={{ justifyContent: 'flex-start' }}>
-          <icons.information color={colors.primary} size={20} />
-          <Text bold>{t('more.privacy')}</Text>
-        </Row>
-        <Text muted>{t('more.privacyText')}</Text>
-        <Text muted>{`${t('more.version')} ${appVersion || FALLBACK_VERSION}`}</Text>
-      </Card>
-
-      <Button
-        kind="danger"
-        icon={icons.exit}
-        title={t('more.signOut')}
-        onPress={() => void askSignOut()}
-        style={{ marginTop: space.lg }}
+          </>
+        }
       />
     </Screen>
   );

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDirection } from '../direction';
-import type { IconComponent } from '../icons';
+import { pointsAlongLine, type IconComponent } from '../icons';
 import { useTheme } from '../ThemeProvider';
 import { radius, space, type Palette } from '../theme';
 import { hitSlopFor } from '../touch';
@@ -43,6 +43,7 @@ export function kindColors(colors: Palette, kind: ButtonKind) {
   }
 }
 
+const MIRROR = { transform: [{ scaleX: -1 }] };
 const HEIGHT = 52;
 const SMALL_HEIGHT = 44;
 const ICON_ONLY_WIDTH = 48;
@@ -59,8 +60,9 @@ export function Button({
   style,
 }: ButtonProps) {
   const { colors } = useTheme();
-  const { direction } = useDirection();
+  const { direction, rtl } = useDirection();
   const { fill, ink, border } = kindColors(colors, kind);
+  const mirrored = Icon !== undefined && rtl && pointsAlongLine(Icon);
   const off = disabled || busy;
   const height = small ? SMALL_HEIGHT : HEIGHT;
   return (
@@ -95,7 +97,7 @@ export function Button({
       {busy ? (
         <ActivityIndicator color={ink} size="small" />
       ) : Icon ? (
-        <View>
+        <View testID={mirrored ? 'icon-mirrored' : undefined} style={mirrored ? MIRROR : undefined}>
           <Icon color={ink} size={small ? 18 : 20} />
         </View>
       ) : null}

@@ -3,7 +3,7 @@ import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
-import type { IconProps } from '../icons';
+import { icons, type IconProps } from '../icons';
 import { Providers, presetStore, renderWithProviders, waitForProviders } from '../testing';
 import { MIN_TOUCH, dark, light } from '../theme';
 import { MIN_DRAWN, hitSlopFor } from '../touch';
@@ -144,5 +144,24 @@ describe('the kinds of action', () => {
     const today = screen.getByRole('button', { name: 'Today' });
     const chip = StyleSheet.flatten(screen.getByRole('radio', { name: 'All' }).props.style);
     expect(StyleSheet.flatten(today.props.style).borderRadius).not.toBe(chip.borderRadius);
+  });
+});
+
+describe('icons that point along the line', () => {
+  it.each([
+    ['ar', true],
+    ['fa', true],
+    ['ku', true],
+    ['en', false],
+  ] as const)('the sign-out arrow in %s is mirrored: %s', async (lang, mirrored) => {
+    await renderWithProviders(<Button kind="danger" icon={icons.exit} title="Sign out" />, {
+      lang,
+    });
+    expect(screen.queryByTestId('icon-mirrored') !== null).toBe(mirrored);
+  });
+
+  it('an icon that does not point stays as drawn in every direction', async () => {
+    await renderWithProviders(<Button icon={icons.phone} title="Call" />, { lang: 'ar' });
+    expect(screen.queryByTestId('icon-mirrored')).toBeNull();
   });
 });
