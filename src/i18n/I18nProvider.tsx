@@ -103,7 +103,9 @@ export function I18nProvider({ children, ...loading }: I18nProviderProps) {
     void (async () => {
       const stored = await getStoredLanguage();
       // A language taken from the phone is not written back: only a choice is stored.
-      let chosen = isLang(stored) ? stored : phoneLang();
+      const chosen = isLang(stored) ? stored : phoneLang();
+      // The account read starts beside the catalogue's load: it goes in the chosen language.
+      if (alive) tellService(chosen);
       // English always loads with the app; it stands in when the chosen catalogue cannot load.
       const shown = await load(chosen).then(
         () => chosen,

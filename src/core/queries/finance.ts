@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { getFinanceSummary } from '../services';
 import { financeKeys } from './keys';
@@ -8,12 +8,14 @@ export { financeKeys };
 
 // The finance summary: read by Today and the finance screen.
 
-export function useFinanceSummary(enabled = true) {
-  return useQuery({
+export const financeSummaryQuery = () =>
+  queryOptions({
     queryKey: financeKeys.all,
     queryFn: ({ signal }) => getFinanceSummary({ signal }),
-    enabled,
   });
+
+export function useFinanceSummary(enabled = true) {
+  return useQuery({ ...financeSummaryQuery(), enabled });
 }
 
 /** A recorded payment changes the day's takings. */

@@ -1,4 +1,5 @@
 import {
+  queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -49,19 +50,19 @@ export type UnreadCounter = {
   unread: number | null;
 };
 
-/**
- * The bell's count: a one-notice page read for its `unread`, fresh for a minute, never retried.
- * `cachedOnly` gives the count already read without asking for it (the inbox has its own).
- */
-export function useUnreadCounter({ cachedOnly = false } = {}): UnreadCounter {
-  const userId = useNoticeUser();
-  const query = useQuery({
+/** The bell's count: a one-notice page read for its `unread`, fresh for a minute, never retried. */
+export const unreadCountQuery = (userId: string | null) =>
+  queryOptions({
     queryKey: noticeKeys.unread(userId),
     queryFn: async ({ signal }) => (await getNotifications({ limit: 1 }, { signal })).unread,
-    enabled: userId !== null && !cachedOnly,
     staleTime: UNREAD_STALE_MS,
     retry: false,
   });
+
+/** The bell's count; `cachedOnly` gives the count already read without asking (the inbox has its own). */
+export function useUnreadCounter({ cachedOnly = false } = {}): UnreadCounter {
+  const userId = useNoticeUser();
+  const query = useQuery({ ...unreadCountQuery(userId), enabled: userId !== null && !cachedOnly });
   return { unread: query.data ?? null };
 }
 

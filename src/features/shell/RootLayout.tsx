@@ -1,11 +1,12 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureNotifications } from '@/core/platform/push';
 import { makeQueryClient } from '@/core/queries/queryClient';
-import { AuthProvider } from '@/core/session';
+import { prefetchToday } from '@/core/queries/today';
+import { AuthProvider, useAuth } from '@/core/session';
 import { I18nProvider, useI18n } from '@/i18n';
 import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
@@ -19,7 +20,30 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNotifications();
 letTabletsTurn();
 
-/** Waits for the language (its texts and faces), then starts the session and the gate. */
+/**
+ * Today's reads start as soon as the account record answers, while the tabs' code loads and
+ * Today first renders, rather than after them. Once per signed-in account.
+ */
+function TodayReadsEarly() {
+  const { status, me } = useAuth();
+  const queryClient = useQueryClient();
+  const started = useRef<string | null>(null);
+  useEffect(() => {
+    if (status !== 'signedIn' || !me) {
+      started.current = null;
+      return;
+    }
+    if (started.current === me.user.id) return;
+    started.current = me.user.id;
+    void prefetchToday(queryClient, me);
+  }, [status, me, queryClient]);
+  return null;
+}
+
+/**
+ * Starts the session at once, so that the account read runs beside the language's catalogue and
+ * faces; the gate, and with it every screen, waits for the language.
+ */
 export function Inner() {
   const { ready, t } = useI18n();
   const shown = ready;
@@ -33,10 +57,10 @@ export function Inner() {
     }
   }, [shown]);
 
-  if (!shown) return null;
   return (
     <AuthProvider lockReason={t('more.lockReason')}>
-      <Gate />
+      <TodayReadsEarly />
+      {shown ? <Gate /> : null}
     </AuthProvider>
   );
 }
