@@ -3,12 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { useAppState } from '@/core/hooks/useAppState';
 import { TABS_ROUTE } from '@/core/rules/destinations';
 import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { Loading, ScreenBoundary, useTheme } from '@/ui';
 
+import { dropHeldLink, letLinksThrough } from './heldLinks';
 import { NetworkBanner } from './NetworkBanner';
 import { useNoticeListeners, usePushRegistration } from './usePushWhileSignedIn';
 
@@ -31,6 +33,10 @@ function Routes() {
 
   usePushRegistration(signedIn);
   useNoticeListeners(signedIn);
+  useLinksThroughGate(signedIn && gateTarget(status, top) === null);
+  useEffect(() => {
+    if (status === 'signedOut') dropHeldLink();
+  }, [status]);
 
   // A screen the gate is about to leave is never drawn: the route can name a signed-in screen
   // before the gate has moved a locked or signed-out app on (a link that opened the app, the
@@ -58,6 +64,20 @@ function Routes() {
       {signedIn ? <NetworkBanner /> : null}
     </View>
   );
+}
+
+/**
+ * Links from outside reach the router only while the signed-in app is in front and already
+ * where the gate lets it be: after a return, the render that sees "active" also sees the
+ * session's decision on the lock, both coming from the same change of the app's state.
+ */
+function useLinksThroughGate(standing: boolean) {
+  const appState = useAppState();
+  const open = standing && appState === 'active';
+  useEffect(() => {
+    letLinksThrough(open);
+    return () => letLinksThrough(false);
+  }, [open]);
 }
 
 /** Keeps the route in line with the session; the stack exists once the session has settled. */

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { api } from '@/core/api/client';
 import { accountRecord, fakeService } from '@/core/testing/loopback';
@@ -11,6 +11,7 @@ import { LoginScreen } from '@/features/auth/LoginScreen';
 import { WebScreen } from '@/features/web/WebScreen';
 import { Text } from '@/ui';
 
+import { redirectSystemPath } from './heldLinks';
 import { RootLayout } from './RootLayout';
 import { StartScreen } from './StartScreen';
 import { TabsLayout } from './TabsLayout';
@@ -36,6 +37,7 @@ const probe = (name: string) =>
   };
 
 const ROUTES = {
+  '+native-intent': { redirectSystemPath },
   _layout: RootLayout,
   index: StartScreen,
   login: LoginScreen,
@@ -140,6 +142,119 @@ describe('a signed-in screen opened from outside', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'));
     await waitFor(() => expect(probes().map((s) => s.path)).toEqual(['/api/probe/today']));
+    expect(handoffs()).toHaveLength(0);
+  });
+});
+
+/** Catches the router's own listener for addresses, so that one reaches it as an intent does. */
+function catchIntents() {
+  const handlers: ((event: { url: string }) => void)[] = [];
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((type, handler) => {
+    if (type === 'url') handlers.push(handler as (event: { url: string }) => void);
+    return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+  });
+  return (url: string) => act(() => handlers.forEach((handler) => handler({ url })));
+}
+
+/** The app goes to the background and comes back `ms` later; `whileAway` runs before the return. */
+async function leaveAndReturn(ms: number, whileAway: () => void) {
+  const handlers = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, handler]) => handler as (s: string) => void);
+  const appState = AppState as { currentState: string };
+  appState.currentState = 'background';
+  act(() => handlers.forEach((h) => h('background')));
+  // renderRouter runs on jest's fake clock; the session reads it.
+  jest.setSystemTime(Date.now() + ms);
+  whileAway();
+  // On the phone the intent comes before the app is active again.
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+  expect(handoffs()).toHaveLength(0);
+  appState.currentState = 'active';
+  act(() => handlers.forEach((h) => h('active')));
+}
+
+describe('a link from outside while the app is away', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    (AppState as { currentState: string }).currentState = 'active';
+  });
+
+  const LINK = 'halvoran://webview?path=%2Fbilling';
+
+  it.each([
+    ['after more than 30 s with the lock on waits for the unlock', true, 31000, true],
+    ['after less than 30 s with the lock on opens on the return', true, 29000, false],
+    ['with the lock off opens on the return', false, 120000, false],
+  ])('%s', async (_name, lock, away, locks) => {
+    const intent = catchIntents();
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    if (lock) platform.secureData.set(LOCK_KEY, '1');
+    // The lock's prompt at the start passes at once.
+    platform.biometrics.answer = 'success';
+    const view = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(probes().map((s) => s.path)).toContain('/api/probe/today'));
+    platform.biometrics.answer = 'user_cancel';
+
+    await leaveAndReturn(away, () => intent(LINK));
+
+    if (locks) {
+      await waitFor(() => expect(view.getPathname()).toBe('/lock'));
+      expect(await screen.findByText('Could not unlock. Try again.')).toBeTruthy();
+      expect(handoffs()).toHaveLength(0);
+      platform.biometrics.answer = 'success';
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    }
+    await waitFor(() => expect(view.getPathname()).toBe('/webview'));
+    await waitFor(() => expect(handoffs()).toHaveLength(1));
+    // The tabs stay beneath it, so Back leads to them and never to the lock.
+    act(() => router.back());
+    await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'));
+  });
+
+  it('only the latest link opens, once', async () => {
+    const intent = catchIntents();
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    const view = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(probes().map((s) => s.path)).toContain('/api/probe/today'));
+    await leaveAndReturn(60000, () => {
+      intent('halvoran://search?q=ali');
+      intent(LINK);
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/webview'));
+    act(() => router.back());
+    await waitFor(() => expect(view.getSegments()[0]).toBe('(tabs)'));
+    expect(probes().map((s) => s.path)).not.toContain('/api/probe/search');
+  });
+
+  it('a sign-out on the lock drops the link: the next account does not get it', async () => {
+    const intent = catchIntents();
+    service.on('POST /api/auth/logout', { status: 204 });
+    service.on('DELETE /api/mobile/push/register', { status: 204 });
+    platform.secureData.set(TOKEN_KEY, 'tok-1');
+    platform.secureData.set(LOCK_KEY, '1');
+    platform.biometrics.answer = 'success';
+    const view = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(probes().map((s) => s.path)).toContain('/api/probe/today'));
+    platform.biometrics.answer = 'user_cancel';
+    await leaveAndReturn(60000, () => intent(LINK));
+    await waitFor(() => expect(view.getPathname()).toBe('/lock'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    service.on('POST /api/mobile/auth/login', { status: 200, body: { token: 'tok-2' } });
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'sara@clinic.example');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() =>
+      expect(probes().filter((s) => s.path === '/api/probe/today')).toHaveLength(2),
+    );
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(view.getPathname()).toBe('/');
     expect(handoffs()).toHaveLength(0);
   });
 });
