@@ -324,7 +324,7 @@ describe('opening', () => {
     expect(view.getPathname()).toBe(`/patients/${uuid(2)}`);
   });
 
-  it('does not offer to open a row whose id is not an identifier', async () => {
+  it('does not offer to open a row whose id is not an identifier, or that has none', async () => {
     service.answer(() => ({
       status: 200,
       body: {
@@ -339,7 +339,31 @@ describe('opening', () => {
     await renderPatients('/patients');
     expect(await screen.findByText('Odd', undefined, LONG)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Odd/ })).toBeNull();
-    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.getByText('No id')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^No id/ })).toBeNull();
+  });
+
+  it.each([
+    ['a row that is no object', [null]],
+    ['rows that are text and a list', ['Ali', [{ id: 'p-1' }]]],
+  ])(
+    'a page of only %s is an answer the app cannot read, never "No patients yet"',
+    async (_name, patients) => {
+      service.answer(() => ({ status: 200, body: { patients, hasMore: false } }));
+      await renderPatients('/patients');
+      expect(await screen.findByText(en['err.badAnswer'], undefined, LONG)).toBeOnTheScreen();
+      expect(screen.queryByText(en['patients.emptyHint'])).toBeNull();
+      expect(screen.getByRole('button', { name: en['common.retry'] })).toBeOnTheScreen();
+    },
+  );
+
+  it('a row without a name is listed as "—"', async () => {
+    service.answer(() => ({
+      status: 200,
+      body: { patients: [{ id: uuid(1), fullName: null, phone: '0770' }], hasMore: false },
+    }));
+    await renderPatients('/patients');
+    expect(await screen.findByText('—', undefined, LONG)).toBeOnTheScreen();
   });
 
   it.each([

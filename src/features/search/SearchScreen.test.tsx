@@ -198,7 +198,7 @@ describe('listing the answer', () => {
     null,
   );
 
-  it('groups in the order Patients, Visits, Lab orders and drops what cannot be listed', async () => {
+  it('groups in the order Patients, Visits, Lab orders and drops what no group holds', async () => {
     answers.ali = answer;
     await open();
     type('ali');
@@ -206,12 +206,12 @@ describe('listing the answer', () => {
     await screen.findByText('Patients');
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers).toEqual(['Search', 'Patients', 'Visits', 'Lab orders']);
-    for (const dropped of ['Invoice 1', 'No id', 'Missing id']) {
-      expect(screen.queryByText(dropped)).toBeNull();
+    expect(screen.queryByText('Invoice 1')).toBeNull();
+    // Shown, but an identifier that is not one, or none at all, opens nothing.
+    for (const title of ['Bad id', 'No id', 'Missing id']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: title })).toBeNull();
     }
-    // Shown, but an identifier that is not one opens nothing.
-    expect(screen.getByText('Bad id')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Bad id' })).toBeNull();
     expect(screen.getByText('\u2068\u2066#12\u2069 · \u20660770\u2069\u2069')).toBeOnTheScreen();
   });
 

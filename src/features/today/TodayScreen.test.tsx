@@ -586,7 +586,7 @@ describe('shortcuts', () => {
 });
 
 describe('answers the screen cannot use in full', () => {
-  it('one bad queue entry and one null visit leave every block of Today working', async () => {
+  it('a null visit is left out; a visit and an entry without a readable name show as "—"', async () => {
     clinic.appointments = {
       status: 200,
       body: {
@@ -609,9 +609,12 @@ describe('answers the screen cannot use in full', () => {
     expect(await screen.findByText(/Waiting 2/)).toBeOnTheScreen();
     expect(screen.getAllByText(/Patient \d/)).toHaveLength(2);
     expect(screen.queryByText(/Waiting 1/)).toBeNull();
-    // A status the app does not know, and a time the clinic cannot write, say so plainly.
+    // A status the app does not know, and a time the clinic cannot write, say so plainly; so do
+    // the visit and the waiting entry whose names could not be read: both still listed.
     expect(screen.getByText('Unknown')).toBeOnTheScreen();
-    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(screen.getByText(/Ticket 11/)).toBeOnTheScreen();
     expect(screen.queryByText(/status\./)).toBeNull();
     expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
   });

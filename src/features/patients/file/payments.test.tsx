@@ -126,7 +126,7 @@ describe('who may record', () => {
     expect(callsTo(service, INVOICES)).toBe(0);
   });
 
-  it('an invoice whose balance is unreadable, or without an id, is left out; a negative one offers no control', async () => {
+  it('an invoice whose balance is unreadable is left out; one without an id or with a negative balance offers no control', async () => {
     service.on(INVOICES, {
       status: 200,
       body: {
@@ -142,7 +142,8 @@ describe('who may record', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'Billing' }));
     await screen.findByText(ltrRun('#2'));
     expect(screen.queryByText(ltrRun('#1'))).toBeNull();
-    expect(screen.queryByText(ltrRun('#3'))).toBeNull();
+    // Listed with what it owes: only its payment needs the id it lacks.
+    expect(screen.getByText(ltrRun('#3'))).toBeOnTheScreen();
     expect(recordButtons()).toHaveLength(0);
   });
 
