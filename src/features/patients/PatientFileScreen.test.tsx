@@ -339,6 +339,43 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('a file with thousands of invoices', () => {
+  const invoices = Array.from({ length: 3000 }, (_v, i) => ({
+    id: `inv-${i + 1}`,
+    invoiceNumber: `INV-${i + 1}`,
+    status: 'issued',
+    issuedAt: '2026-03-01T08:00:00Z',
+    total: 1000,
+    balance: 0,
+    currency: 'IQD',
+  }));
+
+  it('mounts only the invoices near the screen, under the balance and the chips', async () => {
+    service.on(INVOICES, { status: 200, body: { invoices, totalDue: 0 } });
+    await renderFile(service);
+    await screen.findByText('Layla Hassan');
+    fireEvent.press(chip('Billing')!);
+    expect(await screen.findByText(ltrRun('#INV-1'))).toBeTruthy();
+    expect(screen.getByText('Balance due')).toBeTruthy();
+    expect(chip('Overview')).toBeTruthy();
+    const mounted = screen.queryAllByText(/^\u2066#INV-\d+\u2069$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+    expect(screen.queryByText(ltrRun('#INV-3000'))).toBeNull();
+  });
+
+  it('pulled down, reloads the record, not the invoices', async () => {
+    service.on(INVOICES, { status: 200, body: { invoices, totalDue: 0 } });
+    await renderFile(service);
+    await screen.findByText('Layla Hassan');
+    fireEvent.press(chip('Billing')!);
+    await screen.findByText(ltrRun('#INV-1'));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(callsTo(service, PATIENT)).toBe(2));
+    expect(callsTo(service, INVOICES)).toBe(1);
+  });
+});
+
 describe('a refresh that fails over the shown file', () => {
   const NOT_REFRESHED = 'Could not refresh. Showing what was loaded earlier.';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Linking, type ScrollView } from 'react-native';
+import { Linking, type FlatList, type ScrollView } from 'react-native';
 
 import { fieldText, hasText, withoutBidiControls } from '@/core/formats';
 import { isUuid } from '@/core/rules/ids';
@@ -8,6 +8,7 @@ import { arrivalBannerKey } from '@/core/rules/newPatient';
 import { fileSubtitle, patientWebPath } from '@/core/rules/patientFile';
 import { useAuth } from '@/core/session';
 import { usePatient } from '@/core/queries/patientFile';
+import type { Invoice } from '@/core/services';
 import {
   canRecordPayment,
   hasFlag,
@@ -30,6 +31,7 @@ import {
   ScreenBanner,
   SkeletonList,
   icons,
+  useRefreshControl,
   useScrollToTopOn,
 } from '@/ui';
 
@@ -41,7 +43,7 @@ import { Overview } from './file/Overview';
 import { SectionChips } from './file/SectionChips';
 import { useCaptureBlock } from './file/useCaptureBlock';
 import { useFileInPane } from './listChoice';
-import { usePaymentForm, type PaymentForm } from './file/usePaymentForm';
+import { usePaymentForm } from './file/usePaymentForm';
 
 /** The route's id when it is an identifier; anything else never reaches the service. */
 function routeId(value: string | string[] | undefined): string | null {
@@ -115,6 +117,8 @@ function PatientFile({ id, arrival, back }: FileProps) {
   const loadError = firstLoadError(query);
   // Pulling down reloads the record only; the spinner shows for that reload alone.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
+  const listRef = useScrollToTopOn<FlatList<Invoice>>(banner);
 
   if (!patient) {
     return (
@@ -130,6 +134,16 @@ function PatientFile({ id, arrival, back }: FileProps) {
 
   const section = shownSection(me, chosen);
   const webPath = patientWebPath(patientId);
+  // Above every section; the invoices, a list that can grow, scroll with it in their own list.
+  const head = (
+    <>
+      <RefreshFailed failure={shown.failure} />
+      <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />
+      <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
+      <ScreenBanner banner={banner} />
+    </>
+  );
+  const listed = section === 'billing';
 
   return (
     <Screen
@@ -142,6 +156,7 @@ function PatientFile({ id, arrival, back }: FileProps) {
           onPress={() => void shortcuts.toggle({ id: patientId, name: fullName })}
         />
       }
+      scroll={!listed}
       onRefresh={onRefresh}
       refreshing={refreshing}
       scrollRef={scrollRef}
@@ -153,49 +168,51 @@ function PatientFile({ id, arrival, back }: FileProps) {
         ) : undefined
       }
     >
-      <RefreshFailed failure={shown.failure} />
-      <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />
-      <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
-      <ScreenBanner banner={banner} />
-      <SectionBody
-        section={section}
-        id={id}
-        showPrice={hasFlag(me, 'billing')}
-        canPay={canRecordPayment(me)}
-        payment={payment}
-      >
-        <Overview
-          patient={patient}
-          canBook={hasFlag(me, 'appointments')}
-          canOpenWeb={webPath !== null}
-          onOpenLink={openLink}
-          onBook={() =>
-            router.push({
-              pathname: '/(tabs)/calendar',
-              params: { patientId, patientName: fullName },
-            })
-          }
-          onOpenWeb={() => {
-            if (webPath) router.push({ pathname: '/webview', params: { path: webPath } });
-          }}
+      {listed ? (
+        <BillingSection
+          patientId={id}
+          canPay={canRecordPayment(me)}
+          form={payment}
+          header={head}
+          refreshControl={refreshControl}
+          listRef={listRef}
         />
-      </SectionBody>
+      ) : (
+        <>
+          {head}
+          <SectionBody section={section} id={id} showPrice={hasFlag(me, 'billing')}>
+            <Overview
+              patient={patient}
+              canBook={hasFlag(me, 'appointments')}
+              canOpenWeb={webPath !== null}
+              onOpenLink={openLink}
+              onBook={() =>
+                router.push({
+                  pathname: '/(tabs)/calendar',
+                  params: { patientId, patientName: fullName },
+                })
+              }
+              onOpenWeb={() => {
+                if (webPath) router.push({ pathname: '/webview', params: { path: webPath } });
+              }}
+            />
+          </SectionBody>
+        </>
+      )}
     </Screen>
   );
 }
 
 type BodyProps = {
-  section: FileSection;
+  section: Exclude<FileSection, 'billing'>;
   id: string;
   showPrice: boolean;
-  canPay: boolean;
-  payment: PaymentForm;
   /** The overview, built by the screen that holds the record. */
   children: ReactNode;
 };
 
 // Only the selected section is mounted, so only its query runs.
-function SectionBody({ section, id, showPrice, canPay, payment, children }: BodyProps) {
+function SectionBody({ section, id, showPrice, children }: BodyProps) {
   switch (section) {
     case 'visits':
       return <VisitsSection patientId={id} />;
@@ -203,8 +220,6 @@ function SectionBody({ section, id, showPrice, canPay, payment, children }: Body
       return <TreatmentsSection patientId={id} showPrice={showPrice} />;
     case 'rx':
       return <PrescriptionsSection patientId={id} />;
-    case 'billing':
-      return <BillingSection patientId={id} canPay={canPay} form={payment} />;
     default:
       return <>{children}</>;
   }

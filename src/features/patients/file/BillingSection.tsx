@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { FlatList, ScrollView, View, type RefreshControlProps } from 'react-native';
 
 import { clinicDmy, fieldAmount, fieldText, joinWithDots, ltrRun, money } from '@/core/formats';
 import { invoiceTone, statusKey } from '@/core/rules/patientFile';
@@ -7,22 +8,82 @@ import type { Invoice } from '@/core/services';
 import { writesOff } from '@/core/queries/savedCopy';
 import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
-import { Amount, Badge, Button, Card, EmptyState, KeyValue, Text, icons, space } from '@/ui';
+import {
+  Amount,
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  KeyValue,
+  RefreshFailed,
+  Text,
+  icons,
+  space,
+} from '@/ui';
 
 import { PaymentFormCard } from './PaymentFormCard';
 import { SectionState } from './SectionState';
 import type { PaymentForm } from './usePaymentForm';
 
-type Props = { patientId: string; canPay: boolean; form: PaymentForm };
+type Props = {
+  patientId: string;
+  canPay: boolean;
+  form: PaymentForm;
+  /** What stands above the invoices: the file's strip, chips and banner. */
+  header: ReactNode;
+  /** Pulling the list down reloads the patient record, as on every section. */
+  refreshControl: ReactElement<RefreshControlProps>;
+  listRef: RefObject<FlatList<Invoice> | null>;
+};
 
-export function BillingSection({ patientId, canPay, form }: Props) {
+/**
+ * The invoices are the file's scrolling list, its head above them: however many a file holds,
+ * only those near the screen are mounted (the first screenful and a screen above and below).
+ */
+export function BillingSection({
+  patientId,
+  canPay,
+  form,
+  header,
+  refreshControl,
+  listRef,
+}: Props) {
   const { t } = useI18n();
   const query = useInvoices(patientId);
-  const readOnly = writesOff(useShownState(query).copy);
+  const shown = useShownState(query);
+  const readOnly = writesOff(shown.copy);
+  const data = query.data;
+  const renderItem = useCallback(
+    ({ item }: { item: Invoice }) => (
+      <InvoiceCard invoice={item} canPay={canPay} readOnly={readOnly} form={form} />
+    ),
+    [canPay, readOnly, form],
+  );
+
+  if (data === undefined) {
+    return (
+      <ScrollView style={{ flex: 1 }} refreshControl={refreshControl}>
+        {header}
+        <SectionState query={query}>{() => null}</SectionState>
+      </ScrollView>
+    );
+  }
+  const { invoices, totalDue } = data;
   return (
-    <SectionState query={query}>
-      {({ invoices, totalDue }) => (
-        <View style={{ gap: space.sm }}>
+    <FlatList
+      ref={listRef}
+      testID="invoices-list"
+      style={{ flex: 1 }}
+      data={invoices}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // The open form and what disables its buttons live outside the rows.
+      extraData={form.state}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={
+        <View style={{ gap: space.sm, marginBottom: space.sm }}>
+          {header}
+          <RefreshFailed failure={shown.failure} />
           <Card>
             <KeyValue
               label={t('patients.balance')}
@@ -31,23 +92,24 @@ export function BillingSection({ patientId, canPay, form }: Props) {
               }
             />
           </Card>
-          {invoices.length === 0 ? (
-            <EmptyState icon={icons.receipt} title={t('patients.noInvoices')} />
-          ) : (
-            invoices.map((invoice, i) => (
-              <InvoiceCard
-                key={`${i}-${fieldText(invoice.id)}`}
-                invoice={invoice}
-                canPay={canPay}
-                readOnly={readOnly}
-                form={form}
-              />
-            ))
-          )}
         </View>
-      )}
-    </SectionState>
+      }
+      ListEmptyComponent={<EmptyState icon={icons.receipt} title={t('patients.noInvoices')} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={refreshControl}
+    />
   );
+}
+
+// Invoices without an identifier are listed too, so the position keeps the keys apart.
+const keyOf = (invoice: Invoice, index: number) => `${index}-${fieldText(invoice.id)}`;
+
+function Gap() {
+  return <View style={{ height: space.sm }} />;
 }
 
 function InvoiceCard({
