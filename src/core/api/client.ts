@@ -21,6 +21,11 @@ export type RequestOptions = {
   /** Lets a caller (the query cache) abandon the call. */
   signal?: AbortSignal;
   /**
+   * The session to call as, instead of the stored one: a sign-out's last calls go with the token
+   * it has already deleted. A 401 to such a call ends no session on the phone.
+   */
+  token?: string;
+  /**
    * Reads a 2xx answer for the caller, who gets what it gives; it may refuse the answer by throwing.
    * `text` is the body as it came: `body` is undefined both for no body and for one that is not JSON.
    */
@@ -115,7 +120,7 @@ export async function request<T = unknown>(
   // here rather than held, so that nothing reaches the service later without the user knowing.
   if (method !== 'GET' && knownOffline()) throw new ApiError(0, 'No connection', OFFLINE);
   const authed = options.authed !== false;
-  const token = authed ? await getToken() : null;
+  const token = authed ? (options.token ?? (await getToken())) : null;
   const locale = apiLocale;
   const hasBody = options.body !== undefined;
 
@@ -174,7 +179,7 @@ export async function request<T = unknown>(
   const body = parseBody(text);
   const { status } = response;
 
-  if (status === 401 && authed && token) {
+  if (status === 401 && authed && token && options.token === undefined) {
     // A late 401 for a token that a new sign-in has since replaced must not end the new session.
     if ((await getToken()) === token) {
       await clearToken();

@@ -19,14 +19,28 @@ import { readAgain } from './readAgain';
 export { queueKeys };
 
 // Today's waiting room: read by Today and the queue screen, so an action on one shows on the other.
+import { SAVED_COPY_SCHEMAS } from '../services/schemas';
 
 export const queueEntriesQuery = () =>
+import { asAnswer, declareSavedRead } from './savedCopyRead';
   queryOptions({
     queryKey: queueKeys.all,
     queryFn: ({ signal }) => listQueue({ signal }),
   });
 
 export function useQueueEntries(
+// The room is in the saved copy, for today only.
+declareSavedRead({
+  prefix: queueKeys.all,
+  keeps: (key) => key.length === queueKeys.all.length,
+  decode: asAnswer(
+    SAVED_COPY_SCHEMAS.queue,
+    (queue) => ({ queue }),
+    (answer) => answer.queue,
+  ),
+  today: true,
+});
+
   options: { enabled?: boolean; refetchInterval?: number | false } = {},
 ) {
   return useQuery({

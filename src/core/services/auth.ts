@@ -89,13 +89,12 @@ export async function verifyTwoFactor(
   return token;
 }
 
-/** Ends the session at the service; never fails. */
-export async function logoutRemote(): Promise<void> {
-  try {
-    await api.post('/api/auth/logout', {});
-  } catch {
-    // Sign-out goes on locally whatever the service says.
-  }
+/**
+ * Ends a session at the service, called as that session (its token may already be gone from the
+ * phone). Failures go to the caller, which tells a service that was not reached from any answer.
+ */
+export async function logoutRemote(session: string): Promise<void> {
+  await api.post('/api/auth/logout', {}, { token: session });
 }
 
 const permission = v.fallback(v.optional(v.boolean()), undefined);
