@@ -111,6 +111,8 @@ const mockPush = {
   lastResponseFault: false,
   tapListeners: new Set<(r: MockPushResponse) => void>(),
   receivedListeners: new Set<(n: unknown) => void>(),
+  /** How often the phone's own registration was stopped. */
+  unregistered: 0,
   tap(identifier: string, data: unknown) {
     const response = { notification: { request: { identifier, content: { data } } } };
     mockPush.lastResponse = response;
@@ -160,6 +162,20 @@ jest.mock('expo-notifications', () => ({
     if (mockPush.lastResponseFault) throw new Error('no launch response');
     return mockPush.lastResponse;
   }),
+  unregisterForNotificationsAsync: jest.fn(async () => {
+    mockPush.unregistered += 1;
+  }),
+}));
+
+// The phone's digests, as the phone computes them (jest-expo's stand-in gives zeros).
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: async (algorithm: string, data: string) =>
+    jest
+      .requireActual<typeof import('crypto')>('crypto')
+      .createHash(algorithm.replace('-', '').toLowerCase())
+      .update(data, 'utf8')
+      .digest('hex'),
 }));
 
 jest.mock('expo-device', () => ({
@@ -321,6 +337,7 @@ Object.assign(platform, {
       channelFault: null,
       lastResponse: null,
       lastResponseFault: false,
+      unregistered: 0,
     });
     mockPush.channels.clear();
     mockPush.tapListeners.clear();

@@ -368,9 +368,9 @@ function entries(lang: Lang): [string, string][] {
 }
 
 describe('message catalogues', () => {
-  it('the reference list holds 288 distinct keys of the key form', () => {
-    expect(KEYS).toHaveLength(288);
-    expect(new Set(KEYS).size).toBe(288);
+  it('the reference list holds 299 distinct keys of the key form', () => {
+    expect(KEYS).toHaveLength(299);
+    expect(new Set(KEYS).size).toBe(299);
     for (const key of KEYS) expect(key).toMatch(/^[a-z]+(\.[a-zA-Z][a-zA-Z0-9_]*)+$/);
   });
 

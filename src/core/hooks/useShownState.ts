@@ -1,7 +1,8 @@
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { shownState, type CopyRead, type ShownState } from '../queries/savedCopy';
+import { savedCopyUpTo } from '../queries/savedCopyKeeper';
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
@@ -19,5 +20,6 @@ export function useShownState(
   ...reads: readonly (CopyRead | null | undefined | false)[]
 ): ShownState {
   const online = useOnline();
-  return shownState(reads, { online });
+  const savedUpTo = savedCopyUpTo(useQueryClient());
+  return shownState(reads, { online, savedUpTo });
 }

@@ -5,8 +5,8 @@ import {
   deviceNameOf,
   FALLBACK_CHANNEL,
   registerForPush,
-  routeForPush,
-  unregisterCurrentPushToken,
+  stopPushOnThisPhone,
+  takePushToken,
 } from './push';
 import { fakeService } from '../testing/loopback';
 import { platform } from '../testing/platform';
@@ -21,7 +21,7 @@ afterAll(() => service.stop());
 
 beforeEach(async () => {
   // Forget any token an earlier case left in memory.
-  await unregisterCurrentPushToken();
+  await takePushToken();
   platform.reset();
   service.reset();
   platform.secureData.set('halvoran-session-token', 'tok-1');
@@ -94,15 +94,11 @@ describe('registerForPush', () => {
     expect(service.seen).toHaveLength(sent);
   });
 
-  it('a refused registration gives "unavailable"; the token stays and sign-out still withdraws it', async () => {
+  it('a refused registration gives "unavailable"; the token stays for sign-out to withdraw', async () => {
     service.on('POST /api/mobile/push/register', { status: 500 });
     await expect(registerForPush(false)).resolves.toBe('unavailable');
     expect(platform.secureData.get(PUSH_KEY)).toBe(TOKEN);
-    service.reset();
-    service.on('DELETE /api/mobile/push/register', { status: 204 });
-    await unregisterCurrentPushToken();
-    expect(service.seen.map((s) => [s.method, s.body])).toEqual([['DELETE', { token: TOKEN }]]);
-    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
+    await expect(takePushToken()).resolves.toBe(TOKEN);
   });
 
   it('a push service that gives no token is "unavailable"', async () => {
@@ -135,54 +131,41 @@ describe('device name', () => {
   });
 });
 
-describe('unregisterCurrentPushToken', () => {
-  it('with no token in memory or store makes no call and still clears the key', async () => {
+describe('takePushToken', () => {
+  it('gives the token of this run and forgets it, in memory and in the store', async () => {
+    await registerForPush(false);
+    await expect(takePushToken()).resolves.toBe(TOKEN);
+    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
+    await expect(takePushToken()).resolves.toBeNull();
+  });
+
+  it('after a restart gives the stored token', async () => {
+    platform.secureData.set(PUSH_KEY, 'ExponentPushToken[from-last-run]');
+    await expect(takePushToken()).resolves.toBe('ExponentPushToken[from-last-run]');
+    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
+  });
+
+  it('with a store that cannot be read gives none, still clears the key, and sends nothing', async () => {
     platform.setStoreFault('read');
     platform.secureData.set(PUSH_KEY, 'unreadable');
-    await unregisterCurrentPushToken();
+    await expect(takePushToken()).resolves.toBeNull();
     platform.setStoreFault(null);
+    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
     expect(service.seen).toHaveLength(0);
-    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
   });
 
-  it('after a restart withdraws the stored token', async () => {
-    platform.secureData.set(PUSH_KEY, 'ExponentPushToken[from-last-run]');
-    await unregisterCurrentPushToken();
-    expect(service.seen[0].body).toEqual({ token: 'ExponentPushToken[from-last-run]' });
-    expect(platform.secureData.has(PUSH_KEY)).toBe(false);
-  });
-
-  it('never fails, whatever the service and the store do', async () => {
+  it('never fails when the store refuses the removal', async () => {
     await registerForPush(false);
-    service.on('DELETE /api/mobile/push/register', 'drop');
     platform.setStoreFault('delete');
-    await expect(unregisterCurrentPushToken()).resolves.toBeUndefined();
-  });
-
-  it('forgets the token in memory, so a second withdrawal sends nothing', async () => {
-    await registerForPush(false);
-    await unregisterCurrentPushToken();
-    service.reset();
-    await unregisterCurrentPushToken();
-    expect(service.seen).toHaveLength(0);
+    await expect(takePushToken()).resolves.toBe(TOKEN);
   });
 });
 
-describe('routeForPush', () => {
-  const id = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
-  it.each([
-    ['a notice', { type: 'notice' }, '/notifications'],
-    ['an appointment', { type: 'appointment' }, '/(tabs)/calendar'],
-    ['the queue', { type: 'queue' }, '/(tabs)/queue'],
-    ['a patient', { type: 'patient', patientId: id }, `/(tabs)/patients/${id}`],
-    ['a patient with a bad id', { type: 'patient', patientId: '../finance' }, null],
-    ['a patient without an id', { type: 'patient' }, null],
-    ['an unknown type', { type: 'invoice' }, null],
-    ['data without a type', { patientId: id }, null],
-    ['no data', undefined, null],
-    ['data that is not an object', 'notice', null],
-  ])('%s', (_n, data, expected) => {
-    expect(routeForPush(data)).toBe(expected);
+describe('stopPushOnThisPhone', () => {
+  it("stops the phone's own registration without a call to the service", async () => {
+    await stopPushOnThisPhone();
+    expect(platform.push.unregistered).toBe(1);
+    expect(service.seen).toHaveLength(0);
   });
 });
 

@@ -96,6 +96,19 @@ export async function registerForPush(
   }
 }
 
+/**
+ * Stops this phone's own registration with the push service, so that nothing more reaches it for
+ * the account that signed out, whether or not the clinic's service heard of the sign-out. The
+ * next registration gets a new token. Never fails.
+ */
+export async function stopPushOnThisPhone(): Promise<void> {
+  try {
+    await Notifications.unregisterForNotificationsAsync();
+  } catch {
+    // Without a connection to the push service the phone may keep its token until the next try.
+  }
+}
+
 function toPushResponse(response: Notifications.NotificationResponse): PushResponse {
   const request = response.notification?.request;
   return { id: request?.identifier ?? null, data: request?.content?.data };

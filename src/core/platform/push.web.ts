@@ -19,6 +19,8 @@ export async function registerForPush(
   return 'unavailable';
 }
 
+export async function stopPushOnThisPhone(): Promise<void> {}
+
 export type Unsubscribe = () => void;
 
 export function addPushTapListener(_onTap: (response: PushResponse) => void): Unsubscribe {

@@ -1,8 +1,6 @@
 // The parts of push that are the same on the phone and in the browser.
 import type { MessageKey } from '@/i18n/catalogues';
 
-import { isUuid } from '../rules/ids';
-import { unregisterPushToken } from '../services/push';
 import { secureDelete, secureGet, secureSet } from './store';
 
 /** The Android channels, in the order they are created. */
@@ -34,23 +32,6 @@ export const PUSH_TOKEN_KEY = 'hvn-push-token';
 /** A tapped notification as the app needs it. */
 export type PushResponse = { id: string | null; data: unknown };
 
-/** The route a notification's data opens, or null. */
-export function routeForPush(data: unknown): string | null {
-  const d = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  switch (d.type) {
-    case 'notice':
-      return '/notifications';
-    case 'appointment':
-      return '/(tabs)/calendar';
-    case 'queue':
-      return '/(tabs)/queue';
-    case 'patient':
-      return isUuid(d.patientId) ? `/(tabs)/patients/${d.patientId}` : null;
-    default:
-      return null;
-  }
-}
-
 function present(name: string | null | undefined): name is string {
   return typeof name === 'string' && name.trim() !== '';
 }
@@ -73,13 +54,16 @@ export async function rememberPushToken(token: string): Promise<void> {
   await secureSet(PUSH_TOKEN_KEY, token);
 }
 
-/** Withdraws this phone's push token at the service and forgets it; never fails. */
-export async function unregisterCurrentPushToken(): Promise<void> {
+/**
+ * Forgets this phone's push token, in memory and in the store, and gives it for its withdrawal
+ * at the service (null when there was none); never fails.
+ */
+export async function takePushToken(): Promise<string | null> {
   // After a restart the token is only in the store.
   const token = currentPushToken ?? (await secureGet(PUSH_TOKEN_KEY));
   currentPushToken = null;
-  if (token) await unregisterPushToken(token);
   await secureDelete(PUSH_TOKEN_KEY);
+  return token;
 }
 
 // The last notification response whose route has been opened, for the whole process: the

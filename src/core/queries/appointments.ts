@@ -14,15 +14,30 @@ import {
   type AppointmentStatus,
   type BookingInput,
 } from '../services';
-import { appointmentKeys } from './keys';
+import { clinicParts } from '../formats';
+import { SAVED_COPY_SCHEMAS } from '../services/schemas';
+import { appointmentKeys, dayOfKey } from './keys';
 import { invalidateRoom } from './queue';
 import { readAgain } from './readAgain';
+import { asAnswer, declareSavedRead } from './savedCopyRead';
 
 // The keys live with every other resource's, so the saved copy reads them without these hooks.
 export { appointmentKeys };
 
 // The visits of a day, read by Today and the calendar, and the practitioners a visit is booked
 // with.
+
+// The saved copy keeps the days read on today's clinic day.
+declareSavedRead({
+  prefix: appointmentKeys.days,
+  keeps: (key, at, now) => dayOfKey(key) !== null && clinicParts(at).ymd === clinicParts(now).ymd,
+  decode: asAnswer(
+    SAVED_COPY_SCHEMAS.appointments,
+    (appointments) => ({ appointments }),
+    (answer) => answer.appointments,
+  ),
+  today: true,
+});
 
 export const dayAppointmentsQuery = (ymd: string) =>
   queryOptions({

@@ -19,12 +19,38 @@ import {
 } from '../rules/notices';
 import { getNotifications, markNotificationsRead, type Notice, type NoticePage } from '../services';
 import { useAuth } from '../session';
-import { noticeKeys } from './keys';
+import { SAVED_COPY_SCHEMAS } from '../services/schemas';
+import { isInboxKey, noticeKeys } from './keys';
+import { asAnswer, declareSavedRead } from './savedCopyRead';
 
 // The keys live with every other resource's, so the saved copy reads them without these hooks.
 export { noticeKeys };
 
 // The signed-in user's inbox and the bell's count of unread notices.
+
+const savedPage = asAnswer(
+  SAVED_COPY_SCHEMAS.notices,
+  (page) => page,
+  (page) => page,
+);
+
+// The inbox's first page is in the saved copy: the rest is read page by page when online.
+declareSavedRead({
+  prefix: noticeKeys.listAll,
+  keeps: isInboxKey,
+  trim: (data) => {
+    const { pages, pageParams } = data as Partial<InfiniteData<unknown, unknown>>;
+    return Array.isArray(pages) && Array.isArray(pageParams)
+      ? { pages: pages.slice(0, 1), pageParams: pageParams.slice(0, 1) }
+      : data;
+  },
+  decode: (data) => {
+    const { pages, pageParams } = (data ?? {}) as Partial<InfiniteData<unknown, unknown>>;
+    if (!Array.isArray(pages) || !Array.isArray(pageParams) || pages.length === 0) return undefined;
+    const first = savedPage(pages[0]);
+    return first ? { pages: [first], pageParams: pageParams.slice(0, 1) } : undefined;
+  },
+});
 
 /** After marking read: this user's count and inbox are fetched again. */
 export const invalidateUserNotices = (queryClient: QueryClient, userId: string | null) =>

@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { BAD_ANSWER, isApiError } from '../api/errors';
 import { watchConnection } from '../platform/connectivity';
+// Every read the saved copy keeps is declared before the first cache is made.
+import './savedCopyReads';
 
 export const QUERY_STALE_MS = 15000;
 export const QUERY_KEEP_MS = 300000;

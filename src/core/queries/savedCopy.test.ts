@@ -2,6 +2,7 @@ import { QueryClient, dehydrate } from '@tanstack/react-query';
 
 import { ApiError, OFFLINE } from '../api/errors';
 import { appointmentKeys, noticeKeys, patientFileKeys, patientKeys, searchKeys } from './keys';
+import './savedCopyReads';
 import {
   SAVED_COPY_MAX_AGE_MS,
   firstLoadError,
@@ -12,12 +13,15 @@ import {
   shouldSaveQuery,
   shownState,
   utf8Bytes,
+  writesOff,
   type CopyRead,
+  type ShownState,
 } from './savedCopy';
 
 // 10:42 in Baghdad (UTC+3) on 24 December 2026.
 const NOW = Date.UTC(2026, 11, 24, 7, 42);
 const HOUR = 60 * 60 * 1000;
+const STAMP = { version: 'v1', session: 'fingerprint', account: 'u1' };
 
 function cacheWith(entries: [readonly unknown[], unknown, number][]) {
   // Kept for ever: no collection timer outlives the test.
@@ -106,8 +110,8 @@ describe('fitting the copy into the store', () => {
       saved(patientFileKeys.patient('new'), text(1000), NOW - 4 * HOUR),
       saved(patientFileKeys.visits('new'), text(1000), NOW - HOUR),
     ];
-    const all = utf8Bytes(encodeSavedCopy({ savedAt: NOW, queries }));
-    const fitted = fitSavedCopy(queries, NOW, all - 1000);
+    const all = utf8Bytes(encodeSavedCopy({ ...STAMP, savedAt: NOW, queries }));
+    const fitted = fitSavedCopy(STAMP, queries, NOW, all - 1000);
     expect(fitted.queries.map((q) => q.queryKey)).toEqual([
       ['queue'],
       patientFileKeys.patient('mid'),
@@ -122,7 +126,7 @@ describe('fitting the copy into the store', () => {
       saved(['finance'], text(1000), NOW - HOUR),
       saved(['queue'], text(1000), NOW - 2 * HOUR),
     ];
-    const fitted = fitSavedCopy(queries, NOW, 2500);
+    const fitted = fitSavedCopy(STAMP, queries, NOW, 2500);
     expect(fitted.queries.map((q) => q.queryKey)).toEqual([['finance']]);
   });
 
@@ -132,14 +136,14 @@ describe('fitting the copy into the store', () => {
       saved(['finance'], 2, NOW + HOUR),
       saved(patientFileKeys.patient('p'), 3, NOW - SAVED_COPY_MAX_AGE_MS + 1),
     ];
-    expect(fitSavedCopy(queries, NOW).queries.map((q) => q.queryKey)).toEqual([
+    expect(fitSavedCopy(STAMP, queries, NOW).queries.map((q) => q.queryKey)).toEqual([
       patientFileKeys.patient('p'),
     ]);
   });
 
   it('keeps only the first page of the notices', () => {
     const pages = { pages: [{ items: [1] }, { items: [2] }], pageParams: [undefined, 'c1'] };
-    const [notices] = fitSavedCopy([saved(noticeKeys.list('u1'), pages, NOW)], NOW).queries;
+    const [notices] = fitSavedCopy(STAMP, [saved(noticeKeys.list('u1'), pages, NOW)], NOW).queries;
     expect(notices.state.data).toEqual({ pages: [{ items: [1] }], pageParams: [undefined] });
   });
 
@@ -147,6 +151,12 @@ describe('fitting the copy into the store', () => {
     ['nothing', null],
     ['a text that is not JSON', '{"savedAt":'],
     ['JSON of another shape', '{"clientState":{}}'],
+    ['a copy without its stamp', '{"savedAt":1,"queries":[]}'],
+    ['a copy without its session', '{"version":"v1","account":null,"savedAt":1,"queries":[]}'],
+    [
+      'a copy whose account is no text',
+      '{"version":"v1","session":"f","account":7,"savedAt":1,"queries":[]}',
+    ],
   ])('reads %s back as no copy', (_name, text) => {
     expect(decodeSavedCopy(text)).toBeNull();
   });
@@ -212,6 +222,68 @@ describe('how a screen tells its reads', () => {
     ['a first load with no data', read({ data: undefined, fetchStatus: 'paused' })],
   ])('%s is no saved copy', (_name, shown) => {
     expect(shownState([shown, false, null], { now: NOW })).toEqual({ copy: null, failure: null });
+  });
+
+  describe('data read back from the phone at start, not yet read again', () => {
+    // The copy read back at start was saved at 09:42; this run's answers come after it.
+    const savedUpTo = NOW - HOUR;
+    const restored = { dataUpdatedAt: NOW - 2 * HOUR };
+    const server = new ApiError(503, 'x');
+    it.each<[string, CopyRead[], boolean, Partial<ShownState['copy']> | null, boolean]>([
+      [
+        'online, its read under way',
+        [read({ ...restored, fetchStatus: 'fetching' })],
+        true,
+        { reason: 'notReadYet', restored: true },
+        false,
+      ],
+      [
+        'online, its read done with nothing new yet',
+        [read(restored)],
+        true,
+        { reason: 'notReadYet', restored: true },
+        false,
+      ],
+      [
+        'online, its read refused by a fault',
+        [read({ ...restored, isError: true, error: server })],
+        true,
+        { reason: 'notReadYet', restored: true },
+        true,
+      ],
+      [
+        'offline',
+        [read({ ...restored, fetchStatus: 'paused' })],
+        false,
+        { reason: 'offline', restored: true },
+        false,
+      ],
+      [
+        'the service unreachable',
+        [read({ ...restored, isError: true, error: new ApiError(0, 'x', 'NETWORK') })],
+        true,
+        { reason: 'unreachable', restored: true },
+        false,
+      ],
+      [
+        'beside a read of this run',
+        [read({ dataUpdatedAt: NOW }), read(restored)],
+        true,
+        { at: restored.dataUpdatedAt, restored: true },
+        false,
+      ],
+      ['once read again', [read({ dataUpdatedAt: savedUpTo + 1 })], true, null, false],
+    ])('%s', (_name, reads, online, copy, failed) => {
+      const state = shownState(reads, { now: NOW, online, savedUpTo });
+      if (copy === null) expect(state.copy).toBeNull();
+      else expect(state.copy).toMatchObject(copy);
+      expect(writesOff(state.copy)).toBe(copy !== null);
+      expect(state.failure !== null).toBe(failed);
+    });
+
+    it('without a copy read back, the same answers are current', () => {
+      expect(shownState([read(restored)], { now: NOW })).toEqual({ copy: null, failure: null });
+    });
   });
 
   it('the copy dates from its oldest read on screen', () => {

@@ -2,22 +2,14 @@
  * The saved copy: what the user last saw, kept so that the day stays readable while the connection
  * is down. Read-only, as little as the screens need, and never older than a day.
  */
-import type { DehydratedState, Query, QueryKey } from '@tanstack/query-core';
+import type { DehydratedState, Query, QueryKey } from '@tanstack/react-query';
 
-import { ApiError, OFFLINE, isApiError } from '../api/errors';
+import { ApiError, OFFLINE, isApiError, isConnectionLost } from '../api/errors';
 import { clinicParts, dmy } from '../formats';
-import {
-  appointmentKeys,
-  dayOfKey,
-  financeKeys,
-  isInboxKey,
-  noticeKeys,
-  patientFileKeys,
-  patientOfKey,
-  queueKeys,
-} from './keys';
+import { patientOfKey } from './keys';
 import type { RefreshFailure, ShownRead } from '../rules/refreshFailure';
 import { refreshFailure } from '../rules/refreshFailure';
+import { declaredSavedReads, savedReadOf, type SavedRead } from './savedCopyRead';
 
 export type { SavedCopyStore } from '../platform/savedCopyStoreShape';
 
@@ -28,34 +20,18 @@ export const SAVED_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Saved only for the signed-in account, so an account change never sees another's copy. */
 export const ACCOUNT_KEY = ['account'] as const;
 
-const WHOLE_READS: ReadonlySet<unknown> = new Set([
-  queueKeys.all[0],
-  financeKeys.all[0],
-  ACCOUNT_KEY[0],
-]);
-
 /**
- * The key prefixes of the kinds the copy keeps. Their answers stay in memory as long as they may
- * stay in the copy, so that a file opened this morning is still in it after lunch.
+ * Whether an answer belongs in the copy: one of a read declared for it (beside the read, in its
+ * query module), as its declaration says.
  */
-export const SAVED_KINDS: readonly QueryKey[] = [
-  queueKeys.all,
-  financeKeys.all,
-  ACCOUNT_KEY,
-  appointmentKeys.days,
-  patientFileKeys.all,
-  noticeKeys.listAll,
-];
-
-/**
- * Whether an answer belongs in the copy: Today's and the queue's reads, the calendar days read on
- * today's clinic day, the patient files, the notices' first page and the finance summary.
- */
-export function isSavedKey(key: QueryKey, dataUpdatedAt: number, now: number): boolean {
-  if (key.length === 1 && WHOLE_READS.has(key[0])) return true;
-  if (patientOfKey(key) !== null) return true;
-  if (dayOfKey(key) !== null) return clinicParts(dataUpdatedAt).ymd === clinicParts(now).ymd;
-  return isInboxKey(key);
+export function isSavedKey(
+  key: QueryKey,
+  dataUpdatedAt: number,
+  now: number,
+  reads: readonly SavedRead[] = declaredSavedReads(),
+): boolean {
+  const read = savedReadOf(reads, key);
+  return read !== null && (read.keeps?.(key, dataUpdatedAt, now) ?? true);
 }
 
 /** The pick for dehydrating: successful answers of the saved kinds, still within the day. */
@@ -68,18 +44,10 @@ export function shouldSaveQuery(query: Query, now: number): boolean {
 
 type SavedQuery = DehydratedState['queries'][number];
 
-/** The notices keep their first page only: the rest is fetched page by page when online. */
-function firstPageOnly(query: SavedQuery): SavedQuery {
-  if (!isInboxKey(query.queryKey)) return query;
-  const data = query.state.data as { pages?: unknown[]; pageParams?: unknown[] } | undefined;
-  if (!data || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) return query;
-  return {
-    ...query,
-    state: {
-      ...query.state,
-      data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
-    },
-  };
+/** What its declaration keeps of an answer (the inbox: its first page). */
+function trimmed(query: SavedQuery): SavedQuery {
+  const trim = savedReadOf(declaredSavedReads(), query.queryKey)?.trim;
+  return trim ? { ...query, state: { ...query.state, data: trim(query.state.data) } } : query;
 }
 
 /** The bytes a text takes as UTF-8, which is how the store keeps it. */
@@ -97,8 +65,14 @@ export function utf8Bytes(text: string): number {
   return bytes;
 }
 
-/** What goes into the store: the kept queries (no mutations) and the time of saving. */
-export type SavedCopy = { savedAt: number; queries: SavedQuery[] };
+/**
+ * Whom a copy belongs to: the session it was saved under (a fingerprint of its token, never the
+ * token) and the account, and the version of the shapes it was saved with.
+ */
+export type SavedCopyStamp = { version: string; session: string; account: string | null };
+
+/** What goes into the store: the stamp, the kept queries (no mutations) and the time of saving. */
+export type SavedCopy = SavedCopyStamp & { savedAt: number; queries: SavedQuery[] };
 
 export function encodeSavedCopy(copy: SavedCopy): string {
   return JSON.stringify(copy);
@@ -110,6 +84,9 @@ export function decodeSavedCopy(text: string | null | undefined): SavedCopy | nu
   try {
     const value = JSON.parse(text) as Partial<SavedCopy> | null;
     if (!value || typeof value.savedAt !== 'number' || !Array.isArray(value.queries)) return null;
+    const { version, session, account } = value;
+    if (typeof version !== 'string' || typeof session !== 'string' || session === '') return null;
+    if (account !== null && typeof account !== 'string') return null;
     const queries = value.queries.filter(
       (q): q is SavedQuery =>
         !!q &&
@@ -118,7 +95,7 @@ export function decodeSavedCopy(text: string | null | undefined): SavedCopy | nu
         !!q.state &&
         typeof q.state.dataUpdatedAt === 'number',
     );
-    return { savedAt: value.savedAt, queries };
+    return { version, session, account, savedAt: value.savedAt, queries };
   } catch {
     return null;
   }
@@ -130,6 +107,7 @@ export function decodeSavedCopy(text: string | null | undefined): SavedCopy | nu
  * the oldest of the rest.
  */
 export function fitSavedCopy(
+  stamp: SavedCopyStamp,
   queries: readonly SavedQuery[],
   now: number,
   maxBytes: number = SAVED_COPY_MAX_BYTES,
@@ -143,13 +121,13 @@ export function fitSavedCopy(
         q.state.dataUpdatedAt <= now &&
         isSavedKey(q.queryKey, q.state.dataUpdatedAt, now),
     )
-    .map(firstPageOnly);
-  const size = () => utf8Bytes(encodeSavedCopy({ savedAt: now, queries: kept }));
+    .map(trimmed);
+  const size = () => utf8Bytes(encodeSavedCopy({ ...stamp, savedAt: now, queries: kept }));
   while (kept.length > 0 && size() > maxBytes) {
     const drop = oldestToDrop(kept);
     kept = kept.filter((q) => !drop(q));
   }
-  return { savedAt: now, queries: kept };
+  return { ...stamp, savedAt: now, queries: kept };
 }
 
 /** The next thing to let go of: the patient file read longest ago, else the oldest answer. */
@@ -170,7 +148,7 @@ function oldestToDrop(queries: readonly SavedQuery[]): (q: SavedQuery) => boolea
 
 /** A failure that says only that the service could not be reached: the copy answers for it. */
 export function isConnectionLoss(error: unknown): boolean {
-  return isApiError(error) && [OFFLINE, 'NETWORK', 'TIMEOUT'].includes(error.code ?? '');
+  return isConnectionLost(error) || (isApiError(error) && error.code === OFFLINE);
 }
 
 /** What a screen's read offers: TanStack Query results fit it as they are. */
@@ -183,7 +161,14 @@ export type CopyRead = ShownRead & {
  * The copy on screen: when its oldest answer arrived, whether that was before today's clinic day,
  * and why it is shown (no connection at all, or a service that does not answer).
  */
-export type ShownCopy = { at: number; earlierDay: boolean; reason: 'offline' | 'unreachable' };
+export type ShownCopy = {
+  at: number;
+  earlierDay: boolean;
+  /** No connection at all; a service that does not answer; or a copy not read again yet. */
+  reason: 'offline' | 'unreachable' | 'notReadYet';
+  /** Some of it was read back from the phone at start, not read in this run. */
+  restored?: boolean;
+};
 
 /**
  * Data shown while the connection is down, or while its read waits for one or lost it: that data
@@ -204,11 +189,29 @@ export type ShownState = { copy: ShownCopy | null; failure: RefreshFailure | nul
  */
 export function shownState(
   reads: readonly (CopyRead | null | undefined | false)[],
-  { now = Date.now(), online = true }: { now?: number; online?: boolean } = {},
+  {
+    now = Date.now(),
+    online = true,
+    savedUpTo = null,
+  }: {
+    now?: number;
+    online?: boolean;
+    /** Answers no newer than this came from the saved copy, not from a read of this run. */
+    savedUpTo?: number | null;
+  } = {},
 ): ShownState {
   const shown = reads.filter((read): read is CopyRead => !!read);
-  const onSaved = shown.filter((read) => onCopy(read, online));
-  const failure = refreshFailure(...shown.filter((read) => !onCopy(read, online)));
+  const restored = (read: CopyRead) =>
+    savedUpTo !== null &&
+    read.data !== undefined &&
+    read.dataUpdatedAt > 0 &&
+    read.dataUpdatedAt <= savedUpTo;
+  const saved = (read: CopyRead) => restored(read) || onCopy(read, online);
+  const onSaved = shown.filter(saved);
+  // A copy that could not be read again for another reason says so as well.
+  const failure = refreshFailure(
+    ...shown.filter((read) => !onCopy(read, online) && (!restored(read) || read.isError)),
+  );
   if (onSaved.length === 0) return { copy: null, failure };
   const at = Math.min(...onSaved.map((read) => read.dataUpdatedAt));
   const offline =
@@ -218,15 +221,20 @@ export function shownState(
         read.fetchStatus === 'paused' || (isApiError(read.error) && read.error.code === OFFLINE),
     );
   const earlierDay = clinicParts(at).ymd !== clinicParts(now).ymd;
-  return { copy: { at, earlierDay, reason: offline ? 'offline' : 'unreachable' }, failure };
+  const unreachable = onSaved.some((read) => onCopy(read, online));
+  const reason = offline ? 'offline' : unreachable ? 'unreachable' : 'notReadYet';
+  const copy: ShownCopy = { at, earlierDay, reason };
+  if (onSaved.some(restored)) copy.restored = true;
+  return { copy, failure };
 }
 
 /**
- * Whether changes are off on the screen: a copy shown for want of any connection. A service that
- * did not answer may answer the change, and a change that meets a lost answer is told as such.
+ * Whether changes are off on the screen: a copy shown for want of any connection, or one read
+ * back from the phone that no read of this run has replaced yet. A service that did not answer
+ * a read of this run may answer the change, and a change that meets a lost answer is told as such.
  */
 export function writesOff(copy: ShownCopy | null): boolean {
-  return copy?.reason === 'offline';
+  return copy !== null && (copy.reason === 'offline' || copy.restored === true);
 }
 
 /** The clinic day and time the copy is from, for its strip. */

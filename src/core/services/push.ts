@@ -1,3 +1,4 @@
+import { request } from '../api/client';
 import { send } from './decode';
 
 const PUSH_REGISTER = '/api/mobile/push/register';
@@ -13,11 +14,10 @@ export async function registerPushToken(
   await send('POST', PUSH_REGISTER, { token, platform, deviceName });
 }
 
-/** Asks the service to forget a push token; never fails. */
-export async function unregisterPushToken(token: string): Promise<void> {
-  try {
-    await send('DELETE', PUSH_REGISTER, { token });
-  } catch {
-    // The phone forgets the token either way.
-  }
+/**
+ * Asks the service to forget a push token, called as the session it was registered under (its
+ * token may already be gone from the phone). Failures go to the caller.
+ */
+export async function unregisterPushToken(token: string, session: string): Promise<void> {
+  await request(PUSH_REGISTER, { method: 'DELETE', body: { token }, token: session });
 }

@@ -5,7 +5,10 @@ import { Text } from 'react-native';
 
 import { makeQueryClient } from '../queries/queryClient';
 import { encodeSavedCopy } from '../queries/savedCopy';
-import { savedCopyStore } from '../platform/savedCopyStore';
+import { sessionFingerprint } from '../queries/savedCopyKeeper';
+import { SAVED_COPY_VERSION } from '../queries/savedCopyVersion';
+import { SAVED_COPY_DB, savedCopyStore } from '../platform/savedCopyStore';
+import { fakeSqliteFiles } from '../testing/fakeSqlite';
 import { accountRecord, fakeService } from '../testing/loopback';
 import { platform } from '../testing/platform';
 import { AuthProvider, useAuth } from '.';
@@ -19,13 +22,28 @@ afterAll(() => service.stop());
 let queryClient = makeQueryClient();
 const account = accountRecord('owner');
 
-/** A copy saved at the last run: the finance summary and the account's record, an hour old. */
-async function saveLastRun() {
+// A patient file: kept for a day whatever the hour (the room and the takings are of their day).
+const FILE_KEY = ['patient', 'p1', 'record'];
+const FILE = { id: 'p1', fullName: 'Ali Hasan', patientNumber: 'P-1' };
+
+/**
+ * A copy saved at the last run under the session of `token`: a patient file and the
+ * account's record, a minute old.
+ */
+async function saveLastRun(token = 'tok-1') {
   const last = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  const at = Date.now() - 60 * 60 * 1000;
-  last.setQueryData(['finance'], { collectedToday: 5 }, { updatedAt: at });
+  const at = Date.now() - 60 * 1000;
+  last.setQueryData(FILE_KEY, FILE, { updatedAt: at });
   last.setQueryData(['account'], account, { updatedAt: at });
-  await savedCopyStore.write(encodeSavedCopy({ savedAt: at, queries: dehydrate(last).queries }));
+  await savedCopyStore.write(
+    encodeSavedCopy({
+      version: SAVED_COPY_VERSION,
+      session: await sessionFingerprint(token),
+      account: account.user.id,
+      savedAt: at,
+      queries: dehydrate(last).queries,
+    }),
+  );
 }
 
 /** Unlocking as the lock screen does. */
@@ -39,8 +57,8 @@ function Probe() {
   return <Text testID="probe">{`${status} ${me?.user.fullName ?? 'no record'}`}</Text>;
 }
 
-async function start() {
-  platform.secureData.set('halvoran-session-token', 'tok-1');
+async function start(token = 'tok-1') {
+  platform.secureData.set('halvoran-session-token', token);
   queryClient = makeQueryClient();
   render(
     <QueryClientProvider client={queryClient}>
@@ -52,7 +70,7 @@ async function start() {
 }
 
 const probe = () => screen.getByTestId('probe');
-const restored = () => queryClient.getQueryData(['finance']);
+const restored = () => queryClient.getQueryData(FILE_KEY);
 
 beforeEach(async () => {
   platform.reset();
@@ -73,7 +91,7 @@ describe('the saved copy and the session', () => {
     await act(async () => {
       await unlock();
     });
-    await waitFor(() => expect(restored()).toEqual({ collectedToday: 5 }));
+    await waitFor(() => expect(restored()).toEqual(FILE));
   });
 
   it('is not read while the gate has not decided', async () => {
@@ -91,13 +109,33 @@ describe('the saved copy and the session', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(restored()).toBeUndefined();
     answer();
-    await waitFor(() => expect(restored()).toEqual({ collectedToday: 5 }));
+    await waitFor(() => expect(restored()).toEqual(FILE));
   });
 
   it('a start without a connection shows the saved record until a fresh one comes', async () => {
     service.on('GET /api/mobile/me', 'drop');
     await start();
     await waitFor(() => expect(probe()).toHaveTextContent(`signedIn ${account.user.fullName}`));
-    expect(restored()).toEqual({ collectedToday: 5 });
+    expect(restored()).toEqual(FILE);
+  });
+
+  it("a start without a connection under another account's token shows nothing of the first", async () => {
+    service.on('GET /api/mobile/me', 'drop');
+    await start('tok-2');
+    await waitFor(() => expect(probe()).toHaveTextContent(/^signedIn/));
+    await waitFor(() => expect(fakeSqliteFiles.has(SAVED_COPY_DB)).toBe(false));
+    expect(probe()).toHaveTextContent('signedIn no record');
+    expect(restored()).toBeUndefined();
+    expect(queryClient.getQueryData(['account'])).toBeUndefined();
+  });
+
+  it('a start whose account is read as another account deletes the copy unread', async () => {
+    service.on('GET /api/mobile/me', {
+      status: 200,
+      body: { ...account, user: { ...account.user, id: 'u-2' } },
+    });
+    await start();
+    await waitFor(() => expect(fakeSqliteFiles.has(SAVED_COPY_DB)).toBe(false));
+    expect(restored()).toBeUndefined();
   });
 });

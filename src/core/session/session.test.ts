@@ -512,10 +512,15 @@ describe('sign-out and the forced sign-out', () => {
     expect(platform.secureData.get(LOCK_KEY)).toBe('1');
   }
 
-  it('withdraws the push token, then logs out at the service, both still signed in', async () => {
-    service.on('DELETE /api/mobile/push/register', { status: 204 });
+  it('forgets the account on the phone first, then withdraws the push token and logs out as the old session', async () => {
+    const atWithdrawal: unknown[] = [];
+    service.on('DELETE /api/mobile/push/register', () => {
+      atWithdrawal.push(status(), platform.secureData.has(TOKEN_KEY), platform.push.unregistered);
+      return { status: 204 };
+    });
     service.on('POST /api/auth/logout', { status: 204 });
     await session.signOut();
+    expect(atWithdrawal).toEqual(['signedOut', false, 1]);
     const calls = service.seen.filter((s) => s.path !== '/api/mobile/me');
     expect(calls.map((s) => `${s.method} ${s.path}`)).toEqual([
       'DELETE /api/mobile/push/register',
@@ -555,13 +560,15 @@ describe('sign-out and the forced sign-out', () => {
     session.subscribe(changes);
     service.on('GET /api/mobile/queue', { status: 401 });
     await failureOf(api.get('/api/mobile/queue'));
-    await expectLocalReset([TOKEN_KEY, RECENT_KEY, FAVORITES_KEY, SAVED_COPY_KEY]);
-    // Nothing goes to the service, so the push token is not withdrawn either.
-    expect(platform.secureData.has(PUSH_KEY)).toBe(true);
+    await expectLocalReset();
+    // There is no session left to send with: the service drops the session's push registrations
+    // itself, and the phone stops its own registration so nothing more reaches it.
+    expect(platform.push.unregistered).toBe(1);
+    expect(service.routes()).not.toContain('DELETE /api/mobile/push/register');
     expect(service.routes()).not.toContain('POST /api/auth/logout');
     // A second forced sign-out is no further transition.
     const count = changes.mock.calls.length;
-    session.forceSignOut();
+    await session.forceSignOut();
     expect(changes.mock.calls.length).toBe(count);
   });
 

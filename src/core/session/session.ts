@@ -1,18 +1,21 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { setUnauthorizedHandler } from '../api/client';
-import { ApiError, isApiError } from '../api/errors';
+import { ApiError, isConnectionLost } from '../api/errors';
 import {
   confirmBiometric,
   hasBiometricHardware,
   isBiometricEnrolled,
 } from '../platform/biometrics';
-import { unregisterCurrentPushToken } from '../platform/pushCommon';
-import { getMe, login, logoutRemote, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
+import { stopPushOnThisPhone, takePushToken } from '../platform/push';
+import { getMe, login, verifyTwoFactor, type TwoFactorProof } from '../services/auth';
 import { forgetPaymentAttempts } from '../rules/paymentAttempts';
 import { wipeSavedCopy } from '../queries/savedCopyKeeper';
 import { clearFavorites, clearRecent } from '../rules/shortcuts';
-import { clearWebCookies } from '../platform/webCookies';
+import { clearPortalData } from '../platform/webStorage';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../platform/store';
 import type { AccountRecord } from '../rules/types';
+import { holdSignOut, readHeldSignOuts, sendHeldSignOuts } from './heldSignOut';
 import { shouldLock, statusAfterRestore, type ClockReading, type SessionStatus } from './rules';
 
 export type SessionSnapshot = Readonly<{
@@ -26,6 +29,23 @@ export type SignInResult = { next: '2fa'; challengeToken: string } | { next: 'ok
 
 export type AppStateName = 'active' | 'background' | 'inactive' | string;
 
+/**
+ * The points at which the app may be stopped in the middle of a sign-in or a sign-out (by the
+ * user, the phone or a crash). Whichever was the last one reached, the next start shows nothing
+ * of the account before.
+ */
+export type SessionStep =
+  /** Sign-in: the phone's data is wiped; the new token is not stored yet. */
+  | 'wiped'
+  /** Sign-in: the new token is stored; its account record is not read yet. */
+  | 'tokenStored'
+  /** Sign-out: what the service must be told is held; nothing is wiped yet. */
+  | 'held'
+  /** Sign-out: the token is deleted; the rest of the phone's data is not wiped yet. */
+  | 'tokenCleared'
+  /** Sign-out: everything is wiped; the service is not told yet. */
+  | 'signedOut';
+
 export type SessionDeps = {
   /** The query cache; emptied whenever local data is reset. */
   queryClient: { clear(): void };
@@ -33,6 +53,8 @@ export type SessionDeps = {
   lockReason: string;
   /** The clocks the lock timing reads; the phone's by default. */
   clocks?: () => ClockReading;
+  /** Passed at each step of a sign-in or sign-out; lets a test stop the app there. */
+  between?: (step: SessionStep) => Promise<void>;
 };
 
 export type Session = {
@@ -48,8 +70,8 @@ export type Session = {
   unlock(): Promise<boolean>;
   setLock(on: boolean): Promise<boolean>;
   adoptToken(token: string): Promise<void>;
-  forceSignOut(): void;
-  resetLocalData(): void;
+  forceSignOut(): Promise<void>;
+  resetLocalData(): Promise<void>;
   setLockReason(text: string): void;
   /** Feed of the app's foreground and background changes. */
   onAppState(next: AppStateName): void;
@@ -75,6 +97,7 @@ export function createSession({
   queryClient,
   lockReason: reason,
   clocks = phoneClocks,
+  between = async () => undefined,
 }: SessionDeps): Session {
   let lockReason = reason;
   let snapshot: SessionSnapshot = INITIAL;
@@ -83,6 +106,7 @@ export function createSession({
   // Each start gets its own run; a disposed session or an older run applies nothing.
   let run = 0;
   let active = false;
+  let stopWatching: (() => void) | null = null;
 
   function set(patch: Partial<SessionSnapshot>) {
     const next = { ...snapshot, ...patch };
@@ -98,22 +122,39 @@ export function createSession({
     listeners.forEach((listener) => listener());
   }
 
-  function resetLocalData() {
+  /**
+   * Forgets everything of the account on the phone but its token, and resolves once it is gone:
+   * the next account's token is stored only after this.
+   */
+  async function resetLocalData() {
     queryClient.clear();
-    // The saved copy and its key go with the cache, before any copy of the next account is saved.
-    void wipeSavedCopy();
-    void clearRecent();
-    void clearFavorites();
     // A payment left without an answer belongs to the account that sent it.
     forgetPaymentAttempts();
-    // The web view's cookie store outlives the session unless it is wiped with it.
-    void clearWebCookies();
     set({ me: null });
+    await Promise.all([
+      // The saved copy and its key go with the cache, before any copy of the next account is saved.
+      wipeSavedCopy(),
+      clearRecent(),
+      clearFavorites(),
+      // The web view's cookies, stored data and captures outlive the session unless wiped with it.
+      clearPortalData(),
+    ]);
   }
 
-  function forceSignOut() {
-    resetLocalData();
+  /**
+   * What every sign-out does on the phone: the phone's own push registration stops at once (it
+   * needs no connection to the clinic's service), and the account's data goes.
+   */
+  async function signOutHere() {
+    void stopPushOnThisPhone();
+    await resetLocalData();
     set({ status: 'signedOut' });
+  }
+
+  /** The 401 rule has deleted the token already; there is no session left to tell the service of. */
+  async function forceSignOut() {
+    await takePushToken();
+    await signOutHere();
   }
 
   async function restore(mine: number) {
@@ -130,6 +171,13 @@ export function createSession({
       set({ status: 'signedOut' });
       return;
     }
+    if ((await readHeldSignOuts()).some((held) => held.session === token)) {
+      // A sign-out was stopped before it had deleted the token: it is finished now.
+      await clearToken();
+      if (!live()) return;
+      await signOutHere();
+      return;
+    }
     try {
       const me = await getMe();
       if (!live()) return;
@@ -137,16 +185,25 @@ export function createSession({
     } catch (failure) {
       if (!live()) return;
       // Offline keeps the user in, without a record until the next start or sign-in.
-      const offline =
-        isApiError(failure) && (failure.code === 'NETWORK' || failure.code === 'TIMEOUT');
-      set({ status: statusAfterRestore(snapshot.lockEnabled, offline ? 'offline' : 'failed') });
+      const offline = isConnectionLost(failure);
+      if (offline) {
+        set({ status: statusAfterRestore(snapshot.lockEnabled, 'offline') });
+        return;
+      }
+      // Whoever the token was for, nothing of theirs stays for the next sign-in to meet; the
+      // token itself stays unless the 401 rule deleted it.
+      await signOutHere();
     }
   }
 
   async function adoptToken(token: string) {
+    // Nothing of an account before may meet the new token, whenever the app is stopped.
+    await resetLocalData();
+    await between('wiped');
     if (!(await setToken(token))) {
       throw new ApiError(0, 'The secure store refused the sign-in', 'STORE_FAILED');
     }
+    await between('tokenStored');
     let me: AccountRecord;
     try {
       me = await getMe();
@@ -154,17 +211,24 @@ export function createSession({
       await clearToken();
       throw failure;
     }
-    resetLocalData();
     // A fresh sign-in never lands on the lock, whatever the flag.
     set({ me, status: 'signedIn' });
   }
 
-  async function settle(step: () => Promise<unknown>) {
-    try {
-      await step();
-    } catch {
-      // Sign-out must end signed out whatever a step meets.
-    }
+  /**
+   * The phone forgets the account first, token included; the service is told afterwards, as the
+   * old session, held in memory for those two calls and in the store until they reach it.
+   */
+  async function signOut() {
+    const session = await getToken();
+    const push = await takePushToken();
+    if (session) await holdSignOut({ session, push });
+    await between('held');
+    await clearToken();
+    await between('tokenCleared');
+    await signOutHere();
+    await between('signedOut');
+    await sendHeldSignOuts();
   }
 
   return {
@@ -176,13 +240,21 @@ export function createSession({
     start() {
       run += 1;
       active = true;
-      setUnauthorizedHandler(forceSignOut);
+      setUnauthorizedHandler(() => void forceSignOut());
+      // A sign-out the service has not heard of goes out when a connection is there.
+      stopWatching?.();
+      stopWatching = onlineManager.subscribe((online) => {
+        if (online) void sendHeldSignOuts();
+      });
+      void sendHeldSignOuts();
       return restore(run);
     },
     dispose() {
       active = false;
       run += 1;
       setUnauthorizedHandler(null);
+      stopWatching?.();
+      stopWatching = null;
     },
     async signIn(email, password) {
       const result = await login(email, password);
@@ -194,12 +266,12 @@ export function createSession({
       await adoptToken(await verifyTwoFactor(challengeToken, proof));
     },
     async signOut() {
-      // Each step waits for the one before: the withdrawal must still go out signed in.
-      await settle(unregisterCurrentPushToken);
-      await settle(logoutRemote);
-      await settle(clearToken);
-      resetLocalData();
-      set({ status: 'signedOut' });
+      try {
+        await signOut();
+      } catch {
+        // Sign-out ends signed out whatever a step meets.
+        set({ status: 'signedOut' });
+      }
     },
     async unlock() {
       const passed = await confirmBiometric(lockReason);

@@ -29,6 +29,8 @@ export type PlatformFakes = {
     lastResponseFault: boolean;
     tapListeners: Set<unknown>;
     receivedListeners: Set<unknown>;
+    /** How often the phone's own registration was stopped. */
+    unregistered: number;
     tap(identifier: string, data: unknown): void;
     receive(data?: unknown): void;
   };
