@@ -35,7 +35,8 @@ test.describe('the web screen in the browser build', () => {
     await page.goto('/webview?path=%2Fbilling');
     const frame = portalFrame(page);
     await expect(frame.getByRole('heading', { name: 'Invoices and payments' })).toBeVisible();
-    await expect(page.getByText(say('en', 'web.title'), { exact: true })).toBeVisible();
+    // The header names the page from the app's own table.
+    await expect(page.getByText(say('en', 'cap.billing'), { exact: true })).toBeVisible();
     await shot(page, 'web-billing-en');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ lang: 'en', theme: 'light', token: false });
@@ -66,7 +67,7 @@ test.describe('the web screen in the browser build', () => {
     await page.goto('/webview?path=%2Fbilling');
     await expect(portalFrame(page).locator('html[dir="rtl"][data-theme="dark"]')).toHaveCount(1);
     expect(sent).toEqual([expect.objectContaining({ lang: 'ar', theme: 'dark' })]);
-    await expect(page.getByText(say('ar', 'web.title'), { exact: true })).toBeVisible();
+    await expect(page.getByText(say('ar', 'cap.billing'), { exact: true })).toBeVisible();
     await shot(page, 'web-billing-ar-dark');
   });
 

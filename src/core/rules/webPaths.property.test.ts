@@ -14,7 +14,7 @@ import {
   type Verdict,
   type WebJudge,
 } from './webPaths';
-import { headerTitleOf, landingEffect, navigationOutcome, openedPathOf } from './webScreen';
+import { landingEffect, navigationOutcome, openedPathOf } from './webScreen';
 
 const RUNS = { numRuns: 300 };
 
@@ -217,16 +217,6 @@ describe('safeWebPath and the screen that uses it', () => {
         expect(WEB_PATHS.includes(result) || record).toBe(true);
         // The result is the given path itself, never a rewriting of it.
         expect(typeof value === 'string' && value.split('?')[0] === result).toBe(true);
-      }),
-      RUNS,
-    );
-  });
-
-  it('gives the screen a title only for one short text', () => {
-    fc.assert(
-      fc.property(fc.anything(), (value) => {
-        const title = headerTitleOf(value);
-        if (title !== null) expect(title).toBe(value);
       }),
       RUNS,
     );

@@ -2,7 +2,6 @@ import type { Verdict } from './webPaths';
 import {
   backStepsInPage,
   canRetryProblem,
-  headerTitleOf,
   httpErrorProblem,
   initialWebScreenState,
   landingEffect,
@@ -40,21 +39,6 @@ describe('route parameters', () => {
     expect(openedPathOf(param)).toBe(expected);
   });
 
-  it.each([
-    ['a short title', 'Lab orders', 'Lab orders'],
-    ['59 characters', 'x'.repeat(59), 'x'.repeat(59)],
-    ['60 characters', 'x'.repeat(60), null],
-    [
-      '59 characters outside the basic plane, counted as characters',
-      '🦷'.repeat(59),
-      '🦷'.repeat(59),
-    ],
-    ['only blanks', '   ', null],
-    ['two titles', ['A', 'B'], null],
-    ['none', undefined, null],
-  ])('title: %s', (_name, param, expected) => {
-    expect(headerTitleOf(param)).toBe(expected);
-  });
 });
 
 describe('redeemRequest', () => {

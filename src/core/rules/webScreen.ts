@@ -1,5 +1,5 @@
 /**
- * The web screen's own rules: which path and title it takes from its route, the request
+ * The web screen's own rules: which path it takes from its route, the request
  * that spends a handoff code, what each verdict of the judge does, and what the screen
  * shows. Pure: the screen supplies the clock, the origin and the language.
  */
@@ -14,9 +14,6 @@ export const REDEEM_PATH = '/api/web-handoff/redeem';
 /** Automatic re-sign-ins per opening of the screen. */
 export const MAX_RE_SIGN_INS = 1;
 
-/** A route title is shown only when shorter than this. */
-export const MAX_TITLE_LENGTH = 60;
-
 export type PageRequest = Readonly<{
   uri: string;
   method: 'POST';
@@ -27,12 +24,6 @@ export type PageRequest = Readonly<{
 /** The opened path from the route's `path` parameter; anything but one accepted text gives null. */
 export function openedPathOf(param: unknown): string | null {
   return typeof param === 'string' ? safeWebPath(param) : null;
-}
-
-/** The route's own title when it is one short text; null means "web.title". */
-export function headerTitleOf(param: unknown): string | null {
-  if (typeof param !== 'string' || param.trim() === '') return null;
-  return Array.from(param).length < MAX_TITLE_LENGTH ? param : null;
 }
 
 /** The web view's first request: the code, language and theme as a form POST. The path is never in it. */

@@ -89,6 +89,8 @@ const routes = {
 };
 
 /** Opens the web screen on top of Today, as the app's openers push it. */
+const VISIT = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
+
 async function open(params: Record<string, string> = { path: '/billing' }) {
   presetStore({ lang: 'en', theme: 'light' });
   const view = renderRouter(routes, { initialUrl: '/', wrapper: Wrapper });
@@ -144,7 +146,7 @@ describe('opening', () => {
       body: 'code=code-1&lang=en&theme=light',
     });
     expect(JSON.stringify(view.props)).not.toContain('app-token');
-    expect(screen.getByText('Web page')).toBeOnTheScreen();
+    expect(screen.getByText('Invoices and payments')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
     act(() => view.props.onLoadEnd({ nativeEvent: { url: portal('/billing') } }));
     expect(screen.queryByLabelText('Loading…')).toBeNull();
@@ -164,12 +166,21 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a short title', 'Lab orders', 'Lab orders'],
-    ['a title of 60 characters', 'x'.repeat(60), 'Web page'],
-  ])('shows %s as given or "Web page"', async (_name, title, shown) => {
-    await open({ path: '/lab-orders', title });
+    ['a page of the catalogue, whatever the link calls it', '/lab-orders', 'Evil', 'Lab orders'],
+    ['a record page', `/visit-online/${VISIT}`, 'Evil', 'Online visits'],
+    ['a page without a title of its own', `/consultation/${VISIT}`, 'Evil', 'Web page'],
+  ])('names %s from our own table', async (_name, path, title, shown) => {
+    await open({ path, title });
     await page();
     expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('names a refused page "Web page", never as the link does', async () => {
+    await open({ path: '/admin', title: 'Evil' });
+    expect(await screen.findByText('This page cannot be opened here.')).toBeOnTheScreen();
+    expect(screen.getByText('Web page')).toBeOnTheScreen();
+    expect(screen.queryByText('Evil')).toBeNull();
   });
 
   it('shows a failed handoff as its message with Try again, which asks for a new code', async () => {

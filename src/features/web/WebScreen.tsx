@@ -8,10 +8,11 @@ import { API_BASE_URL } from '@/core/api/client';
 import { errorKey } from '@/core/api/errors';
 import { closeHandoff, requestHandoff } from '@/core/services/webHandoff';
 import { useOpenFromStack } from '@/core/hooks/stackBound';
+import { webTitleKey } from '@/core/rules/destinations';
+import { isUuid } from '@/core/rules/ids';
 import { isSignInPage, judgeNavigation } from '@/core/rules/webPaths';
 import {
   backStepsInPage,
-  headerTitleOf,
   httpErrorProblem,
   formOutcome,
   initialWebScreenState,
@@ -43,7 +44,6 @@ const ignore = () => {};
 export function WebScreen() {
   const params = useLocalSearchParams();
   const openedPath = openedPathOf(params.path);
-  const routeTitle = headerTitleOf(params.title);
   const { t, lang, direction } = useI18n();
   const { colors, dark } = useTheme();
   const insets = useSafeAreaInsets();
@@ -274,7 +274,8 @@ export function WebScreen() {
 
   return (
     <View style={[styles.fill, { direction, backgroundColor: colors.bg }]}>
-      <Header title={routeTitle ?? t('web.title')} back />
+      {/* The page is named from our own table; a title in the link is never shown. */}
+      <Header title={t(webTitleKey(openedPath, isUuid))} back />
       <View style={styles.fill}>{content}</View>
       {view.kind === 'unavailable' ? null : (
         <View
