@@ -1,5 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
+
+import { useAfterStartReads } from '@/core/hooks/useAfterStartReads';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +18,12 @@ export function isOffline(state: {
 
 function useOffline(): boolean {
   const [offline, setOffline] = useState(false);
-  useEffect(() => NetInfo.addEventListener((state) => setOffline(isOffline(state))), []);
+  // Asked once the start's reads are in: in the browser the check is a request of its own.
+  const started = useAfterStartReads();
+  useEffect(
+    () => (started ? NetInfo.addEventListener((state) => setOffline(isOffline(state))) : undefined),
+    [started],
+  );
   return offline;
 }
 
