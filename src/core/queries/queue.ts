@@ -6,29 +6,29 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
-import { isQueueActionDone, isRepeatRefusal } from '../rules/lostWrites';
+import type { BannerState } from '../rules/banner';
+import {
+  failedWriteBanner,
+  failedWriteOutcome,
+  isQueueActionDone,
+  unknownAfter,
+  writeName,
+} from '../rules/lostWrites';
 import { QUEUE_POLL_MS, shouldPollQueue } from '../rules/queue';
 import { listQueue, queueAction, type QueueActionName } from '../services';
 import { useAppState } from '../hooks/useAppState';
+import { SAVED_COPY_SCHEMAS } from '../services/schemas';
 import { queueKeys } from './keys';
 import { readAgain } from './readAgain';
+import { asAnswer, declareSavedRead } from './savedCopyRead';
 
 // The keys live with every other resource's, so the saved copy reads them without these hooks.
 export { queueKeys };
 
 // Today's waiting room: read by Today and the queue screen, so an action on one shows on the other.
-import { SAVED_COPY_SCHEMAS } from '../services/schemas';
 
-export const queueEntriesQuery = () =>
-import { asAnswer, declareSavedRead } from './savedCopyRead';
-  queryOptions({
-    queryKey: queueKeys.all,
-    queryFn: ({ signal }) => listQueue({ signal }),
-  });
-
-export function useQueueEntries(
 // The room is in the saved copy, for today only.
 declareSavedRead({
   prefix: queueKeys.all,
@@ -41,6 +41,13 @@ declareSavedRead({
   today: true,
 });
 
+export const queueEntriesQuery = () =>
+  queryOptions({
+    queryKey: queueKeys.all,
+    queryFn: ({ signal }) => listQueue({ signal }),
+  });
+
+export function useQueueEntries(
   options: { enabled?: boolean; refetchInterval?: number | false } = {},
 ) {
   return useQuery({
@@ -71,31 +78,35 @@ export function useQueueAction() {
   return useMutation({
     mutationFn: ({ action, entryId }: { action: QueueActionName; entryId: string }) =>
       queueAction(action, entryId),
-    // Fetched again after success and failure alike, so the room shows the service's state.
-    onSettled: () => invalidateRoom(queryClient),
+    // A failure is read again by the caller, once, to decide what it means.
+    onSuccess: () => invalidateRoom(queryClient),
   });
 }
 
 /**
- * Sends a queue action; resolves with the failure to report, or null once the action is done.
- * A refusal may be the service meeting an action it already took (sent before with its answer
- * lost): it is first checked against the room read again, and an entry already in the action's
- * state (gone, for "leave") means the action went through.
+ * Sends a queue action; resolves with the banner to show, or null once the action is done.
+ * After a failure the room is read again, once, so that it shows the service's state. A refusal
+ * may meet the action already taken: sent by this screen before with its answer lost, it went
+ * through; taken by someone else, the screen says so (see `failedWriteOutcome`).
  */
 export function useRoomAction() {
   const queryClient = useQueryClient();
   const { mutateAsync: send } = useQueueAction();
+  // This screen's actions whose answer was lost.
+  const unknown = useRef<ReadonlySet<string>>(new Set());
   return useCallback(
-    async (action: QueueActionName, entryId: string): Promise<unknown> => {
+    async (action: QueueActionName, entryId: string): Promise<BannerState | null> => {
+      const name = writeName(action, entryId);
       try {
         await send({ action, entryId });
+        unknown.current = unknownAfter(unknown.current, name, null);
         return null;
       } catch (failure) {
-        if (isRepeatRefusal(failure)) {
-          const room = await readRoomAgain(queryClient);
-          if (room !== null && isQueueActionDone(action, entryId, room)) return null;
-        }
-        return failure;
+        const sentBefore = unknown.current.has(name);
+        unknown.current = unknownAfter(unknown.current, name, failure);
+        const room = await readRoomAgain(queryClient);
+        const holds = room === null ? null : isQueueActionDone(action, entryId, room);
+        return failedWriteBanner(failedWriteOutcome(failure, holds, sentBefore), failure);
       }
     },
     [send, queryClient],

@@ -10,3 +10,7 @@ export const failureBanner = (failure: unknown): BannerState => ({
   key: errorKey(failure),
   tone: 'bad',
 });
+
+/** The banner once a later change has gone through: good news stays, a failure's words go. */
+export const afterSuccess = (shown: BannerState | null): BannerState | null =>
+  shown?.tone === 'ok' ? shown : null;

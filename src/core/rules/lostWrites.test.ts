@@ -1,11 +1,15 @@
 import { ApiError, BAD_ANSWER, OFFLINE } from '../api/errors';
 import {
   bookingFingerprint,
+  failedWriteBanner,
+  failedWriteOutcome,
   hasVisitStatus,
   isBookingMade,
   isLeftUnknown,
   isQueueActionDone,
   isRepeatRefusal,
+  unknownAfter,
+  writeName,
 } from './lostWrites';
 import type { Appointment, QueueEntry } from '../services/models';
 
@@ -134,5 +138,90 @@ describe('a queue action in the room read again', () => {
     ['call', [], false],
   ] as const)('%s with %j', (action, room, expected) => {
     expect(isQueueActionDone(action, 'e-1', room)).toBe(expected);
+  });
+});
+
+describe("a screen's writes whose answer was lost", () => {
+  const CALL = writeName('call', 'e-1');
+  // Unknown before this send; how the send ended; unknown after.
+  it.each([
+    ['a first send whose answer is lost', false, lost, true],
+    ['a first send that times out', false, new ApiError(0, 'x', 'TIMEOUT'), true],
+    ['a first send answered 503', false, new ApiError(503, 'x'), true],
+    ['a first send refused offline', false, offline, false],
+    ['a first send refused 422', false, new ApiError(422, 'x'), false],
+    ['a first send that succeeds', false, null, false],
+    ['a repeat refused offline', true, offline, true],
+    ['a repeat lost again', true, lost, true],
+    ['a repeat refused 422', true, new ApiError(422, 'x'), false],
+    ['a repeat that succeeds', true, null, false],
+  ])('%s', (_name, before, failure, after) => {
+    const other = writeName('call', 'e-2');
+    const start: ReadonlySet<string> = new Set(before ? [CALL, other] : [other]);
+    const next = unknownAfter(start, CALL, failure);
+    expect(next.has(CALL)).toBe(after);
+    // Another write's standing never changes with this one.
+    expect(next.has(other)).toBe(true);
+    // Nothing changed, nothing new: the same set comes back.
+    if (after === before) expect(next).toBe(start);
+  });
+
+  it('names the same action on the same entry alike, and nothing else', () => {
+    expect(writeName('call', 'e-1')).toBe(CALL);
+    expect(writeName('start', 'e-1')).not.toBe(CALL);
+    expect(writeName('call', 'e-2')).not.toBe(CALL);
+  });
+});
+
+describe('a failed write once the state is read again', () => {
+  const refused = new ApiError(422, 'x', 'INVALID_STATE');
+  // The failure, whether the state read again holds the target (null: no read), whether this
+  // screen had sent the same write and lost its answer; the outcome and its banner.
+  it.each([
+    ['a refusal, done by this screen before', refused, true, true, 'done', null],
+    [
+      'a refusal, done by someone else',
+      refused,
+      true,
+      false,
+      'alreadyDone',
+      { key: 'common.alreadyDone', tone: 'warn' },
+    ],
+    [
+      'a 409, done by someone else',
+      new ApiError(409, 'x'),
+      true,
+      false,
+      'alreadyDone',
+      { key: 'common.alreadyDone', tone: 'warn' },
+    ],
+    ['a refusal, not done', refused, false, true, 'failed', { key: 'err.generic', tone: 'bad' }],
+    [
+      'a refusal, the state unreadable',
+      new ApiError(409, 'x'),
+      null,
+      true,
+      'failed',
+      { key: 'err.conflict', tone: 'bad' },
+    ],
+    [
+      'a 403, though the state holds',
+      new ApiError(403, 'x'),
+      true,
+      false,
+      'failed',
+      { key: 'err.forbidden', tone: 'bad' },
+    ],
+    [
+      'a lost answer, though the state holds',
+      lost,
+      true,
+      true,
+      'failed',
+      { key: 'err.network', tone: 'bad' },
+    ],
+  ] as const)('%s', (_name, failure, holds, sentBefore, outcome, banner) => {
+    expect(failedWriteOutcome(failure, holds, sentBefore)).toBe(outcome);
+    expect(failedWriteBanner(outcome, failure)).toEqual(banner);
   });
 });

@@ -6,9 +6,13 @@
  *
  * The repeat need not be the user's: the HTTP stack itself may send a POST again after a dropped
  * connection (Chromium does), so the app can meet the refusal on what it took for a first send.
- * Every such refusal is therefore checked; what is compared makes that safe.
+ * Every such refusal is therefore checked; what is compared makes that safe. A state that holds
+ * counts as this screen's own success only when it had sent the same write and lost its answer;
+ * otherwise someone else (another phone, or the HTTP stack's own repeat) made it, and the screen
+ * says so instead of passing it off as done by this press.
  */
 import { isApiError, isDefiniteFailure } from '../api/errors';
+import { failureBanner, type BannerState } from './banner';
 import { clinicParts } from '../formats';
 import type {
   Appointment,
@@ -33,6 +37,59 @@ export function isLeftUnknown(unknownBefore: boolean, failure: unknown): boolean
 /** A refusal that a repeat of a change already made may meet: the state is read again first. */
 export function isRepeatRefusal(failure: unknown): boolean {
   return isApiError(failure) && [404, 409, 422].includes(failure.status);
+}
+
+/** One write, named by what it was to do: the same action on the same entry is the same write. */
+export const writeName = (...parts: readonly string[]): string => parts.join('|');
+
+/**
+ * The writes of a screen whose outcome is unknown, once this one has ended: a success (null)
+ * or a judged failure settles it, a lost answer leaves it unknown (see `isLeftUnknown`).
+ */
+export function unknownAfter(
+  unknown: ReadonlySet<string>,
+  name: string,
+  failure: unknown | null,
+): ReadonlySet<string> {
+  const stays = failure !== null && isLeftUnknown(unknown.has(name), failure);
+  if (stays === unknown.has(name)) return unknown;
+  const next = new Set(unknown);
+  if (stays) next.add(name);
+  else next.delete(name);
+  return next;
+}
+
+export type FailedWriteOutcome =
+  /** This screen's own earlier send, whose answer was lost, made the change: nothing failed. */
+  | 'done'
+  /** The state already holds, but not by a send of this screen: said, never a silent success. */
+  | 'alreadyDone'
+  /** The failure, told as it is. */
+  | 'failed';
+
+/**
+ * How a failed write ends, once the state has been read again. `holds`: whether the state read
+ * again is the write's target (null when it could not be read). Only a refusal a repeat may
+ * meet can be a change already made; `sentBefore`: this screen had sent the same write and
+ * never learnt its outcome.
+ */
+export function failedWriteOutcome(
+  failure: unknown,
+  holds: boolean | null,
+  sentBefore: boolean,
+): FailedWriteOutcome {
+  if (!isRepeatRefusal(failure) || holds !== true) return 'failed';
+  return sentBefore ? 'done' : 'alreadyDone';
+}
+
+/** The banner after a failed write: none when it was done, a neutral word when done elsewhere. */
+export function failedWriteBanner(
+  outcome: FailedWriteOutcome,
+  failure: unknown,
+): BannerState | null {
+  if (outcome === 'done') return null;
+  if (outcome === 'alreadyDone') return { key: 'common.alreadyDone', tone: 'warn' };
+  return failureBanner(failure);
 }
 
 export type BookingFacts = Pick<BookingInput, 'patientId' | 'doctorId' | 'date' | 'time'>;

@@ -2,6 +2,7 @@ import { validateNewPatient } from '../formats';
 import {
   arrivalBannerKey,
   arrivalOf,
+  isJustCreated,
   isSendable,
   newPatientErrors,
   newPatientInput,
@@ -79,5 +80,29 @@ describe('arrivalBannerKey', () => {
     [undefined, null],
   ])('%j gives %s', (param, expected) => {
     expect(arrivalBannerKey(param)).toBe(expected);
+  });
+});
+
+describe('the patient a repeat meets, after a lost answer', () => {
+  const form = { name: 'Shilan Omer', phone: '0750 444 0173' };
+  const row = (over: Record<string, unknown> = {}) => ({
+    id: ID,
+    fullName: 'Shilan Omer',
+    phone: '0750 444 0173',
+    patientNumber: 301,
+    ...over,
+  });
+  it.each([
+    ['in the list with the name and phone sent', [], [row()], true],
+    ['the name with other blanks and case', [], [row({ fullName: '  shilan   OMER ' })], true],
+    ['the phone written otherwise', [], [row({ phone: '٠٧٥٠-٤٤٤-٠١٧٣' })], true],
+    ['known before the form opened', [ID], [row()], false],
+    ['under another name', [], [row({ fullName: 'Shilan Aziz' })], false],
+    ['with another phone', [], [row({ phone: '0750 444 0174' })], false],
+    ['without a phone', [], [row({ phone: null })], false],
+    ['not in the list read again', [], [row({ id: 'another' })], false],
+    ['in an empty list', [], [], false],
+  ])('%s', (_name, known, list, expected) => {
+    expect(isJustCreated(form, ID, new Set(known), list)).toBe(expected);
   });
 });

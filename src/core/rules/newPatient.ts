@@ -1,7 +1,8 @@
 // Rules of the new-patient form: what its answers mean, and the note the patient file opens with.
 import type { NewPatientCheck } from '../formats';
 import { isUuid } from './ids';
-import type { CreatedPatient, Gender, NewPatientInput } from '../services/models';
+import { phoneDigits } from './patientFile';
+import type { CreatedPatient, Gender, NewPatientInput, PatientRow } from '../services/models';
 
 export type NewPatientForm = {
   name: string;
@@ -82,4 +83,27 @@ export function patientFileRoute(id: string, arrival: Arrival) {
     pathname: '/(tabs)/patients/[id]' as const,
     params: { id, [ARRIVAL_PARAM]: arrival },
   };
+}
+
+/** A name as the desk would tell it apart: blanks folded, case ignored. */
+const sameName = (a: string, b: string) =>
+  a.trim().replace(/\s+/g, ' ').toLocaleLowerCase() ===
+  b.trim().replace(/\s+/g, ' ').toLocaleLowerCase();
+
+/**
+ * Whether the patient a repeat was told is "already in the clinic" is the one this form's own
+ * first send created, its answer lost: the list read again holds them with the name and phone
+ * sent, and they were not among the patients known when the form opened.
+ */
+export function isJustCreated(
+  form: Pick<NewPatientForm, 'name' | 'phone'>,
+  answeredId: string,
+  knownBefore: ReadonlySet<string>,
+  listNow: readonly PatientRow[],
+): boolean {
+  if (knownBefore.has(answeredId)) return false;
+  const row = listNow.find((p) => p.id === answeredId);
+  if (!row) return false;
+  const digits = phoneDigits(form.phone);
+  return sameName(row.fullName, form.name) && digits !== '' && phoneDigits(row.phone) === digits;
 }

@@ -377,6 +377,57 @@ describe('visit cards', () => {
     expect(screen.getByText('Scheduled')).toBeOnTheScreen();
   });
 
+  const ALREADY = 'This was already done, perhaps on another phone. It is shown as it is now.';
+
+  it.each([
+    ['Confirm', 'confirmed', 'Confirmed', { status: 422, body: { code: 'INVALID_TRANSITION' } }],
+    ['Did not come', 'no_show', 'No-show', { status: 409, body: {} }],
+  ] as const)(
+    '%s on a visit someone else already changed is told, with the day read again once',
+    async (label, status, badge, refusal) => {
+      days['2024-12-31'] = [visit(1)];
+      await open();
+      await screen.findByText('Scheduled');
+      // Meanwhile, on another phone.
+      days['2024-12-31'] = [visit(1, { status })];
+      service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, refusal);
+      press(label);
+      expect(await screen.findByText(ALREADY)).toBeOnTheScreen();
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      expect(dayCalls()).toHaveLength(2);
+      expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    },
+  );
+
+  it('a change that goes through keeps the booking’s “Visit booked” and drops a failure’s words', async () => {
+    days['2024-12-31'] = [visit(1), visit(2)];
+    service.on('POST /api/hvn/appointments', { status: 201, body: {} });
+    let answer: Answer = { status: 403, body: {} };
+    service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, () => answer);
+    service.on(`PATCH /api/hvn/appointments/${uuid(102)}`, { status: 200, body: {} });
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Ali` });
+    await screen.findByRole('radio', { name: 'Dr Sara' });
+    choose('Dr Sara');
+    fireEvent.changeText(screen.getByLabelText('Time (HH:MM)'), '11:00');
+    press('Book visit');
+    expect(await screen.findByText('Visit booked')).toBeOnTheScreen();
+
+    // The visits in their order: Patient 1 first.
+    const confirmOf = (n: number) => screen.getAllByRole('button', { name: 'Confirm' })[n - 1];
+    fireEvent.press(confirmOf(2));
+    await waitFor(() => expect(calls('PATCH')).toHaveLength(1));
+    await waitFor(() => expect(dayCalls().length).toBeGreaterThanOrEqual(3));
+    expect(screen.getByText('Visit booked')).toBeOnTheScreen();
+
+    fireEvent.press(confirmOf(1));
+    expect(await screen.findByText('Your role is not allowed to do this.')).toBeOnTheScreen();
+    answer = { status: 200, body: {} };
+    fireEvent.press(confirmOf(1));
+    await waitFor(() =>
+      expect(screen.queryByText('Your role is not allowed to do this.')).toBeNull(),
+    );
+  });
+
   it('a refused change says so and leaves the visit as the service reported it', async () => {
     days['2024-12-31'] = [visit(1)];
     service.on(`PATCH /api/hvn/appointments/${uuid(101)}`, { status: 403, body: {} });

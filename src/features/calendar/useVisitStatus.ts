@@ -1,17 +1,25 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import { hasVisitStatus, isRepeatRefusal, type StatusChange } from '@/core';
+import type { StatusChange } from '@/core';
 import { confirmDialog } from '@/core/platform/dialog';
-import { invalidateDays, readDayAgain, useStatusChange } from '@/core/queries/appointments';
-import { failureBanner, type BannerState } from '@/core/rules/banner';
+import { readDayAgain, useStatusChange } from '@/core/queries/appointments';
+import { afterSuccess, type BannerState } from '@/core/rules/banner';
+import {
+  failedWriteBanner,
+  failedWriteOutcome,
+  hasVisitStatus,
+  isRepeatRefusal,
+  unknownAfter,
+  writeName,
+} from '@/core/rules/lostWrites';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
 
 /**
- * A visit's status changes. A refusal may be the service meeting a change it already made (sent
- * before with its answer lost): it is first checked against the day read again, and a visit that
- * already has the status was changed; nothing failed.
+ * A visit's status changes. A refusal may meet the change already made, so the day is read again,
+ * once: sent by this screen before with its answer lost, the change went through; made by someone
+ * else, the screen says so (see `failedWriteOutcome`).
  */
 export function useVisitStatus({
   day,
@@ -19,11 +27,13 @@ export function useVisitStatus({
 }: {
   /** The day whose list the visits come from. */
   day: string;
-  setBanner: (banner: BannerState | null) => void;
+  setBanner: Dispatch<SetStateAction<BannerState | null>>;
 }) {
   const { t } = useI18n();
   const queryClient = useQueryClient();
   const { mutateAsync: send } = useStatusChange();
+  // This screen's changes whose answer was lost.
+  const unknown = useRef<ReadonlySet<string>>(new Set());
 
   return useCallback(
     async (visit: Appointment, change: StatusChange) => {
@@ -37,21 +47,21 @@ export function useVisitStatus({
         });
         if (!confirmed) return;
       }
+      const name = writeName(visit.id, change.status);
       try {
         await send({ id: visit.id, status: change.status });
-        // An earlier failure's words no longer hold.
-        setBanner(null);
+        unknown.current = unknownAfter(unknown.current, name, null);
+        // An earlier failure's words no longer hold; the booking's "Visit booked" still does.
+        setBanner(afterSuccess);
         return;
       } catch (failure) {
-        if (isRepeatRefusal(failure)) {
-          const dayNow = await readDayAgain(queryClient, day);
-          if (dayNow !== null && hasVisitStatus(dayNow, visit.id, change.status)) {
-            setBanner(null);
-            void invalidateDays(queryClient);
-            return;
-          }
-        }
-        setBanner(failureBanner(failure));
+        const sentBefore = unknown.current.has(name);
+        unknown.current = unknownAfter(unknown.current, name, failure);
+        // Only a refusal that a change already made may meet is worth the read.
+        const dayNow = isRepeatRefusal(failure) ? await readDayAgain(queryClient, day) : null;
+        const holds = dayNow === null ? null : hasVisitStatus(dayNow, visit.id, change.status);
+        const banner = failedWriteBanner(failedWriteOutcome(failure, holds, sentBefore), failure);
+        setBanner(banner ?? afterSuccess);
       }
     },
     [send, t, day, queryClient, setBanner],

@@ -252,3 +252,95 @@ describe('on an answer', () => {
     },
   );
 });
+
+describe('a repeat after a lost answer', () => {
+  const NAME = 'Shilan Omer';
+  const PHONE = '0750 444 0173';
+  const shilan = { id: ID, fullName: NAME, phone: PHONE, patientNumber: 301 };
+
+  /**
+   * The service files the patient on the first send and its answer does not come back (a 502
+   * from something in front, or the first failure given); the repeat meets the duplicate rule.
+   */
+  function clinicFiling(
+    first: Reply,
+    listed: (q: string | undefined, filed: boolean) => Reply = (_q, filed) => ({
+      status: 200,
+      body: { patients: filed ? [shilan] : [], hasMore: false },
+    }),
+  ) {
+    let filed = false;
+    let sends = 0;
+    service.answer((req) => {
+      if (req.path === '/api/mobile/patients') return listed(req.query.q, filed);
+      sends += 1;
+      if (sends > 1) return { status: 200, body: { id: ID, existing: true } };
+      filed = first.status >= 500;
+      return first;
+    });
+  }
+
+  async function sendTwice() {
+    type('Full name', NAME);
+    type('Phone', PHONE);
+    submit();
+    await waitFor(() => expect(service.creates()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add patient' })).not.toBeBusy());
+    submit();
+    expect(await screen.findByText(`file ${ID}`)).toBeOnTheScreen();
+  }
+
+  it('opens the patient just created as added once the list read again holds them', async () => {
+    clinicFiling({ status: 502, body: {} });
+    const { view } = await openForm();
+    await sendTwice();
+    expect(screen.getByText('Patient added')).toBeOnTheScreen();
+    expect(screen.queryByText('This patient is already in the clinic.')).toBeNull();
+    expect(view.getPathname()).toBe(`/patients/${ID}`);
+    // The list was read again by the phone typed.
+    expect(service.listCalls()).toContainEqual([PHONE, 0]);
+  });
+
+  it.each([
+    [
+      'the patient was in the list when the form opened',
+      { status: 502, body: {} },
+      () => ({ status: 200, body: { patients: [shilan], hasMore: false } }),
+    ],
+    [
+      'the list read again holds them under another name',
+      { status: 502, body: {} },
+      () => ({
+        status: 200,
+        body: { patients: [{ ...shilan, fullName: 'Shilan Aziz' }], hasMore: false },
+      }),
+    ],
+    [
+      'the list cannot be read again',
+      { status: 502, body: {} },
+      (q: string | undefined) =>
+        q === PHONE
+          ? { status: 503, body: {} }
+          : { status: 200, body: { patients: [], hasMore: false } },
+    ],
+    [
+      'the first send was refused, not lost',
+      { status: 400, body: { code: 'VALIDATION' } },
+      () => ({ status: 200, body: { patients: [shilan], hasMore: false } }),
+    ],
+  ] as [string, Reply, (q: string | undefined) => Reply][])(
+    'says "already in the clinic" when %s',
+    async (_name, first, listed) => {
+      clinicFiling(first, listed);
+      const { queryClient } = await renderPatients('/patients');
+      // The list under the form has been read before it opens.
+      await waitFor(() =>
+        expect(queryClient.getQueryState(patientKeys.list(''))?.status).toBe('success'),
+      );
+      act(() => router.push('/patients/new'));
+      await screen.findByLabelText('Full name');
+      await sendTwice();
+      expect(screen.getByText('This patient is already in the clinic.')).toBeOnTheScreen();
+    },
+  );
+});

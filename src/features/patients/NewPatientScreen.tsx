@@ -27,7 +27,7 @@ type Errors = ReturnType<typeof newPatientErrors>;
 export function NewPatientScreen() {
   const { t } = useI18n();
   const router = useRouter();
-  const { mutateAsync: quickCreate } = useQuickCreate();
+  const quickCreate = useQuickCreate();
   const [form, setForm] = useState<NewPatientForm>(EMPTY_NEW_PATIENT);
   const [errors, setErrors] = useState<Errors>({ name: null, phone: null });
   const [banner, setBanner] = useState<BannerState | null>(null);

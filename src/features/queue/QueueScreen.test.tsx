@@ -327,7 +327,56 @@ describe('an action whose answer was lost', () => {
     fireEvent.press(card(1).getByRole('button', { name: 'Remove' }));
     await gone('Ticket 1 · Patient 1');
     expect(screen.queryByText('Not found.')).toBeNull();
+    // Not passed off as this press's success: the screen never sent it before.
+    expect(await screen.findByText(ALREADY)).toBeOnTheScreen();
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+});
+
+const ALREADY = 'This was already done, perhaps on another phone. It is shown as it is now.';
+
+describe('an action a colleague already took', () => {
+  it.each([
+    ['a doctor', 'doctor', 'Start', 2, 'in_consultation', 'With the doctor', 'Finish'],
+    // Finished, the entry folds away with the others done.
+    ['an owner', 'owner', 'Finish', 3, 'done', null, null],
+    ['reception', 'receptionist', 'Call', 1, 'called', 'Called', 'Remove'],
+    ['reception', 'receptionist', 'Remove', 1, null, null, null],
+  ] as const)(
+    '%s (%s) pressing %s on entry %d is told it was done, with the room read again once',
+    async (_who, role, label, n, after, badge, next) => {
+      const { queryClient } = await open(role);
+      // Meanwhile, on another phone.
+      room = after
+        ? room.map((e) => (e.id === uuid(n) ? entry(n, after) : e))
+        : room.filter((e) => e.id !== uuid(n));
+      service.on('POST /api/hvn/queue', () =>
+        after ? { status: 422, body: { code: 'INVALID_STATE' } } : { status: 404, body: {} },
+      );
+      const before = queueCalls();
+      fireEvent.press(card(n).getByRole('button', { name: label }));
+      expect(await screen.findByText(ALREADY)).toBeOnTheScreen();
+      if (badge) {
+        expect(card(n).getByText(badge)).toBeOnTheScreen();
+        expect(card(n).getByRole('button', { name: next! })).toBeOnTheScreen();
+      } else {
+        await gone(ticketLine(n));
+      }
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      expect(queueCalls()).toBe(before + 1);
+      expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    },
+  );
+
+  it('a refusal the room read again does not explain is told as the refusal, after one read', async () => {
+    service.on('POST /api/hvn/queue', { status: 422, body: { code: 'INVALID_STATE' } });
+    const { queryClient } = await open();
+    const before = queueCalls();
+    fireEvent.press(card(1).getByRole('button', { name: 'Call' }));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(queueCalls()).toBe(before + 1);
+    expect(screen.queryByText(ALREADY)).toBeNull();
   });
 });
 
