@@ -14,6 +14,7 @@ import { LoginScreen } from '@/features/auth/LoginScreen';
 import { LockScreen } from '@/features/auth/LockScreen';
 import type { Lang } from '@/i18n';
 import { useI18n } from '@/i18n';
+import { SavedCopyStrip, Screen } from '@/ui';
 
 import { FAILURE_TEXT } from './ErrorBoundary';
 import { RootLayout } from './RootLayout';
@@ -49,10 +50,13 @@ function Today() {
     seen.queryClient = queryClient;
     seen.setLang = setLang;
   });
+  // In the kit's frame, which shows the offline bar at the top of the content.
   return (
-    <Pressable accessibilityRole="button" onPress={() => void signOut()}>
-      <Text>today screen</Text>
-    </Pressable>
+    <Screen>
+      <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+        <Text>today screen</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
@@ -70,7 +74,15 @@ const ROUTES = {
     if (fault.throwInSearch) throw new Error('search failed');
     return <Text>search screen</Text>;
   },
-  notifications: stub('notifications screen'),
+  // A screen that shows a saved copy, whose strip already says it is offline.
+  notifications: function Notices() {
+    return (
+      <Screen>
+        <SavedCopyStrip copy={{ at: 0, earlierDay: false, reason: 'offline' }} />
+        <Text>notifications screen</Text>
+      </Screen>
+    );
+  },
   webview: stub('web screen'),
   '(tabs)/_layout': Tabs,
   '(tabs)/index': Today,
@@ -368,6 +380,20 @@ describe('the offline banner', () => {
     await waitFor(() =>
       expect(screen.queryByText('No internet connection. Lists may be out of date.')).toBeNull(),
     );
+  });
+
+  it('is not repeated where the saved-copy strip says the screen is offline', async () => {
+    const view = renderApp({ token: true });
+    await onTabs(view);
+    act(() => netinfo.__setState({ isConnected: false, isInternetReachable: null }));
+    expect(
+      await screen.findByText('No internet connection. Lists may be out of date.'),
+    ).toBeTruthy();
+    act(() => router.push('/notifications'));
+    expect(await screen.findByText('notifications screen')).toBeTruthy();
+    expect(screen.getByTestId('saved-copy-strip')).toBeTruthy();
+    // Today's bar stays in Today's own content, now hidden; none is drawn over the notices.
+    expect(screen.queryAllByText('No internet connection. Lists may be out of date.')).toEqual([]);
   });
 
   it('never shows on the sign-in screen', async () => {

@@ -8,7 +8,7 @@ import { TABS_ROUTE } from '@/core/rules/destinations';
 import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { Loading, ScreenBoundary, useTheme } from '@/ui';
+import { Loading, ScreenBoundary, ScreenTopProvider, useTheme } from '@/ui';
 
 import { dropHeldLink, letLinksThrough } from './heldLinks';
 import { NetworkBanner } from './NetworkBanner';
@@ -57,11 +57,13 @@ function Routes() {
   return (
     <View style={{ flex: 1, direction, backgroundColor: colors.bg }}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-        screenLayout={screenLayout}
-      />
-      {signedIn ? <NetworkBanner /> : null}
+      {/* Every screen shows the offline bar at the top of its own content. */}
+      <ScreenTopProvider top={signedIn ? <NetworkBanner /> : null}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+          screenLayout={screenLayout}
+        />
+      </ScreenTopProvider>
     </View>
   );
 }

@@ -2,11 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
 import { useAfterStartReads } from '@/core/hooks/useAfterStartReads';
-import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { useI18n } from '@/i18n';
-import { Banner, space } from '@/ui';
+import { Banner, useSavedCopyShown } from '@/ui';
 
 /** Offline only when the phone says so; a state not yet known counts as online. */
 export function isOffline(state: {
@@ -27,25 +24,14 @@ function useOffline(): boolean {
   return offline;
 }
 
-/** Floats over the top of the tab bar while the phone is offline; takes no touches. */
+/**
+ * The bar at the top of a screen's content while the phone is offline, under its header and
+ * beside the rail, never over either; a screen whose saved-copy strip says it already has none.
+ */
 export function NetworkBanner() {
   const offline = useOffline();
-  const { t, direction } = useI18n();
-  const insets = useSafeAreaInsets();
-  if (!offline) return null;
-  return (
-    <View
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: 12,
-        right: 12,
-        // The banner's own outer margin sits below its edge, which goes 68 above the inset.
-        bottom: insets.bottom + 68 - space.sm,
-        direction,
-      }}
-    >
-      <Banner text={t('net.offline')} tone="warn" />
-    </View>
-  );
+  const stripShown = useSavedCopyShown();
+  const { t } = useI18n();
+  if (!offline || stripShown) return null;
+  return <Banner text={t('net.offline')} tone="warn" />;
 }

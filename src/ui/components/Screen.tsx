@@ -11,6 +11,7 @@ import { space } from '../theme';
 import { Header } from './Header';
 import { useRefreshControl } from './RefreshControl';
 import { useWide } from '../wide';
+import { StripProviders, useScreenTop, useStripCount } from './screenTop';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -55,6 +56,8 @@ export function Screen({
   const measured = useWide() && !fullWidth;
 
   const refreshControl = useRefreshControl(refreshing, onRefresh ?? noRefresh);
+  const top = useScreenTop();
+  const [strips, stripShown] = useStripCount();
 
   const margins = {
     paddingTop: pinned ? space.sm : header ? space.lg : insets.top + space.lg,
@@ -73,40 +76,53 @@ export function Screen({
 
   return (
     // The screen's own region; the tab bar beside it is the navigation.
-    <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
-      {header ? (
-        <Header title={title} subtitle={subtitle} back={back} right={right} />
-      ) : (
-        <StatusBar style={dark ? 'light' : 'dark'} />
-      )}
-      {pinned ? (
-        <View
-          style={[
-            {
-              paddingTop: space.sm,
-              paddingLeft: margins.paddingLeft,
-              paddingRight: margins.paddingRight,
-            },
-            measure,
-          ]}
-        >
-          {pinned}
-        </View>
-      ) : null}
-      {scroll ? (
-        <ScrollView
-          ref={scrollRef}
-          style={{ flex: 1 }}
-          contentContainerStyle={[margins, { flexGrow: 1 }, measure]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={onRefresh ? refreshControl : undefined}
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        <View style={[{ flex: 1 }, margins, measure]}>{children}</View>
-      )}
-    </View>
+    <StripProviders report={strips} shown={stripShown}>
+      <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+        {header ? (
+          <Header title={title} subtitle={subtitle} back={back} right={right} />
+        ) : (
+          <StatusBar style={dark ? 'light' : 'dark'} />
+        )}
+        {/* In the content area, above the screen: never over the rail or the tab bar. */}
+        {top ? (
+          <View
+            style={[
+              { paddingLeft: margins.paddingLeft, paddingRight: margins.paddingRight },
+              measure,
+            ]}
+          >
+            {top}
+          </View>
+        ) : null}
+        {pinned ? (
+          <View
+            style={[
+              {
+                paddingTop: space.sm,
+                paddingLeft: margins.paddingLeft,
+                paddingRight: margins.paddingRight,
+              },
+              measure,
+            ]}
+          >
+            {pinned}
+          </View>
+        ) : null}
+        {scroll ? (
+          <ScrollView
+            ref={scrollRef}
+            style={{ flex: 1 }}
+            contentContainerStyle={[margins, { flexGrow: 1 }, measure]}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            refreshControl={onRefresh ? refreshControl : undefined}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[{ flex: 1 }, margins, measure]}>{children}</View>
+        )}
+      </View>
+    </StripProviders>
   );
 }
