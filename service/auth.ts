@@ -55,7 +55,7 @@ export function requireUser(req: FastifyRequest, state: ServiceState): User {
   const session = token ? state.sessions.get(token) : undefined;
   if (!session) throw unauthorized();
   if (session.expiresAt <= state.now()) {
-    state.sessions.delete(session.token);
+    endSession(state, session.token);
     throw new HttpError(401, 'SESSION_EXPIRED', 'The session has ended; sign in again');
   }
   const user = userOf(state, session);
@@ -83,9 +83,15 @@ export function startSession(state: ServiceState, userId: string): Session {
   return session;
 }
 
-/** Ends an app session and every portal session that a handoff made from it. */
+/**
+ * Ends an app session, every portal session that a handoff made from it, and the push
+ * registrations made under it: a phone signed out without a word (offline, or after a 401) must
+ * receive nothing more for that account.
+ */
 export function endSession(state: ServiceState, token: string): void {
   state.sessions.delete(token);
+  for (const [key, push] of state.pushTokens)
+    if (push.sessionToken === token) state.pushTokens.delete(key);
   for (const [code, entry] of state.handoffCodes)
     if (entry.sessionToken === token) state.handoffCodes.delete(code);
   for (const [key, portal] of state.portalSessions)

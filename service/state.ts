@@ -34,6 +34,8 @@ export type StoredAnswer = { status: number; body: unknown };
 export type PushRegistration = {
   token: string;
   userId: string;
+  /** The session it was registered under: it goes when that session ends. */
+  sessionToken: string;
   platform: string;
   deviceName: string;
   registeredAt: number;

@@ -121,7 +121,10 @@ export function registerAdminRoutes(
     return { requests: list.slice(-limit) };
   });
 
-  app.get('/__admin/push', async () => ({ registrations: [...state.pushTokens.values()] }));
+  // The session each was made under stays on the service's side.
+  app.get('/__admin/push', async () => ({
+    registrations: [...state.pushTokens.values()].map(({ sessionToken: _s, ...rest }) => rest),
+  }));
 
   /** Handy identifiers for tests that need a record of a certain kind. */
   app.get('/__admin/fixtures', async () => {

@@ -80,6 +80,7 @@ export function registerNoticeRoutes(app: FastifyInstance, state: ServiceState):
     state.pushTokens.set(token, {
       token,
       userId: user.id,
+      sessionToken: user.session.token,
       platform,
       deviceName,
       registeredAt: state.now(),

@@ -113,6 +113,28 @@ describe('push registration', () => {
     expect((await svc.get('/__admin/push')).body.registrations).toEqual([]);
   });
 
+  const registered = async () =>
+    ((await svc.get('/__admin/push')).body.registrations as { token: string }[]).map(
+      (r) => r.token,
+    );
+
+  it("a session's registrations end with its logout; another session's stay", async () => {
+    const other = await svc.signIn('owner');
+    await svc.post('/api/mobile/push/register', { token: 'phone-a', platform: 'android' }, owner);
+    await svc.post('/api/mobile/push/register', { token: 'phone-b', platform: 'android' }, other);
+    await svc.post('/api/auth/logout', {}, owner);
+    expect(await registered()).toEqual(['phone-b']);
+  });
+
+  it("a session's registrations end when it expires", async () => {
+    await svc.post('/api/mobile/push/register', { token: 'phone-a', platform: 'android' }, owner);
+    await svc.post('/__admin/clock', { offsetMs: 400 * 86_400_000 });
+    const later = await svc.signIn('owner');
+    await svc.post('/api/mobile/push/register', { token: 'phone-b', platform: 'android' }, later);
+    expect((await svc.get('/api/mobile/me', owner)).status).toBe(401);
+    expect(await registered()).toEqual(['phone-b']);
+  });
+
   it.each([
     ['no token', { platform: 'android' }],
     ['an unknown platform', { token: 't', platform: 'symbian' }],
