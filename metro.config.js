@@ -7,7 +7,8 @@ const { writeCatalogueAssets } = require('./scripts/catalogueAssets');
 writeCatalogueAssets();
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('catalogue');
+// The browser build's faces come as WOFF2 (src/ui/fontFiles.web.ts).
+config.resolver.assetExts.push('catalogue', 'woff2');
 
 // Libraries that would come along whole get only what the app uses (scripts/bundle/subsets.js).
 writeSubsets();

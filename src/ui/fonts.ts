@@ -1,23 +1,14 @@
-import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
-import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { loadAsync } from 'expo-font';
 
 import { FACES, langRow, type FaceFamily, type Lang } from '@/i18n/langs';
 
-type Family = FaceFamily;
+import { FONT_FILES } from './fontFiles';
 
-// The files of each family's faces, under the names the languages' table gives them. Per-weight
-// imports keep the other weights' files out of the app.
-const FILES: Readonly<Record<Family, { regular: number; bold: number }>> = {
-  arabic: { regular: NotoSansArabic_400Regular, bold: NotoSansArabic_700Bold },
-  persian: { regular: Vazirmatn_400Regular, bold: Vazirmatn_700Bold },
-};
+type Family = FaceFamily;
 
 function facesOf(family: Family): Record<string, number> {
   const names = FACES[family];
-  return { [names.regular]: FILES[family].regular, [names.bold]: FILES[family].bold };
+  return { [names.regular]: FONT_FILES[family].regular, [names.bold]: FONT_FILES[family].bold };
 }
 
 /** The family a language's text is set in; English uses the phone's font and loads none. */
