@@ -114,24 +114,20 @@ describe('opening state', () => {
     [
       'a UUID opens the form for it',
       { patientId: PATIENT, patientName: 'Ali' },
-      { open: true, patientId: PATIENT, patientName: 'Ali' },
+      { open: true, patientId: PATIENT },
     ],
-    [
-      'a UUID without a name',
-      { patientId: PATIENT },
-      { open: true, patientId: PATIENT, patientName: '' },
-    ],
+    ['a UUID without a name', { patientId: PATIENT }, { open: true, patientId: PATIENT }],
     [
       'a repeated parameter takes the first',
       { patientId: [PATIENT, 'x'], patientName: ['Ali', 'B'] },
-      { open: true, patientId: PATIENT, patientName: 'Ali' },
+      { open: true, patientId: PATIENT },
     ],
     [
       'something else keeps it closed',
       { patientId: '../patients', patientName: 'Ali' },
-      { open: false, patientId: null, patientName: '' },
+      { open: false, patientId: null },
     ],
-    ['no parameters', {}, { open: false, patientId: null, patientName: '' }],
+    ['no parameters', {}, { open: false, patientId: null }],
   ])('route parameters: %s', (_name, params, target) => {
     expect(bookingTarget(params)).toEqual(target);
   });

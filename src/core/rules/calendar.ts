@@ -40,19 +40,17 @@ export function initialPractitioner(record: AccountRecord | null | undefined): s
   return isDoctor(record) ? (record?.user.id ?? null) : null;
 }
 
-export type BookingTarget = { open: boolean; patientId: string | null; patientName: string };
+export type BookingTarget = { open: boolean; patientId: string | null };
 
 const firstParam = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 
-/** The patient that route parameters ask the form to book for; only a UUID opens it. */
-export function bookingTarget(params: {
-  patientId?: unknown;
-  patientName?: unknown;
-}): BookingTarget {
+/**
+ * The patient that route parameters ask the form to book for; only a UUID opens it. A name in
+ * the route is never taken: the form shows the name the service has for the id.
+ */
+export function bookingTarget(params: { patientId?: unknown }): BookingTarget {
   const id = firstParam(params.patientId);
-  const name = firstParam(params.patientName);
-  if (!isUuid(id)) return { open: false, patientId: null, patientName: '' };
-  return { open: true, patientId: id, patientName: typeof name === 'string' ? name : '' };
+  return isUuid(id) ? { open: true, patientId: id } : { open: false, patientId: null };
 }
 
 /** The visits the view keeps, earliest first. */

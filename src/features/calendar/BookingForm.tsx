@@ -18,7 +18,8 @@ export function BookingForm({ form, day }: { form: Form; day: string }) {
       {fields.patientId ? (
         <Row>
           <Text bold style={{ flexShrink: 1 }}>
-            {withoutBidiControls(fields.patientName)}
+            {withoutBidiControls(form.patientName) ||
+              t(form.patientNamePending ? 'common.loading' : 'common.dash')}
           </Text>
           <Button kind="text" small title={t('common.back')} onPress={form.dropPatient} />
         </Row>

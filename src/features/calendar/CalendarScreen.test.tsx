@@ -71,6 +71,16 @@ function answerClinic() {
       ],
     },
   });
+  // The records the form reads the names of a route's patients from.
+  for (const [id, fullName] of [
+    [ALI, 'Ali'],
+    [uuid(2), 'Mona'],
+  ]) {
+    service.on(`GET /api/mobile/patients/${id}`, {
+      status: 200,
+      body: { patient: { id, fullName, patientNumber: '7', phone: null } },
+    });
+  }
   service.on('GET /api/mobile/patients', ({ query }) => ({
     status: 200,
     body: {
@@ -733,6 +743,31 @@ describe('booking', () => {
     } finally {
       scrolled.mockRestore();
     }
+  });
+
+  it('shows the name the service has for the route’s patient, never the link’s, and books that patient', async () => {
+    service.on('POST /api/hvn/appointments', { status: 201, body: {} });
+    await open({ url: `/calendar?patientId=${ALI}&patientName=Fake` });
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
+    expect(screen.queryByText('Fake')).toBeNull();
+    expect(calls(`GET /api/mobile/patients/${ALI}`)).toHaveLength(1);
+    await screen.findByRole('radio', { name: 'Dr Sara' });
+    choose('Dr Sara');
+    fireEvent.changeText(screen.getByLabelText('Time (HH:MM)'), '11:00');
+    press('Book visit');
+    await waitFor(() => expect(bookings()).toHaveLength(1));
+    expect(bookings()[0].body).toMatchObject({ patient: { kind: 'existing', id: ALI } });
+  });
+
+  it('shows a dash, not the link’s name, for a patient the service cannot give', async () => {
+    const unknown = uuid(9);
+    service.on(`GET /api/mobile/patients/${unknown}`, { status: 404, body: {} });
+    await open({ url: `/calendar?patientId=${unknown}&patientName=Fake` });
+    await waitFor(() =>
+      expect(calls(`GET /api/mobile/patients/${unknown}`).length).toBeGreaterThan(0),
+    );
+    expect(await screen.findByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText('Fake')).toBeNull();
   });
 
   it('route parameters that are not a UUID keep the form closed', async () => {

@@ -21,6 +21,7 @@ import {
   useBooking,
   usePractitioners,
 } from '@/core/queries/appointments';
+import { usePatient } from '@/core/queries/patientFile';
 import { usePatientPick } from '@/core/queries/patients';
 import type { BannerState } from '@/core/rules/banner';
 import type { Appointment, BookingInput, PatientRow } from '@/core/services';
@@ -37,7 +38,7 @@ export type BookingFields = {
   reasonText: string;
 };
 
-type RouteParams = { patientId?: string | string[]; patientName?: string | string[] };
+type RouteParams = { patientId?: string | string[] };
 
 const firstOf = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -46,7 +47,7 @@ function initialFields(me: AccountRecord | null, params: RouteParams): BookingFi
   return {
     open: target.open,
     patientId: target.patientId,
-    patientName: target.patientName,
+    patientName: '',
     search: '',
     doctorId: initialPractitioner(me),
     timeText: '',
@@ -86,17 +87,16 @@ export function useBookingForm({
   // A tab screen lives on: a later visit from another patient's file must not book the first one.
   // Adjusted while rendering, as React advises for state that follows a changed input.
   const paramId = firstOf(params.patientId);
-  const paramName = firstOf(params.patientName);
   const [seenParam, setSeenParam] = useState(paramId);
   if (paramId !== seenParam) {
     setSeenParam(paramId);
-    const target = bookingTarget({ patientId: paramId, patientName: paramName });
+    const target = bookingTarget({ patientId: paramId });
     if (target.open) {
       setFields((current) => ({
         ...current,
         open: true,
         patientId: target.patientId,
-        patientName: target.patientName,
+        patientName: '',
       }));
       setBanner(null);
     }
@@ -106,6 +106,13 @@ export function useBookingForm({
   useEffect(() => {
     if (paramId !== undefined) onParamsUsed();
   }, [paramId, onParamsUsed]);
+
+  // A patient given by the route (or a pick without a name) is shown by the name the service has
+  // for that id, never by a name in the link: a link can name one patient and show another.
+  const named = usePatient(
+    fields.patientId !== null && fields.patientName === '' ? fields.patientId : null,
+  );
+  const patientName = fields.patientName !== '' ? fields.patientName : (named.data?.fullName ?? '');
 
   const practitioners = usePractitioners(fields.open);
   const pick = usePatientPick(
@@ -195,6 +202,9 @@ export function useBookingForm({
       [set],
     ),
     dropPatient: useCallback(() => set({ patientId: null, patientName: '' }), [set]),
+    /** The chosen patient's name as the service has it; empty until read. */
+    patientName,
+    patientNamePending: named.isPending && named.fetchStatus !== 'idle',
     submit,
     busy: checking,
     practitioners: practitioners.data ?? [],
