@@ -61,6 +61,6 @@ export type { FieldProps } from './components/Field';
 export { Header } from './components/Header';
 export type { HeaderProps } from './components/Header';
 export { Screen } from './components/Screen';
-export { ScreenTopProvider, useSavedCopyShown } from './components/screenTop';
+export { ScreenSideProvider, ScreenTopProvider, useSavedCopyShown } from './components/screenTop';
 export { ScreenBoundary, screenBoundaryLayout } from './components/ScreenBoundary';
 export type { ScreenProps } from './components/Screen';

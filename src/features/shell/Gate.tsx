@@ -8,10 +8,11 @@ import { TABS_ROUTE } from '@/core/rules/destinations';
 import { SIGNED_IN_TARGET, gateTarget, mayShowScreen } from '@/core/rules/gate';
 import { useAuth } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { Loading, ScreenBoundary, ScreenTopProvider, useTheme } from '@/ui';
+import { Loading, ScreenBoundary, ScreenSideProvider, ScreenTopProvider, useTheme } from '@/ui';
 
 import { dropHeldLink, letLinksThrough } from './heldLinks';
 import { NetworkBanner } from './NetworkBanner';
+import { RootRail } from './RootRail';
 import { useNoticeListeners, usePushRegistration } from './usePushWhileSignedIn';
 
 function Routes() {
@@ -59,10 +60,13 @@ function Routes() {
       <StatusBar style={dark ? 'light' : 'dark'} />
       {/* Every screen shows the offline bar at the top of its own content. */}
       <ScreenTopProvider top={signedIn ? <NetworkBanner /> : null}>
-        <Stack
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-          screenLayout={screenLayout}
-        />
+        {/* Screens above the tabs keep the tabs' rail beside them on a wide window. */}
+        <ScreenSideProvider side={signedIn ? <RootRail /> : null}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+            screenLayout={screenLayout}
+          />
+        </ScreenSideProvider>
       </ScreenTopProvider>
     </View>
   );

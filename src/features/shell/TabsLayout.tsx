@@ -4,32 +4,23 @@ import {
   BottomTabBar,
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import CalendarDays from 'lucide-react-native/icons/calendar-days';
-import CircleEllipsis from 'lucide-react-native/icons/circle-ellipsis';
-import ClipboardList from 'lucide-react-native/icons/clipboard-list';
-import House from 'lucide-react-native/icons/house';
-import Users from 'lucide-react-native/icons/users';
-import Wallet from 'lucide-react-native/icons/wallet';
 
 import { useAuth } from '@/core/session';
-import { TAB_ROUTES, visibleTabs, type TabRoute } from '@/core/rules/tabs';
+import { RAIL_WIDTH } from '@/core/rules/layout';
+import { TAB_ROUTES, visibleTabs } from '@/core/rules/tabs';
 import { useI18n } from '@/i18n';
-import type { MessageKey } from '@/i18n/catalogues';
-import { fontFamily, labelLineHeight, screenBoundaryLayout, useTheme, useWide } from '@/ui';
+import {
+  ScreenSideProvider,
+  fontFamily,
+  labelLineHeight,
+  screenBoundaryLayout,
+  useTheme,
+  useWide,
+} from '@/ui';
 
-type TabIcon = ComponentType<{ color?: string; size?: number }>;
-
-const TAB: Readonly<Record<TabRoute, { title: MessageKey; icon: TabIcon }>> = {
-  index: { title: 'tab.today', icon: House },
-  calendar: { title: 'tab.calendar', icon: CalendarDays },
-  patients: { title: 'tab.patients', icon: Users },
-  queue: { title: 'tab.queue', icon: ClipboardList },
-  finance: { title: 'tab.finance', icon: Wallet },
-  more: { title: 'tab.more', icon: CircleEllipsis },
-};
+import { TAB, TAB_LABEL_SIZE } from './tabEntries';
 
 /**
  * A patient file pushed from another tab becomes the only screen of the patients stack, so the
@@ -71,11 +62,8 @@ const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} 
 
 export const TAB_BAR_HEIGHT = 74;
 const LABEL_CLEARANCE = 12;
-const TAB_LABEL_SIZE = 14;
 // The size the bar draws its icons at.
 const TAB_ICON_SIZE = 25;
-// A rail item's width: room for the longest label of the four languages under its icon.
-const RAIL_WIDTH = 120;
 
 export function TabsLayout() {
   const { me } = useAuth();
@@ -89,70 +77,73 @@ export function TabsLayout() {
   const railSide = rtl ? ('right' as const) : ('left' as const);
 
   return (
-    <Tabs
-      // Back retraces the tabs visited. A tab route pushed over the web screen or the notices
-      // gets tabs of its own; with the default (first tab) Back would show that copy's Today
-      // before returning to the page the user came from.
-      backBehavior="history"
-      tabBar={renderTabBar}
-      // A screen that fails to draw shows its own error; the bar and the other tabs go on.
-      screenLayout={screenBoundaryLayout}
-      screenOptions={{
-        headerShown: false,
-        tabBarHideOnKeyboard: !wide,
-        tabBarPosition: wide ? 'left' : 'bottom',
-        tabBarVariant: wide ? 'material' : 'uikit',
-        tabBarLabelPosition: wide ? 'below-icon' : undefined,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.textMuted,
-        // Arabic-script faces need a taller line than 18 to keep their tails. The bar's height
-        // stays: the icon's box shrinks to the icon and the top padding to 3, so that the label
-        // under it gets that height instead of being squeezed to 15.
-        tabBarLabelStyle: {
-          fontSize: TAB_LABEL_SIZE,
-          lineHeight: labelLineHeight(lang, TAB_LABEL_SIZE),
-          fontFamily: fontFamily(lang, false),
-        },
-        tabBarIconStyle: { height: TAB_ICON_SIZE },
-        tabBarStyle: wide
-          ? {
-              direction,
-              width: RAIL_WIDTH + insets[railSide],
-              backgroundColor: colors.surface,
-              borderColor: colors.border,
-              // The line between rail and content, on the content's side whatever the language.
-              borderLeftWidth: rtl ? StyleSheet.hairlineWidth : 0,
-              borderRightWidth: rtl ? 0 : StyleSheet.hairlineWidth,
-            }
-          : {
-              direction,
-              height: TAB_BAR_HEIGHT + insets.bottom,
-              paddingBottom: insets.bottom + LABEL_CLEARANCE,
-              paddingTop: 3,
-              backgroundColor: colors.surface,
-              borderTopColor: colors.border,
-            },
-        sceneStyle: { backgroundColor: colors.bg },
-      }}
-    >
-      {TAB_ROUTES.map((route) => {
-        const { title, icon: Icon } = TAB[route];
-        const label = t(title);
-        return (
-          <Tabs.Screen
-            key={route}
-            name={route}
-            options={{
-              title: label,
-              tabBarAccessibilityLabel: label,
-              tabBarIcon: ({ color, size }) => <Icon color={String(color)} size={size} />,
-              // A tab that is not shown keeps its route: only its button goes.
-              href: visible.includes(route) ? undefined : null,
-            }}
-            listeners={route === 'patients' ? patientsTabListeners : undefined}
-          />
-        );
-      })}
-    </Tabs>
+    // The tabs have their own rail: the one beside screens above the tabs stays out.
+    <ScreenSideProvider side={null}>
+      <Tabs
+        // Back retraces the tabs visited. A tab route pushed over the web screen or the notices
+        // gets tabs of its own; with the default (first tab) Back would show that copy's Today
+        // before returning to the page the user came from.
+        backBehavior="history"
+        tabBar={renderTabBar}
+        // A screen that fails to draw shows its own error; the bar and the other tabs go on.
+        screenLayout={screenBoundaryLayout}
+        screenOptions={{
+          headerShown: false,
+          tabBarHideOnKeyboard: !wide,
+          tabBarPosition: wide ? 'left' : 'bottom',
+          tabBarVariant: wide ? 'material' : 'uikit',
+          tabBarLabelPosition: wide ? 'below-icon' : undefined,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.textMuted,
+          // Arabic-script faces need a taller line than 18 to keep their tails. The bar's height
+          // stays: the icon's box shrinks to the icon and the top padding to 3, so that the label
+          // under it gets that height instead of being squeezed to 15.
+          tabBarLabelStyle: {
+            fontSize: TAB_LABEL_SIZE,
+            lineHeight: labelLineHeight(lang, TAB_LABEL_SIZE),
+            fontFamily: fontFamily(lang, false),
+          },
+          tabBarIconStyle: { height: TAB_ICON_SIZE },
+          tabBarStyle: wide
+            ? {
+                direction,
+                width: RAIL_WIDTH + insets[railSide],
+                backgroundColor: colors.surface,
+                borderColor: colors.border,
+                // The line between rail and content, on the content's side whatever the language.
+                borderLeftWidth: rtl ? StyleSheet.hairlineWidth : 0,
+                borderRightWidth: rtl ? 0 : StyleSheet.hairlineWidth,
+              }
+            : {
+                direction,
+                height: TAB_BAR_HEIGHT + insets.bottom,
+                paddingBottom: insets.bottom + LABEL_CLEARANCE,
+                paddingTop: 3,
+                backgroundColor: colors.surface,
+                borderTopColor: colors.border,
+              },
+          sceneStyle: { backgroundColor: colors.bg },
+        }}
+      >
+        {TAB_ROUTES.map((route) => {
+          const { title, icon: Icon } = TAB[route];
+          const label = t(title);
+          return (
+            <Tabs.Screen
+              key={route}
+              name={route}
+              options={{
+                title: label,
+                tabBarAccessibilityLabel: label,
+                tabBarIcon: ({ color, size }) => <Icon color={String(color)} size={size} />,
+                // A tab that is not shown keeps its route: only its button goes.
+                href: visible.includes(route) ? undefined : null,
+              }}
+              listeners={route === 'patients' ? patientsTabListeners : undefined}
+            />
+          );
+        })}
+      </Tabs>
+    </ScreenSideProvider>
   );
 }

@@ -11,7 +11,7 @@ import { space } from '../theme';
 import { Header } from './Header';
 import { useRefreshControl } from './RefreshControl';
 import { useWide } from '../wide';
-import { StripProviders, useScreenTop, useStripCount } from './screenTop';
+import { StripProviders, useScreenSide, useScreenTop, useStripCount } from './screenTop';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -57,6 +57,7 @@ export function Screen({
 
   const refreshControl = useRefreshControl(refreshing, onRefresh ?? noRefresh);
   const top = useScreenTop();
+  const side = useScreenSide();
   const [strips, stripShown] = useStripCount();
 
   const margins = {
@@ -77,52 +78,66 @@ export function Screen({
   return (
     // The screen's own region; the tab bar beside it is the navigation.
     <StripProviders report={strips} shown={stripShown}>
-      <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
-        {header ? (
-          <Header title={title} subtitle={subtitle} back={back} right={right} />
-        ) : (
-          <StatusBar style={dark ? 'light' : 'dark'} />
-        )}
-        {/* In the content area, above the screen: never over the rail or the tab bar. */}
-        {top ? (
-          <View
-            style={[
-              { paddingLeft: margins.paddingLeft, paddingRight: margins.paddingRight },
-              measure,
-            ]}
-          >
-            {top}
-          </View>
-        ) : null}
-        {pinned ? (
-          <View
-            style={[
-              {
-                paddingTop: space.sm,
-                paddingLeft: margins.paddingLeft,
-                paddingRight: margins.paddingRight,
-              },
-              measure,
-            ]}
-          >
-            {pinned}
-          </View>
-        ) : null}
-        {scroll ? (
-          <ScrollView
-            ref={scrollRef}
-            style={{ flex: 1 }}
-            contentContainerStyle={[margins, { flexGrow: 1 }, measure]}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            refreshControl={onRefresh ? refreshControl : undefined}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[{ flex: 1 }, margins, measure]}>{children}</View>
-        )}
-      </View>
+      <SideBySide side={side}>
+        <View role="main" style={{ flex: 1, direction, backgroundColor: colors.bg }}>
+          {header ? (
+            <Header title={title} subtitle={subtitle} back={back} right={right} />
+          ) : (
+            <StatusBar style={dark ? 'light' : 'dark'} />
+          )}
+          {/* In the content area, above the screen: never over the rail or the tab bar. */}
+          {top ? (
+            <View
+              style={[
+                { paddingLeft: margins.paddingLeft, paddingRight: margins.paddingRight },
+                measure,
+              ]}
+            >
+              {top}
+            </View>
+          ) : null}
+          {pinned ? (
+            <View
+              style={[
+                {
+                  paddingTop: space.sm,
+                  paddingLeft: margins.paddingLeft,
+                  paddingRight: margins.paddingRight,
+                },
+                measure,
+              ]}
+            >
+              {pinned}
+            </View>
+          ) : null}
+          {scroll ? (
+            <ScrollView
+              ref={scrollRef}
+              style={{ flex: 1 }}
+              contentContainerStyle={[margins, { flexGrow: 1 }, measure]}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              refreshControl={onRefresh ? refreshControl : undefined}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[{ flex: 1 }, margins, measure]}>{children}</View>
+          )}
+        </View>
+      </SideBySide>
     </StripProviders>
+  );
+}
+
+/** The screen with what stands at its start side, such as the rail above the tabs. */
+function SideBySide({ side, children }: { side: ReactNode; children: ReactNode }) {
+  const { direction } = useDirection();
+  if (!side) return children;
+  return (
+    <View style={{ flex: 1, direction, flexDirection: 'row' }}>
+      {side}
+      {children}
+    </View>
   );
 }

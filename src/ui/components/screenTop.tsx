@@ -19,6 +19,17 @@ export function useScreenTop(): ReactNode {
   return useContext(TopContext);
 }
 
+/** What stands beside a screen's frame at the start side (the rail, above the tabs). */
+const SideContext = createContext<ReactNode>(null);
+
+export function ScreenSideProvider({ side, children }: { side: ReactNode; children: ReactNode }) {
+  return <SideContext.Provider value={side}>{children}</SideContext.Provider>;
+}
+
+export function useScreenSide(): ReactNode {
+  return useContext(SideContext);
+}
+
 type StripReport = { report: () => () => void };
 const ReportContext = createContext<StripReport | null>(null);
 const ShownContext = createContext(false);
