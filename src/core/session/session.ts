@@ -41,8 +41,8 @@ export type SessionStep =
   | 'tokenStored'
   /** Sign-out: what the service must be told is held; nothing is wiped yet. */
   | 'held'
-  /** Sign-out: the token is deleted; the rest of the phone's data is not wiped yet. */
-  | 'tokenCleared'
+  /** Sign-out: the account's data is wiped on the phone; its token, deleted last, is not yet. */
+  | 'dataWiped'
   /** Sign-out: everything is wiped; the service is not told yet. */
   | 'signedOut';
 
@@ -147,13 +147,13 @@ export function createSession({
    */
   async function signOutHere() {
     void stopPushOnThisPhone();
+    await takePushToken();
     await resetLocalData();
     set({ status: 'signedOut' });
   }
 
   /** The 401 rule has deleted the token already; there is no session left to tell the service of. */
   async function forceSignOut() {
-    await takePushToken();
     await signOutHere();
   }
 
@@ -168,6 +168,11 @@ export function createSession({
     if (!live()) return;
     set({ lockEnabled, lockAvailable: hardware && enrolled });
     if (!token) {
+      // Signed out, the phone holds nothing of an account. A forced sign-out deletes the token
+      // before it wipes: the copy and lists one stopped half-way left behind go now.
+      if (await takePushToken()) void stopPushOnThisPhone();
+      await Promise.all([wipeSavedCopy(), clearRecent(), clearFavorites()]);
+      if (!live()) return;
       set({ status: 'signedOut' });
       return;
     }
@@ -224,9 +229,12 @@ export function createSession({
     const push = await takePushToken();
     if (session) await holdSignOut({ session, push });
     await between('held');
+    void stopPushOnThisPhone();
+    await resetLocalData();
+    await between('dataWiped');
+    // Last, so that a start that still finds the token finds the sign-out held and finishes it.
     await clearToken();
-    await between('tokenCleared');
-    await signOutHere();
+    set({ status: 'signedOut' });
     await between('signedOut');
     await sendHeldSignOuts();
   }
