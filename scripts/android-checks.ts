@@ -17,6 +17,7 @@ import {
   type Finding,
   type LibraryManifest,
 } from './androidRules';
+import { NATIVE_INTENT_FILE, checkIntentHold } from './androidIntents';
 import { checkWebViewPatch } from './webViewPatch';
 import { readZipEntry } from './zip';
 
@@ -210,7 +211,19 @@ function prebuild(): Finding[] {
   return findings;
 }
 
-const findings = [...checkWebViewPatch(root), ...prebuild(), ...exportBundle(), ...exportSource()];
+/** The launcher is exported, so explicit intents with an address reach it (androidIntents.ts). */
+function intentHold(): Finding[] {
+  const file = path.join(root, NATIVE_INTENT_FILE);
+  return checkIntentHold(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null);
+}
+
+const findings = [
+  ...checkWebViewPatch(root),
+  ...intentHold(),
+  ...prebuild(),
+  ...exportBundle(),
+  ...exportSource(),
+];
 for (const f of findings) console.log(`android check failed [${f.rule}]: ${f.detail}`);
 if (findings.length) process.exit(1);
 console.log('android checks: all passed');
