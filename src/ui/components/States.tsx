@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { readErrorKey } from '@/core/rules/readFailure';
 import { useI18n } from '@/i18n';
 
-import type { IconComponent } from '../icons';
+import { icons, type IconComponent } from '../icons';
 import { useTheme } from '../ThemeProvider';
 import { space } from '../theme';
 import { Button } from './Button';
@@ -25,23 +25,37 @@ export type EmptyStateProps = {
   action?: ReactNode;
 };
 
-/** Nothing to show: an icon on a disc, a title, a hint and an optional action. */
-export function EmptyState({ icon: Icon, title, hint, action }: EmptyStateProps) {
+/** The states' picture: an icon on a disc, not read out (the words beside it say it all). */
+function StateDisc({
+  icon: Icon,
+  tone = 'primary',
+}: {
+  icon: IconComponent;
+  tone?: 'primary' | 'danger';
+}) {
   const { colors } = useTheme();
   return (
+    <View
+      aria-hidden
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: 32,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: tone === 'danger' ? colors.dangerSoft : colors.surfaceAlt,
+      }}
+    >
+      <Icon color={tone === 'danger' ? colors.onDangerSoft : colors.primary} size={30} />
+    </View>
+  );
+}
+
+/** Nothing to show: an icon on a disc, a title, a hint and an optional action. */
+export function EmptyState({ icon, title, hint, action }: EmptyStateProps) {
+  return (
     <View style={centred}>
-      <View
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: 32,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: colors.surfaceAlt,
-        }}
-      >
-        <Icon color={colors.primary} size={30} />
-      </View>
+      <StateDisc icon={icon} />
       {title ? (
         <Text bold style={{ textAlign: 'center' }}>
           {title}
@@ -68,6 +82,8 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   const { t } = useI18n();
   return (
     <View style={centred}>
+      {/* Drawn as the other states are, so a failed read never reads as a stray line. */}
+      <StateDisc icon={icons.warning} tone="danger" />
       {message ? <Text style={{ textAlign: 'center' }}>{message}</Text> : null}
       {onRetry ? <Button kind="secondary" title={t('common.retry')} onPress={onRetry} /> : null}
     </View>
