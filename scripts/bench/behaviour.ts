@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { startService } from '../../service';
 import { DEMO_PASSWORD } from '../../service/data/accounts';
@@ -26,10 +26,14 @@ async function tokenFor(base: string, email: string): Promise<string> {
   return body.token;
 }
 
-/** A page signed in as the owner in English, with every service call recorded. */
-async function signedInPage(base: string, token: string) {
+const PHONE = { width: 412, height: 915 };
+/** Wide enough for the waiting room's columns. */
+const TABLET = { width: 1280, height: 800 };
+
+/** A page signed in in English, with every service call recorded. */
+async function signedInPage(base: string, token: string, viewport = PHONE) {
   const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport });
   // A string, not a function: the runner's transform would add helpers the page does not have.
   await context.addInitScript(`
     sessionStorage.setItem('halvoran-session-token', ${JSON.stringify(token)});
@@ -93,7 +97,8 @@ export type Behaviour = {
   todayRoundTrips: number;
   searchRequestsPerPause: number;
   pollsPerMinute: { focused: number; unfocused: number; hidden: number };
-  rowsMounted: { median: number; max: number; rowsPaged: number };
+  rowsMounted: RowsMounted;
+  longLists: LongLists;
 };
 
 export async function measureBehaviour(webDist: string): Promise<Behaviour> {
@@ -162,14 +167,59 @@ export async function measureBehaviour(webDist: string): Promise<Behaviour> {
       searchRequestsPerPause,
       pollsPerMinute,
       rowsMounted: await measureRows(webDist),
+      longLists: await measureLongLists(webDist),
     };
   } finally {
     await service.close();
   }
 }
 
+/** Rows mounted after each scroll step: the median, the most, and how far the list was taken. */
+export type RowsMounted = { median: number; max: number; rowsPaged: number };
+
+/** Cells of a list's content that hold text: a row with its gap is one cell, spacers hold none. */
+const LIST_ROWS = (el: Element) => {
+  const content = el.firstElementChild;
+  if (!content) return 0;
+  return [...content.children].filter((cell) => (cell as HTMLElement).innerText.trim() !== '')
+    .length;
+};
+
+/**
+ * Scrolls a list as a user would, with the wheel over it (a script's scrollTo is not a scroll
+ * the list pages on in the browser build), and counts the rows mounted after each step.
+ */
+async function rowsWhileScrolling(
+  page: Page,
+  list: Locator,
+  rowsNow: () => Promise<number>,
+  inFlight: () => number,
+  steps: number,
+): Promise<number[]> {
+  await list.waitFor({ timeout: 60_000 });
+  await waitSettled(page, inFlight);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const counts: number[] = [];
+  for (let step = 0; step < steps; step++) {
+    for (let flick = 0; flick < 4; flick++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+    }
+    await waitSettled(page, inFlight);
+    counts.push(await rowsNow());
+  }
+  return counts;
+}
+
+const summary = (counts: number[], rowsPaged: number): RowsMounted => ({
+  median: median(counts),
+  max: Math.max(...counts),
+  rowsPaged,
+});
+
 /** Pages a 20 000-patient clinic's list and counts the rows in the page after each page. */
-export async function measureRows(webDist: string) {
+export async function measureRows(webDist: string): Promise<RowsMounted> {
   const service = await startService({
     mode: 'test',
     port: 0,
@@ -182,34 +232,116 @@ export async function measureRows(webDist: string) {
     const { page, inFlight } = session;
     await page.goto(`${service.url}/patients`);
     const list = page.getByTestId('patients-list');
-    await list.waitFor({ timeout: 60_000 });
-    await waitSettled(page, inFlight);
-    const counts: number[] = [];
-    const rowsNow = () =>
-      list.evaluate((el) => {
-        // Rows are the content's cells that hold text: each row with its gap is one cell, and
-        // the spacers standing for rows not mounted hold none.
-        const content = el.firstElementChild;
-        if (!content) return 0;
-        return [...content.children].filter((cell) => (cell as HTMLElement).innerText.trim() !== '')
-          .length;
-      });
-    // Scrolled as a user would, with the wheel over the list: a script's scrollTo is not a
-    // scroll the list pages on in the browser build.
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let step = 0; step < 30; step++) {
-      for (let flick = 0; flick < 4; flick++) {
-        await page.mouse.wheel(0, 900);
-        await page.waitForTimeout(150);
-      }
-      await waitSettled(page, inFlight);
-      counts.push(await rowsNow());
-    }
+    const counts = await rowsWhileScrolling(
+      page,
+      list,
+      () => list.evaluate(LIST_ROWS),
+      inFlight,
+      30,
+    );
     const pages = countCalls(session.calls, 0, '/api/mobile/patients');
-    return { median: median(counts), max: Math.max(...counts), rowsPaged: pages * PAGE_SIZE };
+    return summary(counts, pages * PAGE_SIZE);
   } finally {
     await session.browser.close();
+    await service.close();
+  }
+}
+
+/** How many of each long list the crowded clinic holds. */
+export const CROWD = 10_000;
+const SCROLL_STEPS = 12;
+
+export type LongLists = {
+  invoices: RowsMounted;
+  searchResults: RowsMounted;
+  queue: RowsMounted;
+  queueColumns: RowsMounted;
+};
+
+/**
+ * A clinic with 10 000 invoices on one file, 10 000 entries waiting and a search that answers
+ * with thousands of patients: the rows each list keeps mounted while it is scrolled.
+ */
+export async function measureLongLists(webDist: string): Promise<LongLists> {
+  const service = await startService({
+    mode: 'test',
+    port: 0,
+    webDist,
+    latencyMs: ADDED_LATENCY_MS,
+    patients: CROWD,
+    crowd: CROWD,
+  });
+  const { state } = service.app.halvoran;
+  const crowded = state.data.patients[0].id;
+  try {
+    const owner = await signedInPage(service.url, await tokenFor(service.url, OWNER));
+    let invoices: RowsMounted;
+    let searchResults: RowsMounted;
+    try {
+      const { page, inFlight } = owner;
+      await page.goto(`${service.url}/patients/${crowded}`);
+      await page.getByRole('radio', { name: 'Billing', exact: true }).click();
+      const list = page.getByTestId('invoices-list');
+      const many = state.data.invoices.filter((i) => i.patientId === crowded).length;
+      invoices = summary(
+        await rowsWhileScrolling(
+          page,
+          list,
+          () => list.evaluate(LIST_ROWS),
+          inFlight,
+          SCROLL_STEPS,
+        ),
+        many,
+      );
+
+      await page.goto(`${service.url}/search`);
+      await page.getByRole('textbox').first().fill('al');
+      const results = page.getByTestId('search-results');
+      await results.waitFor({ timeout: 60_000 });
+      const hits = await page.evaluate(async (url) => {
+        const token = sessionStorage.getItem('halvoran-session-token') ?? '';
+        const res = await fetch(url, { headers: { 'X-Halvoran-Session': token } });
+        return ((await res.json()) as { results: unknown[] }).results.length;
+      }, `${service.url}/api/mobile/search?q=al`);
+      searchResults = summary(
+        await rowsWhileScrolling(
+          page,
+          results,
+          () => results.evaluate(LIST_ROWS),
+          inFlight,
+          SCROLL_STEPS,
+        ),
+        hits,
+      );
+    } finally {
+      await owner.browser.close();
+    }
+
+    const waiting = state.data.queue.length;
+    const entriesNow = (page: Page) => () =>
+      page.getByRole('main').locator('[data-testid^="queue-entry-"]').count();
+    const room = async (viewport: { width: number; height: number }, scrolled: string) => {
+      const session = await signedInPage(
+        service.url,
+        await tokenFor(service.url, RECEPTION),
+        viewport,
+      );
+      try {
+        const { page, inFlight } = session;
+        await page.goto(`${service.url}/queue`);
+        const list = page.locator(scrolled).first();
+        return summary(
+          await rowsWhileScrolling(page, list, entriesNow(page), inFlight, SCROLL_STEPS),
+          waiting,
+        );
+      } finally {
+        await session.browser.close();
+      }
+    };
+    const queue = await room(PHONE, '[data-testid^="queue-entry-"]');
+    const queueColumns = await room(TABLET, '[data-testid^="queue-column-"]');
+    return { invoices, searchResults, queue, queueColumns };
+  } finally {
     await service.close();
   }
 }

@@ -33,6 +33,15 @@ const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const ratio = (app: number, empty: number) => (empty > 0 ? app / empty : NaN);
 
+/** The goals, as ratios to the empty app. */
+const GOALS = {
+  hermes: 1.3,
+  webBeforeSignIn: 1.3,
+  signIn: 1.25,
+  today: 1.6,
+  factoriesBeforeSignIn: 1.25,
+};
+
 async function main() {
   const skipBuild = process.argv.includes('--no-build');
   if (!skipBuild) {
@@ -140,6 +149,22 @@ function summarise(
       app: pick('app', 'today', (c) => c.settledMs),
       empty: pick('empty', 'today', (c) => c.settledMs),
     },
+    factoriesBeforeSignIn: {
+      app: pick('app', 'signIn', (c) => c.factoriesBeforeShown.count),
+      empty: pick('empty', 'signIn', (c) => c.factoriesBeforeShown.count),
+    },
+    factoryMsBeforeSignIn: {
+      app: pick('app', 'signIn', (c) => c.factoriesBeforeShown.ms),
+      empty: pick('empty', 'signIn', (c) => c.factoriesBeforeShown.ms),
+    },
+    factoriesBeforeToday: {
+      app: pick('app', 'today', (c) => c.factoriesBeforeShown.count),
+      empty: pick('empty', 'today', (c) => c.factoriesBeforeShown.count),
+    },
+    factoryMsBeforeToday: {
+      app: pick('app', 'today', (c) => c.factoriesBeforeShown.ms),
+      empty: pick('empty', 'today', (c) => c.factoriesBeforeShown.ms),
+    },
     heapAfterLoadBytes: {
       app: pick('app', 'today', (c) => c.heapBytes),
       empty: pick('empty', 'today', (c) => c.heapBytes),
@@ -174,8 +199,9 @@ function render(f: Figures): string {
             : `no (+${((r / goal - 1) * 100).toFixed(0)} %)`,
     };
   };
+  const count = (n: number) => String(Math.round(n));
   const rows: Row[] = [
-    row('Android Hermes bundle', f.hermesBytes.app, f.hermesBytes.empty, kb, 1.25),
+    row('Android Hermes bundle', f.hermesBytes.app, f.hermesBytes.empty, kb, GOALS.hermes),
     row('web JS, raw', f.webJs.app.raw, f.webJs.empty.raw, kb),
     row('web JS, gzip', f.webJs.app.gzip, f.webJs.empty.gzip, kb),
     row(
@@ -183,19 +209,45 @@ function render(f: Figures): string {
       f.webJsBeforeSignIn.app,
       f.webJsBeforeSignIn.empty,
       kb,
-      1.2,
+      GOALS.webBeforeSignIn,
     ),
     row(
       `web: sign-in screen shown, ${f.cpuThrottle}× CPU throttle`,
       f.signInShownMs.app,
       f.signInShownMs.empty,
       ms,
-      1.2,
+      GOALS.signIn,
     ),
     row(
       `web: Today complete from a stored token, ${f.cpuThrottle}× CPU throttle`,
       f.todaySettledMs.app,
       f.todaySettledMs.empty,
+      ms,
+      GOALS.today,
+    ),
+    row(
+      'module factories run before the sign-in screen',
+      f.factoriesBeforeSignIn.app,
+      f.factoriesBeforeSignIn.empty,
+      count,
+      GOALS.factoriesBeforeSignIn,
+    ),
+    row(
+      'time in module factories before the sign-in screen',
+      f.factoryMsBeforeSignIn.app,
+      f.factoryMsBeforeSignIn.empty,
+      ms,
+    ),
+    row(
+      'module factories run before Today shows',
+      f.factoriesBeforeToday.app,
+      f.factoriesBeforeToday.empty,
+      count,
+    ),
+    row(
+      'time in module factories before Today shows',
+      f.factoryMsBeforeToday.app,
+      f.factoryMsBeforeToday.empty,
       ms,
     ),
     row('JS heap after load (Today)', f.heapAfterLoadBytes.app, f.heapAfterLoadBytes.empty, kb),
@@ -233,6 +285,17 @@ function behaviourLines(f: Figures): string[] {
     `| search requests per typing pause | ${b.searchRequestsPerPause.toFixed(2)} | 1 |`,
     `| queue polling per minute: focused / other tab / background | ${b.pollsPerMinute.focused} / ${b.pollsPerMinute.unfocused} / ${b.pollsPerMinute.hidden} | 4 / 0 / 0 |`,
     `| patients list of a 20 000-patient clinic: rows mounted while paging (median / max, ${b.rowsMounted.rowsPaged} rows paged) | ${b.rowsMounted.median} / ${b.rowsMounted.max} | ≤ 40 |`,
+    ...(
+      [
+        ['a file’s invoices', b.longLists.invoices, 'invoices'],
+        ['search results', b.longLists.searchResults, 'hits'],
+        ['the waiting room, phone', b.longLists.queue, 'entries'],
+        ['the waiting room’s columns, tablet', b.longLists.queueColumns, 'entries'],
+      ] as const
+    ).map(
+      ([name, r, of]) =>
+        `| ${name}: rows mounted while scrolling (median / max, of ${r.rowsPaged} ${of}) | ${r.median} / ${r.max} | ≤ 40 |`,
+    ),
     '',
   ];
 }

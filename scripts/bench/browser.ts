@@ -31,24 +31,65 @@ export function launch(): Promise<Browser> {
 }
 
 /**
- * Records, inside the page, when a text first shows and when the page last changed, so that the
- * figures are the page's own clock and not the test runner's.
+ * Counts, inside the page, the module factories Metro runs and the time spent in them: each
+ * module's definition (`__d`) is wrapped as the bundle's runtime installs it. Time is counted
+ * at the outermost factory only, so a module loading others is not counted twice.
+ */
+export const FACTORY_WATCH = `(() => {
+  const stats = { count: 0, ms: 0 };
+  let depth = 0;
+  let define;
+  const wrap = (factory) => function () {
+    stats.count += 1;
+    const outer = depth === 0;
+    const start = outer ? performance.now() : 0;
+    depth += 1;
+    try {
+      return factory.apply(this, arguments);
+    } finally {
+      depth -= 1;
+      if (outer) stats.ms += performance.now() - start;
+    }
+  };
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get() { return define; },
+    set(real) {
+      define = function (factory, ...rest) {
+        return real.call(this, typeof factory === 'function' ? wrap(factory) : factory, ...rest);
+      };
+    },
+  });
+  window.__factories = stats;
+})();`;
+
+/**
+ * Records, inside the page, when a text first shows in the app's root, the module factories run
+ * by then, and when the app's root last changed (not the page's head, where scripts and styles
+ * come and go), so that the figures are the page's own clock and not the test runner's.
  */
 function watchScript(text: string) {
   return `(() => {
     const target = ${JSON.stringify(text)};
-    window.__bench = { shownAt: null, lastChange: 0 };
-    const check = () => {
-      window.__bench.lastChange = performance.now();
-      if (window.__bench.shownAt === null && document.body && document.body.innerText.includes(target))
-        window.__bench.shownAt = performance.now();
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+    window.__bench = { shownAt: null, factoriesAtShown: null, lastChange: 0 };
+    new MutationObserver((mutations) => {
+      const root = document.getElementById('root');
+      if (!root || !mutations.some((m) => root.contains(m.target))) return;
+      const bench = window.__bench;
+      bench.lastChange = performance.now();
+      // textContent, not innerText: reading it forces no layout, so the watch adds no work.
+      if (bench.shownAt === null && root.textContent.includes(target)) {
+        bench.shownAt = performance.now();
+        bench.factoriesAtShown = { ...window.__factories };
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
 }
 
 export type ColdStart = {
   shownMs: number;
+  /** Module factories run before the text showed, and the time spent in them. */
+  factoriesBeforeShown: { count: number; ms: number };
   settledMs: number;
   heapBytes: number;
   scriptsBeforeShown: { raw: number; gzip: number; count: number };
@@ -68,6 +109,7 @@ export async function coldStart(
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     for (const script of init) await context.addInitScript(script);
+    await context.addInitScript(FACTORY_WATCH);
     await context.addInitScript(watchScript(text));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -102,6 +144,7 @@ export async function coldStart(
     }
     return {
       shownMs: bench.shownAt,
+      factoriesBeforeShown: bench.factoriesAtShown,
       settledMs: bench.lastChange,
       heapBytes: usedSize,
       scriptsBeforeShown: { raw, gzip, count: new Set(scripts).size },
