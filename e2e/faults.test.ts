@@ -263,7 +263,7 @@ test.describe('a slow or failing service', () => {
 });
 
 test.describe('answers lost after the service acted', () => {
-  test('a new patient: the repeat meets the patient just added, who is on file once', async ({
+  test('a new patient: the repeat meets the patient just added, who opens as added and is on file once', async ({
     page,
     accounts,
   }) => {
@@ -278,7 +278,8 @@ test.describe('answers lost after the service acted', () => {
     await expect(field(page, 'patients.name')).toHaveValue('Shilan Omer');
 
     await button(page, en['patients.create']).click();
-    await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}\?banner=existing$/);
+    // Not "already in the clinic": the list read again holds them, new since the form opened.
+    await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}\?banner=created$/);
     expect(await statusesOf('POST /api/mobile/patients/quick-create')).toEqual([201, 200]);
     const onFile = await patientsWithPhone(page, phone);
     expect(onFile).toHaveLength(1);
@@ -386,6 +387,8 @@ test.describe('answers lost after the service acted, then repeated', () => {
     await page.getByLabel(en['pay.amount']).fill('10000');
     await choice(page, en['pay.cash']).click();
     await loseAnswers(page, 'POST', '/api/payments');
+    // Nor can the invoices be read: they would show it recorded, and the held payment would go.
+    const restore = await cutReads(page, `/api/mobile/invoices/${patientId}`);
     await button(page, en['pay.confirm']).click();
     const unknown = page.getByText(en['pay.unknown']);
     await expect(unknown).toBeVisible();
@@ -397,6 +400,7 @@ test.describe('answers lost after the service acted, then repeated', () => {
     await choice(page, en['rec.billing']).click();
     await expect(unknown).toBeVisible();
     await expect(page.getByLabel(en['pay.amount'])).toHaveCount(0);
+    await restore();
     await button(page, en['pay.confirm']).click();
     await expect(page.getByText(en['pay.done'])).toBeVisible();
 
@@ -407,7 +411,7 @@ test.describe('answers lost after the service acted, then repeated', () => {
 });
 
 test.describe('answers the app did not expect', () => {
-  test('one malformed row in each list: the rest shows, and the app goes on', async ({
+  test('one malformed row in each list: what is no row is left out, an odd name shows as "—"', async ({
     page,
     accounts,
   }) => {
@@ -415,6 +419,8 @@ test.describe('answers the app did not expect', () => {
     await signIn(page, accounts.reception);
     const visits = await dayVisits(page, today);
     const entries = await room(page);
+    // Two entries still waiting, whose cards are in sight (the finished ones are folded away).
+    const [odd, plain] = entries.flatMap((e, i) => (e.status === 'waiting' ? [i] : []));
     const { patients } = await asUser<{ patients: { fullName: string }[] }>(
       page,
       '/api/mobile/patients?q=&offset=0',
@@ -423,7 +429,7 @@ test.describe('answers the app did not expect', () => {
       routes: {
         'GET /api/mobile/appointments': { rewrite: { path: 'appointments.0', value: null } },
         'GET /api/mobile/queue': {
-          rewrite: { path: 'queue.0.patientName', value: { first: 'Sara' } },
+          rewrite: { path: `queue.${odd}.patientName`, value: { first: 'Sara' } },
         },
         'GET /api/mobile/patients': { rewrite: { path: 'patients.0.fullName', value: 42 } },
         'GET /api/mobile/notifications': { rewrite: { path: 'items.0', value: 'oops' } },
@@ -439,11 +445,14 @@ test.describe('answers the app did not expect', () => {
     await expect(visitRow(page, visits[1])).toBeVisible();
     await expect(visitRow(page, visits[0])).toHaveCount(0);
     await openQueue(page);
-    await expect(queueEntry(page, entries[1].id)).toBeVisible();
-    await expect(queueEntry(page, entries[0].id)).toHaveCount(0);
+    await expect(queueEntry(page, entries[plain].id)).toBeVisible();
+    await expect(
+      queueEntry(page, entries[odd].id).getByText(en['common.dash'], { exact: true }),
+    ).toBeVisible();
     await page.goto('/patients');
     await expect(listRow(page, patients[1].fullName)).toBeVisible();
     await expect(listRow(page, patients[0].fullName)).toHaveCount(0);
+    await expect(listRow(page, en['common.dash']).first()).toBeVisible();
     await page.goto('/notifications');
     await expect(page.getByRole('heading', { name: en['notif.title'] })).toBeVisible();
     // No screen gave up, and the whole-app panel never showed.
@@ -452,6 +461,10 @@ test.describe('answers the app did not expect', () => {
 
     await admin.clearFaults();
     await openQueue(page);
-    await expect(queueEntry(page, entries[0].id)).toBeVisible();
+    await expect(
+      queueEntry(page, entries[odd].id).getByText(
+        new RegExp(escapeRegExp(entries[odd].patientName)),
+      ),
+    ).toBeVisible();
   });
 });
