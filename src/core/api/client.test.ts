@@ -104,14 +104,24 @@ describe('request', () => {
       { status: 500, message: 'HTTP 500', code: undefined, body: undefined },
     ],
     [
-      '400 with error and code',
-      json(400, { error: 'Bad input', code: 'BAD_INPUT' }),
-      { status: 400, message: 'Bad input', code: 'BAD_INPUT' },
+      '400 with error and a code the app reacts to',
+      json(400, { error: 'Bad input', code: 'TOO_MANY_ATTEMPTS' }),
+      { status: 400, message: 'Bad input', code: 'TOO_MANY_ATTEMPTS' },
     ],
     [
       '409 with an empty message falls to error',
-      json(409, { message: '', error: 'Taken', code: 'SLOT_TAKEN' }),
-      { status: 409, message: 'Taken', code: 'SLOT_TAKEN' },
+      json(409, { message: '', error: 'Taken', code: 'FORBIDDEN' }),
+      { status: 409, message: 'Taken', code: 'FORBIDDEN' },
+    ],
+    [
+      'a code the app does not know, kept only in the body',
+      json(409, { error: 'Taken', code: 'SLOT_TAKEN' }),
+      {
+        status: 409,
+        message: 'Taken',
+        code: undefined,
+        body: { error: 'Taken', code: 'SLOT_TAKEN' },
+      },
     ],
   ])('fails on %s', async (_name, handler, expected) => {
     wire.reply = handler;
@@ -125,11 +135,22 @@ describe('request', () => {
       platform.secureData.set('halvoran-session-token', 't1');
       const handler = jest.fn();
       client.setUnauthorizedHandler(handler);
-      wire.reply = json(401, { code: 'SESSION_EXPIRED', message: 'gone' });
+      wire.reply = json(401, { code: 'FORBIDDEN', message: 'gone' });
       const err = await failureOf(client.api.get('/api/mobile/me'));
-      expect(err).toMatchObject({ status: 401, message: 'Signed out', code: 'SESSION_EXPIRED' });
+      expect(err).toMatchObject({ status: 401, message: 'Signed out', code: 'FORBIDDEN' });
       expect(platform.secureData.has('halvoran-session-token')).toBe(false);
       expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('uses UNAUTHORIZED when the body names a code the app does not know', async () => {
+      platform.secureData.set('halvoran-session-token', 't1');
+      wire.reply = json(401, { code: 'SESSION_EXPIRED', message: 'gone' });
+      const err = await failureOf(client.api.get('/api/mobile/me'));
+      expect(err).toMatchObject({
+        status: 401,
+        code: 'UNAUTHORIZED',
+        body: { code: 'SESSION_EXPIRED' },
+      });
     });
 
     it('uses UNAUTHORIZED when the body has no code', async () => {

@@ -2,7 +2,7 @@ import { allowLocalHttp, apiBaseUrlSetting } from '../platform/config';
 import { knownOffline } from '../platform/connectivity';
 import { getToken, clearToken } from '../platform/store';
 import { resolveBaseUrl } from './baseUrl';
-import { ApiError, OFFLINE, REDIRECT } from './errors';
+import { ApiError, knownCode, OFFLINE, REDIRECT } from './errors';
 import { sessionHeaders } from './sessionCarrier';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -185,7 +185,7 @@ export async function request<T = unknown>(
       await clearToken();
       onUnauthorized?.();
     }
-    throw new ApiError(401, 'Signed out', textMember(body, 'code') ?? 'UNAUTHORIZED', body);
+    throw new ApiError(401, 'Signed out', knownCode(member(body, 'code')) ?? 'UNAUTHORIZED', body);
   }
   if (status >= 200 && status <= 299) {
     return (options.read ? options.read(body, status, text) : body) as T | undefined;

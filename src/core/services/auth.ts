@@ -2,16 +2,9 @@ import * as v from 'valibot';
 
 import { api } from '../api/client';
 import { isApiError } from '../api/errors';
-import type { AccountRecord } from '../rules/types';
-import {
-  getAnswer,
-  identifier,
-  postAnswer,
-  rows,
-  shownText,
-  textOrEmpty,
-  type Schema,
-} from './decode';
+import { getAnswer, postAnswer } from './decode';
+import type { AccountRecord } from './models';
+import { AccountRecordSchema } from './schemas';
 
 /** Proof for the second step: an authenticator code or a single-use recovery code. */
 export type TwoFactorProof = { code: string } | { recoveryCode: string };
@@ -97,26 +90,7 @@ export async function logoutRemote(session: string): Promise<void> {
   await api.post('/api/auth/logout', {}, { token: session });
 }
 
-const permission = v.fallback(v.optional(v.boolean()), undefined);
-
-// The screens read these members without testing for them; an answer without them is no record.
-const accountRecord: Schema<AccountRecord> = v.object({
-  user: v.object({ id: identifier, fullName: textOrEmpty, role: textOrEmpty }),
-  clinic: v.object({ name: textOrEmpty }),
-  can: v.object({
-    patients: permission,
-    appointments: permission,
-    queue: permission,
-    finance: permission,
-    billing: permission,
-    prescriptions: permission,
-    labOrders: permission,
-    imaging: permission,
-  }),
-  branches: rows(v.object({ name: shownText })),
-});
-
 /** Who is signed in; an answer that is no account record fails as BAD_ANSWER. */
 export function getMe(): Promise<AccountRecord> {
-  return getAnswer('/api/mobile/me', accountRecord);
+  return getAnswer('/api/mobile/me', AccountRecordSchema);
 }

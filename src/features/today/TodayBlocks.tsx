@@ -38,7 +38,7 @@ import { CAP_ICONS } from '@/ui/capIcons';
 const CALENDAR = '/(tabs)/calendar';
 const QUEUE = '/(tabs)/queue';
 const FINANCE = '/(tabs)/finance';
-const patientRoute = (id: string) => `/(tabs)/patients/${id}`;
+const patientRoute = (id: string) => `/(tabs)/patients/${id}` as const;
 
 export function Figures({
   figures,
@@ -187,12 +187,12 @@ export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
     <>
       <Section title={t('dash.waitingNow')} />
       <View style={{ gap: space.sm }}>
-        {entries.slice(0, MAX_WAITING_SHOWN).map((e) => (
+        {entries.slice(0, MAX_WAITING_SHOWN).map((e, i) => (
           <ListItem
-            key={e.id}
+            key={e.id || `~${i}`}
             icon={icons.hourglass}
             tone="gold"
-            title={withoutBidiControls(e.patientName)}
+            title={withoutBidiControls(e.patientName) || t('common.dash')}
             subtitle={joinDot([
               `${t('queue.ticket')} ${e.ticket}`,
               clinicParts(e.arrivedAt).hm || t('common.dash'),
@@ -247,16 +247,16 @@ export function NextVisits({
   } else {
     body = (
       <View style={{ gap: space.sm }}>
-        {upcoming.slice(0, MAX_NEXT).map((a) => {
+        {upcoming.slice(0, MAX_NEXT).map((a, i) => {
           const tone = statusTone(a.status);
           // Identifiers from the service are checked before they become a route.
           const open = canOpenPatients && isUuid(a.patientId);
           return (
             <ListItem
-              key={a.id}
+              key={a.id || `~${i}`}
               lead={clinicParts(a.startsAt).hm || t('common.dash')}
               stripe={tone}
-              title={withoutBidiControls(a.patientName)}
+              title={withoutBidiControls(a.patientName) || t('common.dash')}
               subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
               trailing={<Badge label={t(statusKey(a.status))} tone={tone} />}
               onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}
