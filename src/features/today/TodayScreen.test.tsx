@@ -176,13 +176,13 @@ describe('header', () => {
     await open('receptionist');
     expect(screen.getByText(`Hello, ${F('Sara Ahmed')}`)).toBeOnTheScreen();
     expect(
-      screen.getByText(`${F('Smile Clinic')} · ${F('Reception')} · ${F(L('31/12/2024'))}`),
+      screen.getByLabelText(`${F('Smile Clinic')} · ${F('Reception')} · ${F(L('31/12/2024'))}`),
     ).toBeOnTheScreen();
   });
 
   it('leaves out the label of a role outside the five', async () => {
     await open('janitor');
-    expect(screen.getByText(`${F('Smile Clinic')} · ${F(L('31/12/2024'))}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${F('Smile Clinic')} · ${F(L('31/12/2024'))}`)).toBeOnTheScreen();
   });
 
   it.each([

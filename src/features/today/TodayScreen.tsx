@@ -9,7 +9,6 @@ import {
   figureCount,
   hasFlag,
   isolate,
-  joinDot,
   quickActions,
   recentNotFavorite,
   firstLoadError,
@@ -144,7 +143,8 @@ export function TodayScreen() {
   return (
     <Screen
       title={t('dash.hello', { name: isolate(me?.user.fullName ?? '') })}
-      subtitle={joinDot([me?.clinic.name, roleKey ? t(roleKey) : null, dmy(today)])}
+      // In pieces: the date takes a line of its own rather than being cut.
+      subtitle={[me?.clinic.name, roleKey ? t(roleKey) : null, dmy(today)]}
       right={header}
       fullWidth
       onRefresh={refresh}

@@ -63,3 +63,35 @@ describe('Header back', () => {
     expect(await screen.findByRole('header', { name: 'Patient' })).toBeOnTheScreen();
   });
 });
+
+describe('Header subtitle in pieces', () => {
+  it.each([
+    [
+      ['Smile Clinic', 'Reception', '31/12/2024'],
+      ['Smile Clinic', ' · Reception', ' · 31/12/2024'],
+    ],
+    [
+      ['Smile Clinic', null, '', '31/12/2024'],
+      ['Smile Clinic', ' · 31/12/2024'],
+    ],
+  ])(
+    '%j: each piece its own line-long run, so a piece that does not fit wraps whole',
+    async (pieces, shown) => {
+      presetStore({ lang: 'en' });
+      renderRouter(
+        { index: () => <Screen title="Today" subtitle={pieces} /> },
+        { wrapper: Providers },
+      );
+      await waitForProviders();
+      const plain = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
+      const label = screen.getByLabelText(/Smile Clinic/);
+      expect(
+        within(label)
+          .getAllByText(/./)
+          .map((t) => plain(String(t.props.children))),
+      ).toEqual(shown);
+      for (const t of within(label).getAllByText(/./)) expect(t.props.numberOfLines).toBe(1);
+      expect(plain(label.props.accessibilityLabel)).toBe(shown.join(''));
+    },
+  );
+});

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { joinPieces } from '@/core/formats';
 import { useI18n } from '@/i18n';
 
 import { useDirection } from '../direction';
@@ -11,9 +12,15 @@ import { size, space } from '../theme';
 import { useTheme } from '../ThemeProvider';
 import { Text } from './Text';
 
+/**
+ * A subtitle, or its pieces: pieces are joined by " · " on one line while they fit, and a piece
+ * that does not fit goes to the next line whole rather than being cut.
+ */
+export type Subtitle = string | readonly (string | null | undefined)[];
+
 export type HeaderProps = {
   title: string;
-  subtitle?: string;
+  subtitle?: Subtitle;
   /** Shows the back button. */
   back?: boolean;
   /** A control at the end of the band, such as an `IconButton`. */
@@ -52,6 +59,37 @@ export function BackButton() {
   );
 }
 
+function SubtitleLine({ subtitle }: { subtitle?: Subtitle }) {
+  const { direction } = useDirection();
+  const { colors } = useTheme();
+  const style = { color: colors.onBandMuted, fontSize: size.small, lineHeight: 21 };
+  if (typeof subtitle === 'string' || subtitle === undefined) {
+    return subtitle ? (
+      <Text numberOfLines={1} style={style}>
+        {subtitle}
+      </Text>
+    ) : null;
+  }
+  const pieces = subtitle.filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+  if (pieces.length === 0) return null;
+  // Each piece with the separator before it, as the one line of all of them would have it.
+  const lines = pieces.map((_, i) => joinPieces(pieces.slice(0, i + 1)));
+  const shown = lines.map((line, i) => (i === 0 ? line : line.slice(lines[i - 1].length)));
+  return (
+    <View
+      accessible
+      accessibilityLabel={lines[lines.length - 1]}
+      style={{ direction, flexDirection: 'row', flexWrap: 'wrap' }}
+    >
+      {shown.map((piece, i) => (
+        <Text key={i} numberOfLines={1} style={[style, { flexShrink: 1 }]}>
+          {piece}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 /** The dark band at the top of a screen, the same in both palettes. */
 export function Header({ title, subtitle, back = false, right }: HeaderProps) {
   const insets = useSafeAreaInsets();
@@ -82,14 +120,7 @@ export function Header({ title, subtitle, back = false, right }: HeaderProps) {
           >
             {title}
           </Text>
-          {subtitle ? (
-            <Text
-              numberOfLines={1}
-              style={{ color: colors.onBandMuted, fontSize: size.small, lineHeight: 21 }}
-            >
-              {subtitle}
-            </Text>
-          ) : null}
+          <SubtitleLine subtitle={subtitle} />
         </View>
         {right}
       </View>

@@ -8,7 +8,7 @@ import { READABLE_MEASURE } from '@/core/rules/layout';
 import { useDirection } from '../direction';
 import { useTheme } from '../ThemeProvider';
 import { space } from '../theme';
-import { Header } from './Header';
+import { Header, type Subtitle } from './Header';
 import { useRefreshControl } from './RefreshControl';
 import { useWide } from '../wide';
 import { StripProviders, useScreenSide, useScreenTop, useStripCount } from './screenTop';
@@ -19,7 +19,7 @@ export type ScreenProps = {
   scroll?: boolean;
   /** Shows the header band with this title. */
   title?: string;
-  subtitle?: string;
+  subtitle?: Subtitle;
   back?: boolean;
   right?: ReactNode;
   /** Pull to refresh, in a scrolling area. */
