@@ -1,13 +1,10 @@
-/** Permission flags of an account; a flag counts only when present and true. */
-export type PermissionFlag =
-  | 'patients'
-  | 'appointments'
-  | 'queue'
-  | 'finance'
-  | 'billing'
-  | 'prescriptions'
-  | 'labOrders'
-  | 'imaging';
+import type { AccountRecord } from '../services/models';
+
+/**
+ * Permission flags of an account, as the account record's table reads them; a flag counts only
+ * when present and true. A flag added there is a flag here.
+ */
+export type PermissionFlag = keyof AccountRecord['can'];
 
 export type Role = 'owner' | 'doctor' | 'receptionist' | 'assistant' | 'accountant';
 
