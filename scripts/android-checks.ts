@@ -10,13 +10,16 @@ import {
   autolinkedLibraries,
   checkBackupRules,
   checkBundle,
-  checkBundleSource,
   checkGradle,
   checkMainActivity,
   checkManifest,
+  checkShippedText,
+  isText,
+  PLANTED,
   type Finding,
   type LibraryManifest,
 } from './androidRules';
+import { resolveBaseUrl } from '../src/core/api/baseUrl';
 import { NATIVE_INTENT_FILE, checkIntentHold } from './androidIntents';
 import { checkWebViewPatch } from './webViewPatch';
 import { readZipEntry } from './zip';
@@ -64,6 +67,34 @@ function exportAndroid(extra: string[] = []): string {
   return out;
 }
 
+/** The app config that expo-constants embeds in the APK (assets/app.config), as the build writes it. */
+function embeddedConfig(): { text: string; apiBaseUrl: string } {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoran-config-'));
+  run(
+    'node',
+    [path.join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'), root, out],
+    root,
+    {
+      ...productionEnv,
+      NODE_ENV: 'production',
+    },
+  );
+  const text = fs.readFileSync(path.join(out, 'app.config'), 'utf8');
+  fs.rmSync(out, { recursive: true, force: true });
+  const setting = (JSON.parse(text) as { extra?: { apiBaseUrl?: unknown } }).extra?.apiBaseUrl;
+  // What the app will talk to: a production build never allows plain HTTP.
+  return { text, apiBaseUrl: resolveBaseUrl(setting, false) };
+}
+
+/** The content hashes that name an export's own files. */
+function fileHashes(files: readonly string[]): Set<string> {
+  const hashes = new Set<string>();
+  for (const file of files) {
+    for (const h of path.basename(file).matchAll(/[0-9a-f]{32,}/gi)) hashes.add(h[0].toLowerCase());
+  }
+  return hashes;
+}
+
 function exportBundle(): Finding[] {
   const out = exportAndroid();
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
@@ -80,15 +111,52 @@ function exportBundle(): Finding[] {
   return findings;
 }
 
-/** The same build as JavaScript, whose string literals have edges that the bytecode's lack. */
+/**
+ * Every text file the phone gets, read whole: the build as JavaScript (whose string literals
+ * have edges that the bytecode's lack), the asset files of text beside it, the export's index,
+ * and the embedded app config. Each planted string of the rules' own table must then be found in
+ * the real bundle too, so that the scan is known to work on what it passed.
+ */
 function exportSource(): Finding[] {
   const out = exportAndroid(['--no-bytecode']);
-  const dir = path.join(out, '_expo', 'static', 'js', 'android');
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
-  const findings: Finding[] =
-    files.length === 0 ? [{ rule: 'bundle', detail: 'no JavaScript bundle was produced' }] : [];
+  const files = filesUnder(out, () => true);
+  const config = embeddedConfig();
+  const scan = { apiBaseUrl: config.apiBaseUrl, fileHashes: fileHashes(files) };
+  const findings: Finding[] = [];
+  const texts: { name: string; text: string }[] = [
+    { name: 'assets/app.config', text: config.text },
+  ];
   for (const file of files) {
-    findings.push(...checkBundleSource(fs.readFileSync(path.join(dir, file), 'utf8')));
+    const bytes = fs.readFileSync(file);
+    if (isText(bytes)) texts.push({ name: path.relative(out, file), text: bytes.toString('utf8') });
+  }
+  const bundles = texts.filter((t) => t.name.endsWith('.js'));
+  if (bundles.length === 0)
+    findings.push({ rule: 'bundle', detail: 'no JavaScript bundle was produced' });
+  console.log(`android text files scanned: ${texts.length} (origin ${config.apiBaseUrl})`);
+  for (const { name, text } of texts) {
+    findings.push(...checkShippedText(name, text, scan));
+    findings.push(
+      ...checkBundle(text, forbiddenInBundle()).map((f) => ({
+        ...f,
+        detail: `${name}: ${f.detail}`,
+      })),
+    );
+  }
+  for (const { name, text } of bundles) {
+    for (const planted of PLANTED) {
+      const seen = checkShippedText(
+        name,
+        `${text}\n;(function(){return ${planted.code}})();`,
+        scan,
+      );
+      if (!seen.some((f) => f.detail.includes(planted.finds))) {
+        findings.push({
+          rule: 'scan',
+          detail: `the scan misses ${planted.what} planted in ${name}`,
+        });
+      }
+    }
   }
   fs.rmSync(out, { recursive: true, force: true });
   return findings;

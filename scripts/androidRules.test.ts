@@ -5,11 +5,14 @@ import {
   autolinkedLibraries,
   checkBackupRules,
   checkBundle,
-  checkBundleSource,
+  checkShippedText,
   checkGradle,
   checkMainActivity,
   checkManifest,
+  isText,
+  PLANTED,
   type LibraryManifest,
+  type ShippedScan,
 } from './androidRules';
 import { hideFromRecents, RECENTS_LINE } from '../plugins/recentsScreenshot';
 import {
@@ -164,12 +167,10 @@ describe('checkGradle', () => {
 });
 
 describe('checkBundle', () => {
-  it('finds secrets and foreign origins', () => {
-    const text =
-      'x https://app.halvoran.example/api y owner@demo.test z http://192.168.1.5:8787 https://wa.me/964';
+  it("finds the stand-in's secrets in the bytecode", () => {
+    const text = 'x https://app.halvoran.example/api y owner@demo.test z';
     expect(checkBundle(text, ['owner@demo.test', 'not-there']).map((f) => f.detail)).toEqual([
       'the bundle holds "owner@demo.test"',
-      'the bundle names the origin 192.168.1.5',
     ]);
   });
 });
@@ -211,55 +212,77 @@ describe('autolinkedLibraries', () => {
   });
 });
 
-describe('checkBundleSource', () => {
-  const bundle = (literal: string) => `var a=1;__d(function(){return ${JSON.stringify(literal)}});`;
+describe('checkShippedText', () => {
+  const scan: ShippedScan = { apiBaseUrl: 'https://app.halvoran.example' };
+  const bundle = (code: string) => `var a=1;__d(function(){return ${code}});`;
+  const details = (text: string, options = scan) =>
+    checkShippedText('bundle.js', text, options).map((f) => f.detail);
 
-  it.each([
-    ['a private address', 'http://192.168.1.20:8787/api', 'private address 192.168.1.20'],
-    ['a 10/8 address', '10.0.0.7', 'private address 10.0.0.7'],
-    ['a 172.16/12 address', 'ws://172.31.255.1', 'private address 172.31.255.1'],
-    [
-      'a JWT',
-      'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJvd25lciJ9.c2lnbmF0dXJlLXNpZ25hdHVyZQ',
-      'a JWT: eyJh…',
-    ],
-    ['an otpauth address', 'otpauth://totp/Halvoran:owner?secret=JBSWY3DPEHPK3PXP', 'otpauth'],
-    ['a base32 secret', 'JBSWY3DPEHPK3PXPJBSWY3DP', 'a base32 secret: JBSW…'],
-    ['a hexadecimal key', 'k=9f86d081884c7d659a2feaa0c55ad015a3bf4f1b', 'a hexadecimal secret'],
-    ['a base64 key', 'sk_live_4eC39HqLyjWDarjtT1zdp7dcQmR8uXw', 'a base64 secret: sk_l…'],
-    ['a private key', '-----BEGIN RSA PRIVATE KEY-----', 'a private key'],
-  ])('flags %s', (_name, literal, detail) => {
-    const details = checkBundleSource(bundle(literal)).map((f) => f.detail);
-    expect(details.some((d) => d.includes(detail))).toBe(true);
+  it.each(PLANTED.map((p) => [p.what, p.code, p.finds]))('flags %s', (_name, code, finds) => {
+    expect(details(bundle(code)).some((d) => d.includes(finds))).toBe(true);
   });
 
   it.each([
-    ['a public address', 'https://8.8.8.8/'],
-    ['a version number', 'v10.0.0.1234'],
-    ['an address-like run of larger parts', '192.168.300.1'],
-    ['an encoder alphabet', 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'],
-    ['a base32 alphabet', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'],
+    ['a public address outside any origin', '"8.8.8.8"'],
+    ['a version number', '"v10.0.0.1234"'],
+    ['an address-like run of larger parts', '"192.168.300.1"'],
+    ["the service's own origin", '"https://app.halvoran.example/api/mobile/me"'],
+    ['a named origin', '"https://wa.me/9647700000000"'],
+    ['an encoder alphabet', '"ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"'],
+    ['a base32 alphabet', '"ABCDEFGHIJKLMNOPQRSTUVWXYZ234567"'],
     [
       'a long identifier',
-      'makeShareableCloneOnUIRecursiveLEGACY_reactNativeWorklets_serializableNativeTs10',
+      '"makeShareableCloneOnUIRecursiveLEGACY_reactNativeWorklets_serializableNativeTs10"',
     ],
-    ['a constant name', 'DETECT_SCREEN_CAPTURE_PERMISSION_DENIED'],
-  ])('passes %s', (_name, literal) => {
-    expect(checkBundleSource(bundle(literal))).toEqual([]);
+    ['an identifier of short words', '"createSynchronizable"'],
+    ['a constant name', '"DETECT_SCREEN_CAPTURE_PERMISSION_DENIED"'],
+    ['a language tag', '"ar-IQ-u-nu-latn-ca-gregory"'],
+    ['an autofill hint beside a password field', '{"current-password":"password"}'],
+    ['a catalogue key that names a password', '{"auth.password":"Password"}'],
+    ['an empty password', '{password:""}'],
+    ['a password read from a variable', '{password:e.value}'],
+    ['a list of numbers that spells nothing', '[1,2,3,4,5,6,7,8,9,10]'],
+    ['a sentence', '"The page session ended. Close this and open the page again."'],
+  ])('passes %s', (_name, code) => {
+    expect(details(bundle(code))).toEqual([]);
   });
 
-  it("passes the content hashes of the bundle's assets, and never prints a secret whole", () => {
+  it("passes the content hashes of the export's own files, and never prints a secret whole", () => {
     const asset =
       '{__packager_asset:!0,httpServerLocation:"/assets/x",hash:"dbc3af23c3cbbe45d326afc1d31c2e92",name:"back-icon",fileHashes:["dbc3af23c3cbbe45d326afc1d31c2e92"]}';
-    expect(checkBundleSource(`var a=${asset};`)).toEqual([]);
+    expect(details(`var a=${asset};`)).toEqual([]);
+    const manifest = '{"assets":[{"path":"assets/9312b42d104b5903a29b24a65a77933b","ext":"json"}]}';
+    expect(details(manifest)).toHaveLength(1);
+    expect(
+      details(manifest, { ...scan, fileHashes: new Set(['9312b42d104b5903a29b24a65a77933b']) }),
+    ).toEqual([]);
     const secret = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b';
-    const [finding] = checkBundleSource(bundle(secret));
-    expect(finding.detail).not.toContain(secret.slice(4));
+    const [finding] = details(bundle(JSON.stringify(secret)));
+    expect(finding).not.toContain(secret.slice(4));
   });
 
-  it('passes a string that the rules name as no secret', () => {
+  it('passes a string that the rules name as no secret, and only that one', () => {
     const key = 'sk_live_4eC39HqLyjWDarjtT1zdp7dcQmR8uXw';
-    expect(checkBundleSource(bundle(key), { [key]: 'a published test key' })).toEqual([]);
+    const options = { ...scan, notSecrets: { [key]: 'a published test key' } };
+    expect(details(bundle(JSON.stringify(key)), options)).toEqual([]);
+    expect(details(bundle(JSON.stringify(`${key}x`)), options)).toHaveLength(1);
+  });
+
+  it('reads the embedded app config of a preview build, and the origin it names', () => {
+    const config = JSON.stringify({ extra: { apiBaseUrl: 'http://192.168.1.10:8787' } });
+    expect(checkShippedText('app.config', config, scan).map((f) => f.detail)).toEqual([
+      'app.config names the private address 192.168.1.10 (http://192.168.1.10:8787)',
+    ]);
+    const production = JSON.stringify({ extra: { apiBaseUrl: '' } });
+    expect(checkShippedText('app.config', production, scan)).toEqual([]);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['UTF-8 with line breaks', [...Buffer.from('{"a":"ب"}\n')], true],
+    ['a PNG header', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], false],
+    ['bytes that are not UTF-8', [0xc3, 0x28], false],
+  ])('tells text from other files: %s', (_name, bytes, text) => {
+    expect(isText(Uint8Array.from(bytes))).toBe(text);
   });
 });
 
