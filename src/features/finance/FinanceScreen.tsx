@@ -8,18 +8,15 @@ import {
   withoutBidiControls,
   type FinanceRow,
 } from '@/core';
-import { firstLoadError } from '@/core/queries/savedCopy';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
-import { useShownState } from '@/core/hooks/useShownState';
+import { useReadState } from '@/core/hooks/useReadState';
 import { useI18n } from '@/i18n';
 import {
   Amount,
   Card,
-  QueryError,
   KeyValue,
-  RefreshFailed,
-  SavedCopyStrip,
+  ReadView,
   Row,
   Screen,
   TwoColumns,
@@ -43,102 +40,99 @@ export function FinanceScreen() {
   const summary = useFinanceSummary();
   const { refreshing, onRefresh } = usePullRefresh(summary.refetch);
   const title = t('fin.title');
-  const shown = useShownState(summary);
-  const loadError = firstLoadError(summary);
+  const state = useReadState(summary);
+  // A role that may no longer see the figures sees none of them, not even those read before.
+  const forbidden = isFinanceForbidden(summary.error);
+  const shown = state.phase === 'shown' && !forbidden;
 
-  if (summary.isPending && loadError === null) {
-    return (
-      <Screen title={title}>
-        <View style={{ gap: space.md }}>
-          <Skeleton height={132} />
-          <Skeleton height={220} />
-          <Skeleton height={180} />
-        </View>
-      </Screen>
-    );
-  }
-
-  // Figures already shown stay through a failed refresh, unless the role may no longer see them.
-  const kept = summary.data != null && !isFinanceForbidden(summary.error);
-  if (summary.data === undefined || (summary.isError && !kept)) {
-    return (
-      <Screen title={title}>
-        {isFinanceForbidden(summary.error) ? (
-          <Text muted style={{ textAlign: 'center', padding: space.lg }}>
-            {t('fin.forbidden')}
-          </Text>
-        ) : (
-          <QueryError error={loadError ?? summary.error} onRetry={() => void summary.refetch()} />
-        )}
-      </Screen>
-    );
-  }
-
-  const cards = financeCards(summary.data, t('common.dash'));
   return (
     <Screen
       title={title}
-      subtitle={t('fin.note')}
-      onRefresh={onRefresh}
+      subtitle={shown ? t('fin.note') : undefined}
+      onRefresh={shown ? onRefresh : undefined}
       refreshing={refreshing}
-      fullWidth
+      fullWidth={shown}
     >
-      <RefreshFailed failure={shown.failure} />
-      <SavedCopyStrip copy={shown.copy} />
-      <TwoColumns
-        start={
-          <>
-            <Card>
-              <Text bold>{t('fin.today')}</Text>
-              <Rows rows={cards.today} />
-            </Card>
-            <Card>
-              <Text
-                bold
-              >{`${t('fin.month')} · ${ltrRun(`${cards.month.from} – ${cards.month.to}`)}`}</Text>
-              <Rows rows={cards.month.rows} />
-            </Card>
-          </>
-        }
-        end={
-          <Card style={{ gap: space.xs }}>
-            <Row>
-              <Text bold>{t('fin.receivables')}</Text>
-              <Amount text={cards.receivables.total} />
-            </Row>
-            <Text muted>{t('fin.debtors')}</Text>
-            {cards.receivables.debtors.length === 0 ? (
-              <Text muted>{t('common.dash')}</Text>
-            ) : (
-              cards.receivables.debtors.map((debtor, index) => (
-                <Row key={`${debtor.patientId}-${index}`}>
-                  {debtor.href ? (
-                    <Pressable
-                      accessibilityRole="link"
-                      accessibilityLabel={withoutBidiControls(debtor.name) || t('common.dash')}
-                      onPress={() => router.push(debtor.href as Href)}
-                      hitSlop={4}
-                      style={({ pressed }) => [
-                        { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
-                        pressed && { opacity: 0.85 },
-                      ]}
-                    >
-                      <Text style={{ color: colors.primary, textDecorationLine: 'underline' }}>
-                        {withoutBidiControls(debtor.name) || t('common.dash')}
-                      </Text>
-                    </Pressable>
-                  ) : (
-                    <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
-                      {withoutBidiControls(debtor.name) || t('common.dash')}
-                    </Text>
-                  )}
-                  <Amount text={debtor.owed} />
-                </Row>
-              ))
-            )}
-          </Card>
-        }
-      />
+      {forbidden ? (
+        <Text muted style={{ textAlign: 'center', padding: space.lg }}>
+          {t('fin.forbidden')}
+        </Text>
+      ) : (
+        <ReadView
+          state={state}
+          skeleton={
+            <View style={{ gap: space.md }}>
+              <Skeleton height={132} />
+              <Skeleton height={220} />
+              <Skeleton height={180} />
+            </View>
+          }
+        >
+          {(data) => {
+            const cards = financeCards(data, t('common.dash'));
+            return (
+              <TwoColumns
+                start={
+                  <>
+                    <Card>
+                      <Text bold>{t('fin.today')}</Text>
+                      <Rows rows={cards.today} />
+                    </Card>
+                    <Card>
+                      <Text
+                        bold
+                      >{`${t('fin.month')} · ${ltrRun(`${cards.month.from} – ${cards.month.to}`)}`}</Text>
+                      <Rows rows={cards.month.rows} />
+                    </Card>
+                  </>
+                }
+                end={
+                  <Card style={{ gap: space.xs }}>
+                    <Row>
+                      <Text bold>{t('fin.receivables')}</Text>
+                      <Amount text={cards.receivables.total} />
+                    </Row>
+                    <Text muted>{t('fin.debtors')}</Text>
+                    {cards.receivables.debtors.length === 0 ? (
+                      <Text muted>{t('common.dash')}</Text>
+                    ) : (
+                      cards.receivables.debtors.map((debtor, index) => (
+                        <Row key={`${debtor.patientId}-${index}`}>
+                          {debtor.href ? (
+                            <Pressable
+                              accessibilityRole="link"
+                              accessibilityLabel={
+                                withoutBidiControls(debtor.name) || t('common.dash')
+                              }
+                              onPress={() => router.push(debtor.href as Href)}
+                              hitSlop={4}
+                              style={({ pressed }) => [
+                                { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
+                                pressed && { opacity: 0.85 },
+                              ]}
+                            >
+                              <Text
+                                style={{ color: colors.primary, textDecorationLine: 'underline' }}
+                              >
+                                {withoutBidiControls(debtor.name) || t('common.dash')}
+                              </Text>
+                            </Pressable>
+                          ) : (
+                            <Text style={{ flexShrink: 1, paddingVertical: space.sm }}>
+                              {withoutBidiControls(debtor.name) || t('common.dash')}
+                            </Text>
+                          )}
+                          <Amount text={debtor.owed} />
+                        </Row>
+                      ))
+                    )}
+                  </Card>
+                }
+              />
+            );
+          }}
+        </ReadView>
+      )}
     </Screen>
   );
 }
