@@ -7,7 +7,12 @@ import { SAVED_COPY_VERSION } from '../queries/savedCopyVersion';
 import { savedCopyStore } from '../platform/savedCopyStore';
 import { accountRecord, fakeService, type Seen } from '../testing/loopback';
 import { platform } from '../testing/platform';
-import { HELD_SIGN_OUT_KEY, readHeldSignOuts } from './heldSignOut';
+import {
+  HELD_SIGN_OUT_KEY,
+  RESEND_AFTER_MS,
+  readHeldSignOuts,
+  sendHeldSignOutsWhenBack,
+} from './heldSignOut';
 import { createSession, type Session, type SessionStep } from './session';
 
 // Each account's data is its own: whichever step a sign-in or a sign-out was stopped at (the user
@@ -285,6 +290,38 @@ describe('a sign-out the service could not hear', () => {
     answers();
     await session.signOut();
     expect(await readHeldSignOuts()).toEqual(held);
+  });
+
+  it('tries again a few times while the connection is said to be back and nothing is answered', async () => {
+    service.on('DELETE /api/mobile/push/register', 'drop');
+    service.on('POST /api/auth/logout', 'drop');
+    await session.signOut();
+    const waits: number[] = [];
+    await sendHeldSignOutsWhenBack(
+      () => true,
+      async (ms) => {
+        waits.push(ms);
+        // The service is reached on the second try.
+        service.on('DELETE /api/mobile/push/register', { status: 204 });
+        service.on('POST /api/auth/logout', { status: 204 });
+      },
+    );
+    expect(waits).toEqual([RESEND_AFTER_MS[0]]);
+    expect(await readHeldSignOuts()).toEqual([]);
+  });
+
+  it('stops trying once the connection is gone again', async () => {
+    service.on('DELETE /api/mobile/push/register', 'drop');
+    await session.signOut();
+    const waits: number[] = [];
+    await sendHeldSignOutsWhenBack(
+      () => waits.length === 0,
+      async (ms) => {
+        waits.push(ms);
+      },
+    );
+    expect(waits).toHaveLength(1);
+    expect(await readHeldSignOuts()).toHaveLength(1);
   });
 
   it("a 401 to the old session's calls never ends the next account's session", async () => {

@@ -98,6 +98,30 @@ async function sendAll(): Promise<void> {
  * is deleted once the service answered, whatever the answer; what did not reach it stays.
  */
 export function sendHeldSignOuts(): Promise<void> {
+  return sendRun();
+}
+
+/** Waits between tries once the connection is said to be back: the phone's own word may lag. */
+export const RESEND_AFTER_MS = [1000, 3000, 10000] as const;
+
+/**
+ * Sends what is held once the connection is back, trying again a few times while something is
+ * left: the query cache may hear of the connection before the network state the client checks.
+ */
+export async function sendHeldSignOutsWhenBack(
+  online: () => boolean,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  await sendRun();
+  for (const ms of RESEND_AFTER_MS) {
+    if ((await readHeldSignOuts()).length === 0 || !online()) return;
+    await wait(ms);
+    if (!online()) return;
+    await sendRun();
+  }
+}
+
+function sendRun(): Promise<void> {
   const previous = sending ?? Promise.resolve();
   const run = previous.then(sendAll).catch(() => undefined);
   sending = run;

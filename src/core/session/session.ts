@@ -15,7 +15,12 @@ import { clearFavorites, clearRecent } from '../rules/shortcuts';
 import { clearPortalData } from '../platform/webStorage';
 import { clearToken, getLockEnabled, getToken, setLockEnabled, setToken } from '../platform/store';
 import type { AccountRecord } from '../rules/types';
-import { holdSignOut, readHeldSignOuts, sendHeldSignOuts } from './heldSignOut';
+import {
+  holdSignOut,
+  readHeldSignOuts,
+  sendHeldSignOuts,
+  sendHeldSignOutsWhenBack,
+} from './heldSignOut';
 import { shouldLock, statusAfterRestore, type ClockReading, type SessionStatus } from './rules';
 
 export type SessionSnapshot = Readonly<{
@@ -252,7 +257,7 @@ export function createSession({
       // A sign-out the service has not heard of goes out when a connection is there.
       stopWatching?.();
       stopWatching = onlineManager.subscribe((online) => {
-        if (online) void sendHeldSignOuts();
+        if (online) void sendHeldSignOutsWhenBack(() => onlineManager.isOnline());
       });
       void sendHeldSignOuts();
       return restore(run);
