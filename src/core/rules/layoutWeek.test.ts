@@ -1,4 +1,4 @@
-import { clinicWeek, dayNameSize, weekdayKey, DAY_NAME_SIZE } from './layoutWeek';
+import { clinicWeek, dayNameSize, hasCalendarData, weekdayKey, DAY_NAME_SIZE } from './layoutWeek';
 
 describe('the clinic week of the wide day strip', () => {
   it.each([
@@ -37,5 +37,29 @@ describe('day names', () => {
   ])('%s is set at its size or smaller, never cut', (_n, name, cell, expected) => {
     expect(dayNameSize(name, cell)).toBe(expected);
     expect(dayNameSize(name, cell)).toBeLessThanOrEqual(DAY_NAME_SIZE);
+  });
+});
+
+describe('whose calendar data names the days', () => {
+  // Calendar data as a browser without Central Kurdish gives it: English names for that tag.
+  const noKurdish = (tag: string) =>
+    new Intl.DateTimeFormat(tag.startsWith('ckb') ? 'en-GB' : tag, { weekday: 'short' }).format(0);
+
+  it.each([
+    ['en', noKurdish, true],
+    ['ar', noKurdish, true],
+    ['fa', noKurdish, true],
+    ['ku', noKurdish, false],
+    ['de', noKurdish, false],
+  ])('%s, with a platform lacking Kurdish: its own data %s', (lang, format, has) => {
+    expect(hasCalendarData(lang, format)).toBe(has);
+  });
+
+  it('a formatter that fails counts as no data', () => {
+    expect(
+      hasCalendarData('ar', () => {
+        throw new RangeError('no data');
+      }),
+    ).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { MessageKey } from '@/i18n/catalogues';
+import { langRow } from '@/i18n/langs';
 
 import { addDays } from '../formats';
 
@@ -31,6 +32,29 @@ const WEEKDAY_KEYS: readonly MessageKey[] = [
 export function weekdayKey(ymd: string): MessageKey | null {
   const day = weekday(ymd);
   return Number.isInteger(day) ? WEEKDAY_KEYS[day] : null;
+}
+
+// A Wednesday: its name differs in every language that has calendar data of its own.
+const SAMPLE_DAY = Date.UTC(2025, 0, 1, 12);
+
+const shortWeekday = (tag: string) =>
+  new Intl.DateTimeFormat(tag, { weekday: 'short', timeZone: 'UTC' }).format(SAMPLE_DAY);
+
+/**
+ * Whether the platform's calendar data names the days in this language (Chromium has none for
+ * Central Kurdish and gives English names): where it does not, the strip uses our own.
+ */
+export function hasCalendarData(lang: string, format: (tag: string) => string = shortWeekday) {
+  const tag = langRow(lang)?.locale;
+  if (tag === undefined) return false;
+  if (lang === 'en') return true;
+  try {
+    return (
+      Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 && format(tag) !== format('en-GB')
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** A day name's size in the strip: its size when it fits the cell, else smaller, never cut. */

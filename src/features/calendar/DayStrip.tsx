@@ -1,8 +1,18 @@
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { clinicWeek, dayOfMonth, dayStrip, dmy, weekdayShort } from '@/core';
+import {
+  clinicWeek,
+  dayNameSize,
+  dayOfMonth,
+  dayStrip,
+  dmy,
+  hasCalendarData,
+  weekdayKey,
+  weekdayShort,
+} from '@/core';
 import { useI18n } from '@/i18n';
-import { Button, Row, Text, radius, space, useDirection, useTheme } from '@/ui';
+import { Button, Row, Text, labelLineHeight, radius, space, useDirection, useTheme } from '@/ui';
 
 type DayStripProps = {
   selected: string;
@@ -17,6 +27,13 @@ export function DayStrip({ selected, today, onSelect, week = false }: DayStripPr
   const { lang, t } = useI18n();
   const { direction } = useDirection();
   const { colors } = useTheme();
+  // The width inside a day's button, once laid out: a long name is set smaller to fit it.
+  const [cell, setCell] = useState(0);
+  const ownNames = !hasCalendarData(lang);
+  const nameOf = (ymd: string) => {
+    const key = ownNames ? weekdayKey(ymd) : null;
+    return key ? t(key) : weekdayShort(ymd, lang);
+  };
   return (
     <View
       role="radiogroup"
@@ -26,12 +43,14 @@ export function DayStrip({ selected, today, onSelect, week = false }: DayStripPr
       {(week ? clinicWeek(selected) : dayStrip(selected)).map((ymd) => {
         const isSelected = ymd === selected;
         const isToday = ymd === today && !isSelected;
-        const weekday = weekdayShort(ymd, lang);
+        const weekday = nameOf(ymd);
+        const nameSize = dayNameSize(weekday, cell);
         const ink = isSelected ? colors.onPrimary : colors.text;
         return (
           <Pressable
             key={ymd}
             onPress={() => onSelect(ymd)}
+            onLayout={(e) => setCell(Math.max(0, e.nativeEvent.layout.width - CELL_INSET))}
             // One day of the strip's choice; the name starts with what the chip shows.
             role="radio"
             aria-checked={isSelected}
@@ -54,9 +73,12 @@ export function DayStrip({ selected, today, onSelect, week = false }: DayStripPr
             <Text
               small
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.7}
-              style={{ color: ink, textAlign: 'center', fontSize: 12, lineHeight: 18 }}
+              style={{
+                color: ink,
+                textAlign: 'center',
+                fontSize: nameSize,
+                lineHeight: labelLineHeight(lang, nameSize),
+              }}
             >
               {weekday}
             </Text>
@@ -69,6 +91,9 @@ export function DayStrip({ selected, today, onSelect, week = false }: DayStripPr
     </View>
   );
 }
+
+// The button's ring and a little air on each side.
+const CELL_INSET = 8;
 
 type WeekRowProps = { selected: string; onMove: (days: number) => void };
 
