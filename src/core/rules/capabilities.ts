@@ -1,6 +1,7 @@
 /**
- * Every feature a staff member can reach from the phone, who may have it, and
- * the role shortcuts of the Today dashboard. Pure data and pure functions.
+ * Every feature a staff member can reach from the phone, and the role shortcuts of the Today
+ * dashboard. Where an entry leads, whether natively or as a portal page, and who may have it
+ * are its place's row of the destinations. Pure data and pure functions.
  */
 
 import type { MessageKey } from '@/i18n/catalogues';
@@ -78,12 +79,17 @@ export type QuickAction = {
 /** A catalogue entry as written: where it leads, or who would have it were it in the app. */
 export type CapabilityRow = {
   key: string;
-  /** The entry's own title; a portal page's entry takes the page's title. */
-  title?: MessageKey;
   hint?: MessageKey;
   icon: IconKey;
   group: GroupKey;
-} & ({ to: DestinationKey } | { unavailable: AccessRule });
+} & (
+  | {
+      to: DestinationKey;
+      /** The entry's own title; without one it takes its place's (a portal page's title). */
+      title?: MessageKey;
+    }
+  | { unavailable: AccessRule; title: MessageKey }
+);
 
 // The order is the More screen's order within each group. Who may have an entry is the rule of
 // the place it leads to.
@@ -188,7 +194,7 @@ export function catalogueOf(
     if ('unavailable' in row) {
       return {
         key,
-        title: row.title!,
+        title: row.title,
         hint,
         icon,
         group,
@@ -198,7 +204,8 @@ export function catalogueOf(
     }
     const place = destination(row.to, table);
     if (!place) throw new Error(`No destination "${row.to}" for the catalogue entry "${key}"`);
-    const title = (row.title ?? place.title)!;
+    const title = row.title ?? place.title;
+    if (!title) throw new Error(`The catalogue entry "${key}" has no title`);
     if (isPortalPage(place)) {
       return {
         key,
