@@ -45,6 +45,8 @@ export * from './rules/layoutQueue';
 export * from './rules/layoutToday';
 export * from './rules/layoutWeek';
 export * from './queries/savedCopy';
+export * from './queries/savedCopyRead';
+export { SAVED_COPY_VERSION } from './queries/savedCopyVersion';
 
 // Platform adapters
 export * from './platform/store';
