@@ -74,6 +74,8 @@ describe('the table of destinations', () => {
     ['a nested portal page', 'tvDisplay', undefined, '/webview?path=%2Fsettings%2Fdisplays'],
     ['a record page', 'onlineVisit', ID, `/webview?path=%2Fvisit-online%2F${ID}`],
     ['a place the table lacks', 'labResults', undefined, null],
+    ['an identifier that would change the route', 'patientFile', '../../webview', null],
+    ['an identifier with a query', 'onlineVisit', `${ID}?x=1`, null],
   ])('the route of %s', (_name, key, id, expected) => {
     expect(hrefTo(key, id)).toBe(expected);
   });

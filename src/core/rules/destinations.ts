@@ -273,6 +273,10 @@ export function webScreenHref(path: string): Route {
   return `/webview?path=${encodeURIComponent(path)}`;
 }
 
+// What may stand in an identifier's place: its callers have tested the identifier, and nothing
+// that would change the route's shape (a slash, a query) gets in even if one has not.
+const ID_TEXT = /^[0-9A-Za-z-]+$/;
+
 /**
  * The route that opens the row: its own screen, or the web screen on its first portal address.
  * An identifier fills the ":id" or "[id]" place; a row that needs one gets null without it.
@@ -280,6 +284,7 @@ export function webScreenHref(path: string): Route {
 export function hrefOf(row: DestinationRow, id?: string): Route | null {
   const target = isPortalPage(row) ? row.portal?.[0] : row.route;
   if (typeof target !== 'string') return null;
+  if (id !== undefined && !ID_TEXT.test(id)) return null;
   const place = isPortalPage(row) ? ID_PART : ROUTE_ID_PART;
   if (target.includes(place) !== (id !== undefined)) return null;
   const filled = id === undefined ? target : target.replace(place, id);
