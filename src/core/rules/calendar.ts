@@ -2,6 +2,7 @@ import type { MessageKey } from '@/i18n/catalogues';
 
 import { errorKey, isApiError } from '../api/errors';
 import { addDays, joinPieces, parseTime, toAsciiDigits } from '../formats';
+import { hrefTo, type Route } from './destinations';
 import { isUuid } from './ids';
 import type { Appointment, AppointmentStatus, PatientRow } from '../services/models';
 import type { AccountRecord } from './types';
@@ -139,6 +140,6 @@ export function pickLabel(row: Pick<PatientRow, 'fullName' | 'phone'>): string {
 export function visitPatientHref(
   visit: Pick<Appointment, 'patientId'>,
   canOpenPatients: boolean,
-): string | null {
-  return canOpenPatients && isUuid(visit.patientId) ? `/(tabs)/patients/${visit.patientId}` : null;
+): Route | null {
+  return canOpenPatients && isUuid(visit.patientId) ? hrefTo('patientFile', visit.patientId) : null;
 }

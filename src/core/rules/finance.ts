@@ -2,6 +2,7 @@ import type { MessageKey } from '@/i18n/catalogues';
 
 import { isApiError } from '../api/errors';
 import { dmy, money } from '../formats';
+import { hrefTo, type Route } from './destinations';
 import { isUuid } from './ids';
 import type { FinanceSummary } from '../services/models';
 
@@ -15,7 +16,7 @@ export type DebtorRow = {
   name: string;
   owed: string;
   /** The patient file, only for an identifier fit for a route. */
-  href: string | null;
+  href: Route | null;
 };
 
 export type FinanceCards = {
@@ -54,7 +55,7 @@ export function financeCards(summary: FinanceSummary, dash = ''): FinanceCards {
         patientId: d.patientId,
         name: d.name,
         owed: amount(d.owed),
-        href: isUuid(d.patientId) ? `/(tabs)/patients/${d.patientId}` : null,
+        href: isUuid(d.patientId) ? hrefTo('patientFile', d.patientId) : null,
       })),
     },
   };

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import { hasFlag } from '@/core/rules/access';
 import { VISIT_PANES, twoPanes } from '@/core/rules/layout';
 import { visitPatientHref } from '@/core/rules/calendar';
+import type { Route } from '@/core/rules/destinations';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -86,7 +87,7 @@ export function CalendarScreen() {
     [visits.data, view, userId],
   );
 
-  const openPatient = useCallback((href: string) => router.push(href as Href), [router]);
+  const openPatient = useCallback((href: Route) => router.push(href), [router]);
   const openOnline = useCallback(
     (path: string) => router.push({ pathname: '/webview', params: { path } }),
     [router],

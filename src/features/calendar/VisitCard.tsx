@@ -11,6 +11,7 @@ import {
   type StatusChange,
   withoutBidiControls,
 } from '@/core';
+import type { Route } from '@/core/rules/destinations';
 import type { Appointment } from '@/core/services';
 import { useI18n } from '@/i18n';
 import {
@@ -38,7 +39,7 @@ function changeKind(change: StatusChange): ButtonKind {
 type VisitCardProps = {
   visit: Appointment;
   canOpenPatients: boolean;
-  onOpenPatient: (href: string) => void;
+  onOpenPatient: (href: Route) => void;
   onOpenOnline: (path: string) => void;
   onChange: (visit: Appointment, change: StatusChange) => void;
   /** A saved copy is shown: its status changes are off. */

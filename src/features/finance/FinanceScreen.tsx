@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -104,7 +104,7 @@ export function FinanceScreen() {
                               accessibilityLabel={
                                 withoutBidiControls(debtor.name) || t('common.dash')
                               }
-                              onPress={() => router.push(debtor.href as Href)}
+                              onPress={() => debtor.href && router.push(debtor.href)}
                               hitSlop={4}
                               style={({ pressed }) => [
                                 { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
