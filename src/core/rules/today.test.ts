@@ -172,6 +172,14 @@ describe('todayBlocks', () => {
     expect(todayFigures({ account: account('owner', flags) })).toEqual(expected);
   });
 
+  it('the money tiles go when the service refuses the summary to the role', () => {
+    const owner = account('receptionist', ['queue', 'finance']);
+    expect(todayFigures({ account: owner, financeRefused: true })).toEqual(['waiting']);
+    expect(
+      todayBlocks(facts(account('accountant', ['finance']), { financeRefused: true })),
+    ).toEqual([]);
+  });
+
   it.each([
     ['a list not yet arrived', undefined, [], null],
     ['a list that never came', null, [], null],

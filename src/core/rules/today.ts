@@ -82,17 +82,23 @@ export type TodayFacts = {
   favorites: number;
   recent: number;
   waiting: number;
+  /** The service refused the finance summary to this role, whatever its flag says. */
+  financeRefused?: boolean;
 };
 
 /**
  * The figure tiles the account allows, in their order. They stand before their reads arrive and
- * after a read failed, showing the placeholder: a figure never read is never shown as 0.
+ * after a read failed, showing the placeholder: a figure never read is never shown as 0. Money
+ * the service refuses to the role is not the role's to see: those tiles go.
  */
-export function todayFigures({ account }: Pick<TodayFacts, 'account'>): TodayFigure[] {
+export function todayFigures({
+  account,
+  financeRefused = false,
+}: Pick<TodayFacts, 'account' | 'financeRefused'>): TodayFigure[] {
   const figures: TodayFigure[] = [];
   if (hasFlag(account, 'appointments')) figures.push('visits');
   if (hasFlag(account, 'queue')) figures.push('waiting');
-  if (hasFlag(account, 'finance')) figures.push('collected', 'owed');
+  if (hasFlag(account, 'finance') && !financeRefused) figures.push('collected', 'owed');
   return figures;
 }
 

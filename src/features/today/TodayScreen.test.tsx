@@ -341,6 +341,19 @@ describe('reads', () => {
     },
   );
 
+  it('a summary the service refuses to the role takes the money tiles away, and tells nothing', async () => {
+    clinic.queue = [entry(1)];
+    clinic.finance = { status: 403, body: { code: 'FORBIDDEN' } };
+    await open('receptionist', EVERY_FLAG);
+    expect(await findTile('Waiting now: 1')).toBeOnTheScreen();
+    await waitFor(() => expect(count('GET /api/mobile/finance/summary')).toBe(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^Collected today/ })).toBeNull(),
+    );
+    expect(screen.queryByRole('button', { name: /^Owed by patients/ })).toBeNull();
+    expect(screen.queryByText(/^Some figures could not be loaded/)).toBeNull();
+  });
+
   it('shows a failing appointments list in Next, and fetches it again on Try again', async () => {
     clinic.appointments = { status: 500, body: { code: 'SERVER' } };
     await open('receptionist', EVERY_FLAG);

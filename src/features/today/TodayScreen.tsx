@@ -52,7 +52,8 @@ export function TodayScreen() {
   const { direction } = useDirection();
   const router = useRouter();
   const { me } = useAuth();
-  const { today, appointments, queue, finance, notLoaded, refreshing, refresh } = useTodayData(me);
+  const { today, appointments, queue, finance, financeRefused, notLoaded, refreshing, refresh } =
+    useTodayData(me);
   const shown = useShownState(
     hasFlag(me, 'appointments') && appointments,
     hasFlag(me, 'queue') && queue,
@@ -75,6 +76,7 @@ export function TodayScreen() {
     // The title stands even when every recent patient is also a favourite.
     recent: recent.length,
     waiting: waiting.length,
+    financeRefused,
   };
   const blocks = todayBlocks(facts);
   // A wide window: the figures in one row, then the day's lists beside the patients' ones.

@@ -1,6 +1,12 @@
 import { useIsFocused } from 'expo-router';
 
-import { TODAY_QUEUE_REFRESH_MS, hasFlag, todayYmd, type AccountRecord } from '@/core';
+import {
+  TODAY_QUEUE_REFRESH_MS,
+  hasFlag,
+  isFinanceForbidden,
+  todayYmd,
+  type AccountRecord,
+} from '@/core';
 import { useDayAppointments } from '@/core/queries/appointments';
 import { useFinanceSummary } from '@/core/queries/finance';
 import { useQueueEntries } from '@/core/queries/queue';
@@ -41,7 +47,18 @@ export function useTodayData(account: AccountRecord | null | undefined) {
 
   // The figures of a read that never arrived show the placeholder; this tells why. The visits'
   // failure is told in the Next block, which stands whenever the visits do.
-  const failed = notLoaded(withQueue && queue, withFinance && finance);
+  // A summary the service refuses to the role is not the role's: its tiles go, nothing is told.
+  const financeRefused = isFinanceForbidden(finance.error);
+  const failed = notLoaded(withQueue && queue, withFinance && !financeRefused && finance);
 
-  return { today, appointments, queue, finance, notLoaded: failed, refreshing, refresh };
+  return {
+    today,
+    appointments,
+    queue,
+    finance,
+    financeRefused,
+    notLoaded: failed,
+    refreshing,
+    refresh,
+  };
 }
