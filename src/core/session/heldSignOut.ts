@@ -3,7 +3,7 @@
  * keeps is only what the service needs to end the old session: that session's token for the
  * logout and the push token to withdraw. Nothing else ever waits for the connection.
  */
-import { isApiError } from '../api/errors';
+import { OFFLINE, isApiError, isConnectionLost } from '../api/errors';
 import { secureDelete, secureGet, secureSet } from '../platform/store';
 import { logoutRemote } from '../services/auth';
 import { unregisterPushToken } from '../services/push';
@@ -18,9 +18,7 @@ const MAX_HELD = 4;
 
 /** Whether a failure says the service was not reached at all (as opposed to any answer). */
 export function notReached(failure: unknown): boolean {
-  return (
-    isApiError(failure) && ['OFFLINE', 'NETWORK', 'TIMEOUT'].includes(String(failure.code ?? ''))
-  );
+  return isConnectionLost(failure) || (isApiError(failure) && failure.code === OFFLINE);
 }
 
 function isHeld(value: unknown): value is HeldSignOut {

@@ -152,14 +152,15 @@ export function createSession({
    */
   async function signOutHere() {
     void stopPushOnThisPhone();
-    await takePushToken();
-    await resetLocalData();
+    // What is in memory goes before anything waits; the stores follow.
+    const wiping = resetLocalData();
     set({ status: 'signedOut' });
+    await Promise.all([wiping, takePushToken()]);
   }
 
   /** The 401 rule has deleted the token already; there is no session left to tell the service of. */
-  async function forceSignOut() {
-    await signOutHere();
+  function forceSignOut(): Promise<void> {
+    return signOutHere();
   }
 
   async function restore(mine: number) {
