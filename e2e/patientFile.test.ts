@@ -114,9 +114,15 @@ test.describe('desk payment', () => {
     await page.getByLabel(en['pay.reference']).fill('desk-1');
     await shot(page, 'patient-file-payment-form-en');
 
-    // Chromium repeats a request by itself (up to three times here) when the connection drops
-    // before the answer; six lost answers make sure the app's own repeat is needed too.
-    await admin.faults({ routes: { 'POST /api/payments': { loseAnswer: true, times: 6 } } });
+    // The connection drops six times before the payment reaches the service, so the app's own
+    // repeats are needed. (A payment the service recorded before its answer was lost is taken
+    // as recorded once the invoices read again show it; no repeat is needed then.)
+    const keys: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/payments'))
+        keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
+    });
+    await page.route('**/api/payments', (route) => route.abort('connectionreset'), { times: 6 });
     const confirm = page.getByRole('button', { name: en['pay.confirm'], exact: true });
     const unknown = page.getByText(en['pay.unknown']);
     let failures = 0;
@@ -145,11 +151,12 @@ test.describe('desk payment', () => {
     await expect.poll(() => totalDue(page)).toBe(before - amount);
     await shot(page, 'patient-file-payment-done-en');
 
-    // The log also carries each request's outcome ("lost" for a dropped answer).
+    // Every press sent the same payment under one key; only the last reached the service, and
+    // the total above fell by the amount once.
+    expect(new Set(keys).size).toBe(1);
+    expect(keys.length).toBe(failures + 1);
     const sent = (await admin.requests('POST /api/payments')) as { status?: unknown }[];
-    // Six attempts were lost on the way back and one was answered, all under one key: the
-    // total above fell by the amount once.
-    expect(sent.map((r) => r.status)).toEqual([...Array(6).fill('lost'), 201]);
+    expect(sent.map((r) => r.status)).toEqual([201]);
   });
 
   test('an amount above the balance is refused before sending', async ({ page, accounts }) => {
