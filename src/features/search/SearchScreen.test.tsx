@@ -212,7 +212,10 @@ describe('listing the answer', () => {
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: title })).toBeNull();
     }
-    expect(screen.getByText('\u2068\u2066#12\u2069 · \u20660770\u2069\u2069')).toBeOnTheScreen();
+    // Each piece isolated on its own, so a right-to-left line reads the file number first.
+    expect(
+      screen.getByText('\u2068\u2066#12\u2069\u2069 · \u2068\u20660770\u2069\u2069'),
+    ).toBeOnTheScreen();
   });
 
   it('a heading shows only above a group with hits', async () => {

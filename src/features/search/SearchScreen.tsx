@@ -9,7 +9,7 @@ import {
   canSearch,
   cleanQuery,
   groupHits,
-  isolateRuns,
+  joinPieces,
   loadRecent,
   rememberPatient,
   routeForHit,
@@ -36,6 +36,9 @@ import {
   space,
   type IconComponent,
 } from '@/ui';
+
+// How the service joins the pieces of a hit's line.
+const SUBTITLE_SEPARATOR = ' · ';
 
 const GROUP_ICONS: Readonly<Record<HitKind, IconComponent>> = {
   patient: User,
@@ -169,7 +172,8 @@ const HitRow = memo(function HitRow({ row, onOpen }: HitRowProps) {
     <ListItem
       icon={GROUP_ICONS[row.group]}
       title={withoutBidiControls(hit.title) || t('common.dash')}
-      subtitle={isolateRuns(hit.subtitle ?? '') || undefined}
+      // Piece by piece, so a line of numbers keeps the reading order: the file number first.
+      subtitle={joinPieces((hit.subtitle ?? '').split(SUBTITLE_SEPARATOR)) || undefined}
       onPress={route ? () => void onOpen(hit, route) : undefined}
     />
   );
