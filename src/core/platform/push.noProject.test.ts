@@ -17,7 +17,8 @@ it('without a push project id gives "unavailable" once channels and permission a
   platform.push.permission = 'undetermined';
   platform.push.requestAnswer = 'granted';
   await expect(registerForPush(true)).resolves.toBe('unavailable');
-  expect(platform.push.channels.size).toBe(3);
+  // The three channels and the fallback one, hidden on the lock screen like them.
+  expect(platform.push.channels.size).toBe(4);
   expect(platform.push.permissionRequests).toBe(1);
   expect(service.seen).toHaveLength(0);
   expect(platform.secureData.has('hvn-push-token')).toBe(false);
