@@ -18,9 +18,13 @@ export { patientFileKeys };
 
 // One patient's file: the record and its sections, each read on its own.
 
-// Every part of a file opened today is in the saved copy, each read back through its schema.
+// Every part of a file read within the day is in the saved copy, each read back through its schema.
 const SAVED_PARTS = {
-  record: asAnswer(SAVED_COPY_SCHEMAS.patient, (patient) => ({ patient }), (a) => a.patient),
+  record: asAnswer(
+    SAVED_COPY_SCHEMAS.patient,
+    (patient) => ({ patient }),
+    (a) => a.patient,
+  ),
   visits: asAnswer(
     SAVED_COPY_SCHEMAS.visits,
     (appointments) => ({ appointments }),
@@ -36,7 +40,11 @@ const SAVED_PARTS = {
     (prescriptions) => ({ prescriptions }),
     (a) => a.prescriptions,
   ),
-  invoices: asAnswer(SAVED_COPY_SCHEMAS.invoices, (list) => list, (list) => list),
+  invoices: asAnswer(
+    SAVED_COPY_SCHEMAS.invoices,
+    (list) => list,
+    (list) => list,
+  ),
 } as const;
 const savedPart = (key: readonly unknown[]) =>
   patientOfKey(key) !== null && Object.hasOwn(SAVED_PARTS, String(key[2]))
