@@ -2,7 +2,7 @@
  * What the bundler gives the app in place of a library that would come along whole:
  * - valibot exports through one `export { … }` list, which the bundler counts as used, so the app
  *   gets a file of exactly the functions its own modules import, written again whenever the
- *   bundler starts (`writeSubsets`), as is the list of expo-notifications' parts below;
+ *   bundler starts (`writeSubsets`), as are the lists of parts below;
  * - lucide's icons look their elements up on react-native-svg's whole index, so they get the
  *   few elements icons draw (`svgForIcons`);
  * - expo-notifications' index pulls every part of the library (scheduling, badges, categories,
@@ -20,7 +20,12 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SRC = path.join(ROOT, 'src');
 const GENERATED = path.join(__dirname, 'generated');
 const VALIBOT_SUBSET = path.join(GENERATED, 'valibot.js');
-const NOTIFICATIONS_PARTS = path.join(GENERATED, 'notifications.js');
+/**
+ * Libraries whose index takes every part along; the app gets the modules of the parts it imports.
+ * Only where the package lets its modules be imported (expo-sqlite's exports allow its index only).
+ */
+const PARTED = ['expo-notifications'];
+const partsFile = (pkg) => path.join(GENERATED, `${pkg}.js`);
 
 /** The app's own modules that the bundler may take: everything under src but tests. */
 function appSourceFiles(dir = SRC) {
@@ -127,10 +132,8 @@ function writeIfChanged(file, text) {
 function writeSubsets() {
   const files = appSourceFiles();
   writeIfChanged(VALIBOT_SUBSET, valibotSubsetText(appImportedNames('valibot', files)));
-  writeIfChanged(
-    NOTIFICATIONS_PARTS,
-    notificationsPartsText(appImportedNames('expo-notifications', files)),
-  );
+  for (const pkg of PARTED)
+    writeIfChanged(partsFile(pkg), partsText(pkg, appImportedNames(pkg, files)));
 }
 
 /**
@@ -168,18 +171,17 @@ function partsOf(indexFile, names) {
   });
 }
 
-const NOTIFICATIONS_INDEX = require.resolve('expo-notifications/build/index.js', { paths: [ROOT] });
-
-/** The parts of expo-notifications that `names` come from, re-exported each from its module. */
-function notificationsPartsText(names) {
+/** The parts of `pkg` that `names` come from, re-exported each from its module. */
+function partsText(pkg, names) {
+  const index = path.join(ROOT, 'node_modules', pkg, 'build', 'index.js');
   const byPart = new Map();
-  for (const { name, part } of partsOf(NOTIFICATIONS_INDEX, names))
+  for (const { name, part } of partsOf(index, names))
     byPart.set(part, [...(byPart.get(part) ?? []), name]);
   const lines = [...byPart].map(
     ([part, list]) =>
-      `export { ${list.join(', ')} } from 'expo-notifications/build/${part.replace('./', '')}';`,
+      `export { ${list.join(', ')} } from '${pkg}/build/${part.replace('./', '')}';`,
   );
-  return `// Written by scripts/bundle/subsets.js from the app's imports of expo-notifications; do not edit.\n${lines.join('\n')}\n`;
+  return `// Written by scripts/bundle/subsets.js from the app's imports of ${pkg}; do not edit.\n${lines.join('\n')}\n`;
 }
 
 const isAppModule = (origin) => !origin.split(path.sep).includes('node_modules');
@@ -192,16 +194,16 @@ const isInPackage = (origin, pkg) =>
  * lucide's), never to another library that might need the whole.
  */
 function withSubsets(next) {
-  // Names a replacement to leave out ("valibot,svg,notifications,devtools"), to measure each.
+  // Names replacements to leave out ("valibot,svg,expo-notifications,devtools"), to measure each.
   const whole = new Set((process.env.HALVORAN_WHOLE_LIBRARIES ?? '').split(','));
   return (context, moduleName, platform) => {
     const resolve = next ?? context.resolveRequest;
     const origin = context.originModulePath;
     if (moduleName === 'valibot' && !whole.has('valibot') && isAppModule(origin))
       return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
-    // Only the phone's module imports it; the browser build has its own.
-    if (moduleName === 'expo-notifications' && !whole.has('notifications') && isAppModule(origin))
-      return { type: 'sourceFile', filePath: NOTIFICATIONS_PARTS };
+    // Only the phone's adapters import these; the browser build has its own.
+    if (PARTED.includes(moduleName) && !whole.has(moduleName) && isAppModule(origin))
+      return { type: 'sourceFile', filePath: partsFile(moduleName) };
     if (
       moduleName === 'react-native-svg' &&
       !whole.has('svg') &&
@@ -215,11 +217,11 @@ function withSubsets(next) {
 }
 
 module.exports = {
-  NOTIFICATIONS_PARTS,
+  PARTED,
   VALIBOT_SUBSET,
   appImportedNames,
   importedNamesOf,
-  notificationsPartsText,
+  partsFile,
   valibotSubsetText,
   withSubsets,
   writeSubsets,

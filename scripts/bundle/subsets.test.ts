@@ -7,7 +7,8 @@ import { createElement, type ComponentType } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsets = require('./subsets') as {
-  NOTIFICATIONS_PARTS: string;
+  PARTED: string[];
+  partsFile: (pkg: string) => string;
   VALIBOT_SUBSET: string;
   appImportedNames: (pkg: string) => string[];
   importedNamesOf: (text: string, pkg: string) => Set<string>;
@@ -89,7 +90,7 @@ describe('the bundler resolves', () => {
       APP_MODULE,
       'expo-notifications',
       false,
-      subsets.NOTIFICATIONS_PARTS,
+      subsets.partsFile('expo-notifications'),
     ],
     [
       'a deep import of expo-notifications as it is',
@@ -177,11 +178,16 @@ describe("valibot's subset", () => {
   });
 });
 
-describe("expo-notifications' parts", () => {
-  it("give the app each name it imports, the library's own", () => {
-    const index = jest.requireActual<Record<string, unknown>>('expo-notifications');
-    const parts = jest.requireActual<Record<string, unknown>>(subsets.NOTIFICATIONS_PARTS);
-    const names = subsets.appImportedNames('expo-notifications');
+describe('the parts of a library whose index takes every part', () => {
+  it.each(subsets.PARTED)("%s: each name the app imports, the library's own", (pkg) => {
+    const index = jest.requireActual<Record<string, unknown>>(pkg);
+    const parts = jest.requireActual<Record<string, unknown>>(subsets.partsFile(pkg));
+    const names = subsets.appImportedNames(pkg);
+    expect(names.length).toBeGreaterThan(0);
+    // The bundler refuses a module the package's exports do not list.
+    expect(
+      jest.requireActual<{ exports?: unknown }>(`${pkg}/package.json`).exports,
+    ).toBeUndefined();
     expect(Object.keys(parts).sort()).toEqual(names);
     for (const name of names)
       expect({ name, same: parts[name] === index[name] }).toEqual({ name, same: true });
