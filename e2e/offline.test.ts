@@ -121,7 +121,8 @@ test.describe('offline with a saved copy', () => {
     await context.setOffline(true);
     await openTab(page, 'en', 'tab.patients');
     const patients = page.getByRole('main').filter({ has: page.getByRole('textbox') });
-    await expect(patients.getByText(en['err.offline'])).toBeVisible();
+    // A read's own words: nothing was refused, the list loads once back.
+    await expect(patients.getByText(en['err.readOffline'])).toBeVisible();
     await expect(strip(patients)).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.getByTestId('patients-list').getByRole('button').first()).toBeVisible();
@@ -159,7 +160,7 @@ test('after a sign-out, the next account sees none of the first one’s copy', a
   await expect(today(page).getByText(en['dash.recent'], { exact: true })).toHaveCount(0);
   await expect(today(page).getByText(en['dash.collected'], { exact: true })).toHaveCount(0);
   await openTab(page, 'en', 'tab.patients');
-  await expect(page.getByText(en['err.offline'])).toBeVisible();
+  await expect(page.getByText(en['err.readOffline'])).toBeVisible();
   await expect(page.getByTestId('patients-list')).toHaveCount(0);
   await context.setOffline(false);
   await expect(page.getByTestId('patients-list').getByRole('button').first()).toBeVisible();
