@@ -38,6 +38,7 @@ import {
 import { AllergyAlert } from './file/AllergyAlert';
 import { BillingSection } from './file/BillingSection';
 import { FavoriteStar } from './file/FavoriteStar';
+import { isAmountError } from './file/PaymentFormCard';
 import { PrescriptionsSection, TreatmentsSection, VisitsSection } from './file/HistorySections';
 import { Overview } from './file/Overview';
 import { SectionChips } from './file/SectionChips';
@@ -140,7 +141,10 @@ function PatientFile({ id, arrival, back }: FileProps) {
       <RefreshFailed failure={shown.failure} />
       <SavedCopyStrip copy={shown.copy} writes={canRecordPayment(me)} />
       <SectionChips sections={visibleSections(me)} selected={section} onSelect={select} />
-      <ScreenBanner banner={banner} />
+      {/* The amount's refusal shows at the payment form's field instead. */}
+      <ScreenBanner
+        banner={payment.state.openInvoice !== null && isAmountError(banner) ? null : banner}
+      />
     </>
   );
   const listed = section === 'billing';

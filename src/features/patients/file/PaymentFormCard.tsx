@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { ltrRun, money } from '@/core/formats';
+import type { BannerState } from '@/core/rules/banner';
 import type { PaymentAttempt } from '@/core/rules/paymentAttempts';
 import { PAYMENT_METHODS, PAYMENT_METHOD_LABEL } from '@/core/rules/payments';
 import type { Amount } from '@/core/services';
@@ -10,6 +11,14 @@ import { Banner, Button, Chip, Field, KeyValue, Wrap, space } from '@/ui';
 import type { PaymentForm } from './usePaymentForm';
 
 type Props = { form: PaymentForm; balance: Amount; currency: string };
+
+/** Refusals of the typed amount: shown at the Amount field, not as the page's banner. */
+const AMOUNT_ERRORS: readonly string[] = ['pay.over', 'pay.bad'];
+
+/** Whether a banner is the amount's refusal, which the open form shows at its field. */
+export function isAmountError(banner: BannerState | null): boolean {
+  return banner !== null && banner.tone === 'bad' && AMOUNT_ERRORS.includes(banner.key);
+}
 
 /** The open payment form inside an invoice card. */
 export function PaymentFormCard({ form, balance, currency }: Props) {
@@ -28,6 +37,13 @@ export function PaymentFormCard({ form, balance, currency }: Props) {
             value={state.amountText}
             onChangeText={(text) => dispatch({ type: 'amount', text })}
             keyboardType="decimal-pad"
+            error={
+              state.banner && isAmountError(state.banner)
+                ? state.banner.key === 'pay.over'
+                  ? `${t('pay.over')} ${t('patients.balance')}: ${ltrRun(money(balance, currency))}`
+                  : t(state.banner.key)
+                : undefined
+            }
           />
           <Wrap role="radiogroup" aria-label={t('pay.method')} style={{ marginBottom: space.md }}>
             {PAYMENT_METHODS.map((method) => (

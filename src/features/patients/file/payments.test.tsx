@@ -193,7 +193,12 @@ describe('recording', () => {
   });
 
   it.each([
-    ['more than the balance', '40000.01', 'That is more than the balance.'],
+    // At the Amount field, with the balance written as an amount.
+    [
+      'more than the balance',
+      '40000.01',
+      /^That is more than the balance\. Balance due: \u206640,000 IQD\u2069$/,
+    ],
     ['zero', '0', 'Enter an amount above zero.'],
     ['a negative amount', '-5', 'Enter an amount above zero.'],
     ['not a number', 'ten', 'Enter an amount above zero.'],
@@ -204,6 +209,9 @@ describe('recording', () => {
     fireEvent.changeText(amountField(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Record' }));
     expect(await screen.findByText(message)).toBeTruthy();
+    // Said once, at the field, not again in the page's banner.
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.queryByText('That is more than the balance.')).toBeNull();
     expect(amountField().props.value).toBe(typed);
     expect(callsTo(service, PAY)).toBe(0);
   });
@@ -264,7 +272,7 @@ describe('the idempotency key', () => {
 
     // Judged: the values come back as typed, free to change, and the next press is a new payment.
     await record();
-    expect(screen.getByText('That is more than the balance.')).toBeTruthy();
+    expect(screen.getByText(/^That is more than the balance\./)).toBeTruthy();
     expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(amountField().props.value).toBe('15000');
     expect(screen.getByLabelText('Reference (optional)').props.value).toBe('R-1');
