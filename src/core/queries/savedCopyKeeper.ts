@@ -223,12 +223,6 @@ export async function wipeSavedCopy(): Promise<void> {
 // from the copy, not from a read of this run.
 const restoredUpTo = new WeakMap<QueryCache, number>();
 
-/** Whether an answer in this cache came from the saved copy rather than a read of this run. */
-export function fromSavedCopy(queryClient: QueryClient, dataUpdatedAt: number): boolean {
-  const upTo = restoredUpTo.get(queryClient.getQueryCache());
-  return upTo !== undefined && dataUpdatedAt > 0 && dataUpdatedAt <= upTo;
-}
-
 /** The time up to which this cache's answers are the saved copy's, or null. */
 export function savedCopyUpTo(queryClient: QueryClient): number | null {
   return restoredUpTo.get(queryClient.getQueryCache()) ?? null;

@@ -48,6 +48,24 @@ describe('the saved-copy strip', () => {
       { writes: true },
       [`Saved copy from ${LTR('10:42')} — the clinic's service cannot be reached`],
     ],
+    [
+      'a copy read back at start, online, not read again yet: changes are off',
+      copy({ reason: 'notReadYet', restored: true }),
+      { writes: true },
+      [
+        `Saved copy from ${LTR('10:42')} — not read again yet`,
+        'Nothing can be changed on a saved copy until it has been read again.',
+      ],
+    ],
+    [
+      'a copy read back at start, the service not answering: changes are off too',
+      copy({ reason: 'unreachable', restored: true }),
+      { writes: true },
+      [
+        `Saved copy from ${LTR('10:42')} — the clinic's service cannot be reached`,
+        'Nothing can be changed on a saved copy until it has been read again.',
+      ],
+    ],
   ])('%s', async (_name, shown, props, lines) => {
     await renderWithProviders(<SavedCopyStrip copy={shown} {...props} />);
     const strip = screen.getByTestId('saved-copy-strip');
