@@ -38,7 +38,6 @@ describe('route parameters', () => {
   ])('path: %s', (_name, param, expected) => {
     expect(openedPathOf(param)).toBe(expected);
   });
-
 });
 
 describe('redeemRequest', () => {
