@@ -10,9 +10,6 @@ import path from 'node:path';
 
 import { FACES } from '../src/i18n/langs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package without types
-const { compress } = require('wawoff2') as { compress: (ttf: Uint8Array) => Promise<Uint8Array> };
-
 const ROOT = path.join(__dirname, '..');
 export const FONT_DIR = path.join(ROOT, 'assets', 'fonts');
 export const MANIFEST = path.join(FONT_DIR, 'faces.json');
@@ -33,6 +30,11 @@ export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).
 export type Manifest = Record<string, { ttf: string; woff2: string }>;
 
 async function main() {
+  // Loaded here only: the test that reads the hashes needs no encoder.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package without types
+  const { compress } = require('wawoff2') as {
+    compress: (ttf: Uint8Array) => Promise<Uint8Array>;
+  };
   const manifest: Manifest = {};
   for (const family of Object.keys(FACES) as (keyof typeof FACES)[]) {
     for (const face of [FACES[family].regular, FACES[family].bold]) {
