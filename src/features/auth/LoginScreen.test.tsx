@@ -215,6 +215,9 @@ describe('code step', () => {
     fireEvent.changeText(screen.getByLabelText('Authenticator code'), '999');
     fireEvent.press(screen.getByRole('button', { name: 'Use a recovery code' }));
     expect(screen.getByText('Enter one of your single-use recovery codes.')).toBeTruthy();
+    // The step says which code it asks for: its title follows the mode.
+    expect(screen.getByRole('header', { name: 'Recovery code sign-in' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Authenticator code' })).toBeNull();
     const field = screen.getByLabelText('Recovery code');
     expect(field.props.value).toBe('');
     expect(field.props).toMatchObject({ keyboardType: 'default', maxLength: 40 });

@@ -217,7 +217,11 @@ export function LoginScreen() {
           }}
         >
           <Title style={{ marginBottom: space.md }}>
-            {challenge === null ? t('login.title') : t('login.code')}
+            {challenge === null
+              ? t('login.title')
+              : recovery
+                ? t('login.recoveryTitle')
+                : t('login.code')}
           </Title>
 
           {challenge === null ? (

@@ -26,6 +26,9 @@ import {
  * before its clinic time.
  */
 
+/** A notice's day and time never part at a line's end. */
+const oneLine = (text: string) => text.replace(/ /g, '\u00A0');
+
 export function NotificationsScreen() {
   const { t } = useI18n();
   const openRoute = useOpenFromStack();
@@ -78,7 +81,10 @@ export function NotificationsScreen() {
               tone={item.read ? undefined : 'gold'}
               title={withoutBidiControls(item.title)}
               titleLines={2}
-              subtitle={joinDot([item.body, clinicDayAndTime(item.createdAt) || t('common.dash')])}
+              subtitle={joinDot([
+                item.body,
+                oneLine(clinicDayAndTime(item.createdAt)) || t('common.dash'),
+              ])}
               onPress={() => open(item)}
             />
           )}
