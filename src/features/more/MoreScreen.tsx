@@ -64,6 +64,8 @@ function CapabilityRow({ cap }: { cap: Capability }) {
     <ListItem
       icon={CAP_ICONS[cap.icon]}
       title={t(cap.title)}
+      // A long title (and the Kurdish ones are) takes a second line rather than being cut.
+      titleLines={2}
       subtitle={cap.hint ? t(cap.hint) : undefined}
       trailing={cap.mode === 'web' ? <Text muted>{t('more.web')}</Text> : undefined}
       onPress={target ? () => router.push(targetHref(target)) : undefined}
