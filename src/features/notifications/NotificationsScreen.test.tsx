@@ -156,6 +156,21 @@ describe('states', () => {
     expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
   });
 
+  // A count never read is not 0: the subtitle says nothing, or what the bell already read.
+  it.each<[string, number | null, string | null]>([
+    ['without a count read anywhere', null, null],
+    ['with the bell’s count already read', 7, '7 unread'],
+  ])('a list that never loaded, %s, never says All read', async (_name, bell, subtitle) => {
+    pages[''] = { status: 500, body: { code: 'SERVER' } };
+    const { queryClient } = await open();
+    if (bell !== null) act(() => queryClient.setQueryData(noticeKeys.unread('u-1'), bell));
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByText('All read')).toBeNull();
+    if (subtitle) expect(await screen.findByText(subtitle)).toBeOnTheScreen();
+    else expect(screen.queryByText(/unread$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+  });
+
   it('a failed next page keeps the list shown and says so, with a retry', async () => {
     pages[''] = { items: [notice(1)], unread: 1, more: true };
     pages[notice(1).createdAt] = { status: 500, body: {} };
