@@ -1,3 +1,5 @@
+import * as Notifications from 'expo-notifications';
+
 import {
   CHANNELS,
   claimPushResponse,
@@ -166,6 +168,22 @@ describe('stopPushOnThisPhone', () => {
     await stopPushOnThisPhone();
     expect(platform.push.unregistered).toBe(1);
     expect(service.seen).toHaveLength(0);
+  });
+
+  it('a registration right after asks for its token only once the stop is done', async () => {
+    let done: () => void = () => undefined;
+    jest
+      .mocked(Notifications.unregisterForNotificationsAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    const asked = () => jest.mocked(Notifications.getExpoPushTokenAsync).mock.calls.length;
+    const before = asked();
+    void stopPushOnThisPhone();
+    const registering = registerForPush(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked()).toBe(before);
+    done();
+    await expect(registering).resolves.toBe('on');
+    expect(asked()).toBe(before + 1);
   });
 });
 

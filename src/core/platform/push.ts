@@ -87,6 +87,7 @@ export async function registerForPush(
     await ensureChannels(names);
     if (!(await permissionGranted(ask))) return 'off';
     if (!pushProjectId) return 'unavailable';
+    await stopping;
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId });
     await rememberPushToken(token);
     await registerPushToken(token, 'android', deviceNameOf(Device.deviceName, Device.modelName));
@@ -96,17 +97,24 @@ export async function registerForPush(
   }
 }
 
+// The last stop of the phone's registration: a registration asks for a token only after it, so
+// that the next account never gets the token the stop is about to delete.
+let stopping: Promise<void> = Promise.resolve();
+
 /**
  * Stops this phone's own registration with the push service, so that nothing more reaches it for
  * the account that signed out, whether or not the clinic's service heard of the sign-out. The
  * next registration gets a new token. Never fails.
  */
-export async function stopPushOnThisPhone(): Promise<void> {
-  try {
-    await Notifications.unregisterForNotificationsAsync();
-  } catch {
-    // Without a connection to the push service the phone may keep its token until the next try.
-  }
+export function stopPushOnThisPhone(): Promise<void> {
+  stopping = stopping.then(async () => {
+    try {
+      await Notifications.unregisterForNotificationsAsync();
+    } catch {
+      // Without a connection to the push service the phone may keep its token until the next try.
+    }
+  });
+  return stopping;
 }
 
 function toPushResponse(response: Notifications.NotificationResponse): PushResponse {
