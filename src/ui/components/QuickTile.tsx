@@ -24,6 +24,8 @@ export function QuickTile({ icon: Icon, label, onPress }: QuickTileProps) {
           flexBasis: '30%',
           flexGrow: 1,
           minWidth: 96,
+          // A tile alone in its row stays a tile, not a bar across a wide screen.
+          maxWidth: 240,
           minHeight: 92,
           alignItems: 'center',
           justifyContent: 'center',
