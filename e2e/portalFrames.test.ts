@@ -160,9 +160,19 @@ test('what the portal stored goes with the session, and the next web screen star
   page,
   accounts,
 }) => {
+  await page.context().route('**/portal-worker.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'self.addEventListener("fetch", () => {});',
+    }),
+  );
   await signIn(page, accounts.reception);
   await page.goto('/webview?path=%2Fsupport');
   const portal = await portalPage(page);
+  // The portal's own policy lets its pages start no worker; one on the same origin stands in.
+  await page.evaluate(
+    "navigator.serviceWorker.register('/portal-worker.js', { scope: '/portal-worker/' }).then(() => true)",
+  );
   await portal.evaluate(`(async () => {
     localStorage.setItem('portal-draft', 'a note about a patient');
     sessionStorage.setItem('portal-step', '2');
@@ -175,19 +185,28 @@ test('what the portal stored goes with the session, and the next web screen star
     await cache.put('/support?cached', new Response('cached page'));
   })()`);
 
+  const stored = `(async () => ({
+    local: Object.keys(localStorage),
+    tab: Object.keys(sessionStorage).filter((k) => !/^(halvoran|hvn)-/.test(k)),
+    databases: (await indexedDB.databases()).map((d) => d.name),
+    caches: await caches.keys(),
+    workers: (await navigator.serviceWorker.getRegistrations()).map((w) => w.scope),
+  }))()`;
+  const empty = { local: [], tab: [], databases: [], caches: [], workers: [] };
+  expect(await page.evaluate(stored)).toEqual({
+    local: ['portal-draft'],
+    tab: ['portal-step'],
+    databases: ['portal-db'],
+    caches: ['portal-cache'],
+    workers: [expect.stringMatching(/\/portal-worker\/$/)],
+  });
+
   await page.getByRole('button', { name: en['common.close'] }).click();
   await openTab(page, 'en', 'tab.more');
   page.once('dialog', (dialog) => dialog.accept());
   await button(page, en['more.signOut']).click();
   await expect(page.getByLabel(en['login.email'])).toBeVisible();
 
-  const stored = `(async () => ({
-    local: Object.keys(localStorage),
-    tab: Object.keys(sessionStorage).filter((k) => !/^(halvoran|hvn)-/.test(k)),
-    databases: (await indexedDB.databases()).map((d) => d.name),
-    caches: await caches.keys(),
-  }))()`;
-  const empty = { local: [], tab: [], databases: [], caches: [] };
   await expect.poll(() => page.evaluate(stored)).toEqual(empty);
   // The app's own settings stay: the language chosen is still there.
   expect(await page.evaluate(() => sessionStorage.getItem('halvoran-language'))).toBe('en');
