@@ -449,7 +449,26 @@ describe('read back as the answers are read', () => {
       INVOICES,
     ],
     ["a file's visits with null rows", patientFileKeys.visits('p1'), [null], []],
+    [
+      'treatments with null rows and a price of "abc"',
+      patientFileKeys.treatments('p1'),
+      [null, { id: 't1', title: 'Filling', completedAt: '2026-12-01', price: 'abc' }],
+      [{ id: 't1', title: 'Filling', completedAt: '2026-12-01' }],
+    ],
+    [
+      'a prescription whose drug lines hold a null and a numeric id',
+      patientFileKeys.rx('p1'),
+      [{ id: 'r1', issuedAt: '2026-12-01', items: [null, { id: 7, drugName: 'Amoxicillin' }] }],
+      [{ id: 'r1', issuedAt: '2026-12-01', items: [{ id: '7', drugName: 'Amoxicillin' }] }],
+    ],
+    ['prescriptions in an old shape', patientFileKeys.rx('p1'), { prescriptions: [] }, undefined],
     ['a patient record that is text', patientFileKeys.patient('p1'), 'abc', undefined],
+    [
+      "a patient record of nothing: read as the service's would be, with nothing to show",
+      patientFileKeys.patient('p1'),
+      {},
+      { id: '', fullName: '', patientNumber: '' },
+    ],
     [
       'notices with null rows',
       noticeKeys.list('u-1'),
