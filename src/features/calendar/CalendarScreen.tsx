@@ -6,7 +6,6 @@ import {
   addDays,
   dmy,
   initialView,
-  firstLoadError,
   writesOff,
   todayYmd,
   visibleVisits,
@@ -15,6 +14,7 @@ import {
 import type { BannerState } from '@/core/rules/banner';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
+import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import { useDayAppointments } from '@/core/queries/appointments';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
@@ -27,9 +27,7 @@ import {
   Button,
   Chip,
   EmptyState,
-  QueryError,
-  RefreshFailed,
-  SavedCopyStrip,
+  ReadView,
   Screen,
   ScreenBanner,
   SkeletonList,
@@ -75,7 +73,6 @@ export function CalendarScreen() {
   const visits = useDayAppointments(day);
   const state = useShownState(visits);
   const readOnly = writesOff(state.copy);
-  const loadError = firstLoadError(visits);
   const { refreshing, onRefresh } = usePullRefresh(visits.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
   const today = todayYmd();
@@ -186,15 +183,18 @@ export function CalendarScreen() {
       </Wrap>
       <ScreenBanner banner={banner} />
       {wide ? null : booking}
-      {visits.isPending && loadError === null ? <SkeletonList n={3} /> : null}
-      {loadError !== null ? (
-        <QueryError error={loadError} onRetry={() => void visits.refetch()} />
-      ) : null}
-      <RefreshFailed failure={state.failure} />
-      <SavedCopyStrip copy={state.copy} writes />
-      {listed && visits.isSuccess && shown.length === 0 ? (
-        <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
-      ) : null}
+      {/* The day's rows are the list's own; this tells how their read stands. */}
+      <ReadView
+        state={readPhase(visits, state)}
+        skeleton={<SkeletonList n={3} />}
+        isEmpty={() => listed && shown.length === 0}
+        empty={
+          <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
+        }
+        writes
+      >
+        {() => null}
+      </ReadView>
       {listed && shown.length > 0 ? <Gap /> : null}
     </View>
   );
