@@ -158,13 +158,15 @@ describe('stopped in the middle, the next start shows nothing of the first accou
     await session.start();
     expect(session.getSnapshot().status).toBe('signedOut');
     expect(platform.secureData.get(TOKEN_KEY)).toBe('tok-first');
-    session.dispose();
-    // The next user signs in on the sign-in screen the refused start ended on.
+    expect(leftOfFirst(null)).toEqual([]);
+    // The next user signs in on the sign-in screen the refused start ended on; the app is closed
+    // before the account record arrives, and starts again without a connection.
     answerAccounts();
+    await stopAfter('tokenStored', () => session.signIn('next@clinic', 'pw'));
+    service.on('GET /api/mobile/me', 'drop');
     const { status, me } = await nextStart();
-    expect(status).toBe('signedIn');
-    expect(leftOfFirst(me)).toEqual(['its record']);
-    expect(queryClient.getQueryData(FILE_KEY)).toBeUndefined();
+    expect([status, me]).toEqual(['signedIn', null]);
+    expect(leftOfFirst(me)).toEqual([]);
   });
 
   it.each<SessionStep>(['wiped', 'tokenStored'])(
