@@ -15,6 +15,7 @@ import { fileNumber } from '@/core/rules/patientFile';
 import { useActiveQuery, usePatientPages } from '@/core/queries/patients';
 import { firstLoadError } from '@/core/queries/savedCopy';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
@@ -23,9 +24,7 @@ import {
   Chip,
   EmptyState,
   ErrorView,
-  QueryError,
-  RefreshFailed,
-  SavedCopyStrip,
+  ReadView,
   Field,
   ListItem,
   Screen,
@@ -199,53 +198,53 @@ export function PatientsListScreen({ inPane = false }: PatientsListProps) {
           />
         ))}
       </Wrap>
-      <RefreshFailed failure={shown.failure} />
-      <SavedCopyStrip copy={shown.copy} />
-      {view === 'loading' ? (
-        <SkeletonList n={6} height={68} />
-      ) : view === 'error' ? (
-        <QueryError error={loadError} onRetry={() => void pages.refetch()} />
-      ) : view === 'unreadable' ? (
-        <ErrorView message={t('err.badAnswer')} onRetry={() => void pages.refetch()} />
-      ) : (
-        <FlatList
-          testID="patients-list"
-          style={{ flex: 1 }}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={openId}
-          getItemLayout={getItemLayout}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={
-            <EmptyState
-              icon={icons.users}
-              title={t('common.noResults')}
-              hint={t(emptyHintKey(activeQuery))}
-              action={<Button kind="gold" small title={t('patients.new')} onPress={openNew} />}
-            />
-          }
-          ListFooterComponent={
-            pages.isFetchingNextPage ? (
-              <View style={{ marginTop: space.sm }}>
-                <Skeleton height={56} />
-              </View>
-            ) : null
-          }
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.4}
-          // Only the rows near the screen stay mounted, for clinics with many thousands: the
-          // first screenful (which the list never drops) and a screen above and below the one
-          // in view, some 35 rows on a tall phone.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS === 'android'}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={refreshControl}
-        />
-      )}
+      {/* Rows the service sent that could not be read are never "No patients yet". */}
+      <ReadView
+        state={readPhase(pages, shown)}
+        skeleton={<SkeletonList n={6} height={68} />}
+        isEmpty={() => view === 'unreadable'}
+        empty={<ErrorView message={t('err.badAnswer')} onRetry={() => void pages.refetch()} />}
+      >
+        {() => (
+          <FlatList
+            testID="patients-list"
+            style={{ flex: 1 }}
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            extraData={openId}
+            getItemLayout={getItemLayout}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              <EmptyState
+                icon={icons.users}
+                title={t('common.noResults')}
+                hint={t(emptyHintKey(activeQuery))}
+                action={<Button kind="gold" small title={t('patients.new')} onPress={openNew} />}
+              />
+            }
+            ListFooterComponent={
+              pages.isFetchingNextPage ? (
+                <View style={{ marginTop: space.sm }}>
+                  <Skeleton height={56} />
+                </View>
+              ) : null
+            }
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.4}
+            // Only the rows near the screen stay mounted, for clinics with many thousands: the
+            // first screenful (which the list never drops) and a screen above and below the one
+            // in view, some 35 rows on a tall phone.
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={3}
+            removeClippedSubviews={Platform.OS === 'android'}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            refreshControl={refreshControl}
+          />
+        )}
+      </ReadView>
     </Screen>
   );
 }
