@@ -1,6 +1,7 @@
 import type * as v from 'valibot';
 
 import type { RequestOptions } from '../api/client';
+import type { amount } from './decode';
 import type {
   AccountRecordSchema,
   AppointmentSchema,
@@ -30,7 +31,7 @@ import type {
 export type CallOptions = Pick<RequestOptions, 'signal' | 'timeoutMs'>;
 
 /** An amount the service sent as a finite number or as decimal text (checked where it arrives). */
-export type Amount = number | string;
+export type Amount = v.InferOutput<typeof amount>;
 
 // Appointments and practitioners
 
