@@ -11,7 +11,6 @@ import {
   queueStatusKey,
   queueTone,
   roomBySteps,
-  firstLoadError,
   writesOff,
   type QueueButton,
   type RoomStep,
@@ -21,6 +20,7 @@ import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
+import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import type { AccountRecord } from '@/core/rules/types';
 import { useI18n, type MessageKey } from '@/i18n';
@@ -29,9 +29,7 @@ import {
   Button,
   Card,
   EmptyState,
-  QueryError,
-  RefreshFailed,
-  SavedCopyStrip,
+  ReadView,
   ScreenBanner,
   Row,
   Screen,
@@ -287,19 +285,22 @@ export function QueueScreen() {
     [renderEntry],
   );
 
-  const loadError = firstLoadError(queue);
   const head = (
     <View>
       <ScreenBanner banner={banner} />
-      {queue.isPending && loadError === null ? <SkeletonList n={3} height={112} /> : null}
-      {loadError !== null ? (
-        <QueryError error={loadError} onRetry={() => void queue.refetch()} />
-      ) : null}
-      <RefreshFailed failure={shown.failure} />
-      <SavedCopyStrip copy={shown.copy} today writes />
-      {queue.isSuccess && entries.length === 0 ? (
-        <EmptyState icon={icons.clipboard} title={t('queue.empty')} hint={t('queue.emptyHint')} />
-      ) : null}
+      {/* The room's entries are the list's own; this tells how their read stands. */}
+      <ReadView
+        state={readPhase(queue, shown)}
+        skeleton={<SkeletonList n={3} height={112} />}
+        isEmpty={() => entries.length === 0}
+        empty={
+          <EmptyState icon={icons.clipboard} title={t('queue.empty')} hint={t('queue.emptyHint')} />
+        }
+        today
+        writes
+      >
+        {() => null}
+      </ReadView>
     </View>
   );
 
