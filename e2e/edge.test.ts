@@ -77,6 +77,34 @@ test.describe('answers with members missing or of another kind', () => {
     expect((await room(page)).find((e) => e.id === entry.id)?.status).toBe('called');
   });
 
+  test('a waiting patient sent without an id is listed and counted, with nothing to press', async ({
+    page,
+    accounts,
+  }) => {
+    await signIn(page, accounts.reception);
+    const entries = await room(page);
+    const at = entries.findIndex((e) => e.status === 'waiting');
+    const entry = entries[at];
+    await admin.faults({
+      routes: { 'GET /api/mobile/queue': { rewrite: { path: `queue.${at}.id`, remove: true } } },
+    });
+
+    await openQueue(page);
+    const card = queueEntry(page, '');
+    await expect(card.getByText(new RegExp(escapeRegExp(entry.patientName)))).toBeVisible();
+    await expect(card.getByRole('button')).toHaveCount(0);
+    await expect(
+      page.getByText(en['queue.sub'].replace('{n}', String(entries.length)), { exact: true }),
+    ).toBeVisible();
+    // The other waiting patients can still be called.
+    const other = entries.find((e, i) => i !== at && e.status === 'waiting');
+    if (other) {
+      await expect(
+        queueEntry(page, other.id).getByRole('button', { name: en['queue.call'], exact: true }),
+      ).toBeVisible();
+    }
+  });
+
   test('a prescription whose drug lines have numbers or nothing as ids shows every line', async ({
     page,
     accounts,
