@@ -4,6 +4,13 @@ import { timeoutManager } from '@tanstack/react-query';
 /** The n-th of a family of valid identifiers, easy to tell apart in a failure. */
 export const uuid = (n: number) => `3f2b8c1e-4d5a-4b6c-8d7e-${String(n).padStart(12, '0')}`;
 
+/** A promise the test settles by hand, for answers that must wait. */
+export function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
 /**
  * The query cache's timers in tests: real time, but none holds the test process open. The cache
  * keeps an answer no screen uses for five minutes by a timer, and tests leave their caches

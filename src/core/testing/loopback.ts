@@ -46,6 +46,8 @@ export type FakeService = {
   seen: Seen[];
   /** Sets how one "METHOD /path" is answered; unknown routes get 404. */
   on(route: string, handler: Handler | Answer): void;
+  /** Answers every route that has no handler of its own (set by `on`), instead of 404. */
+  answer(handler: Handler): void;
   start(): Promise<void>;
   stop(): Promise<void>;
   reset(): void;
@@ -129,6 +131,7 @@ export function jsonReply(status: number, body: unknown): RawReply {
 
 export function fakeService(port = LOOPBACK_PORT): FakeService {
   const handlers = new Map<string, Handler>();
+  let otherwise: Handler | null = null;
   const seen: Seen[] = [];
   const raw = rawService(port);
   raw.reply = async (req, res) => {
@@ -148,7 +151,8 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
     };
     seen.push(entry);
     const handler = handlers.get(`${entry.method} ${entry.path}`);
-    const answer = handler ? await handler(entry) : { status: 404, body: { code: 'NOT_FOUND' } };
+    const fallback = handler ?? otherwise;
+    const answer = fallback ? await fallback(entry) : { status: 404, body: { code: 'NOT_FOUND' } };
     if (answer === 'hang') return;
     if (answer === 'drop') {
       res.socket?.destroy();
@@ -168,9 +172,13 @@ export function fakeService(port = LOOPBACK_PORT): FakeService {
     on(route, handler) {
       handlers.set(route, typeof handler === 'function' ? handler : () => handler);
     },
+    answer(handler) {
+      otherwise = handler;
+    },
     routes: () => seen.map((s) => `${s.method} ${s.path}`),
     reset() {
       handlers.clear();
+      otherwise = null;
       seen.length = 0;
       raw.seen.length = 0;
     },

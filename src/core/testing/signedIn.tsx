@@ -1,12 +1,18 @@
 /**
- * Rendering screens as a signed-in staff member, for screen tests.
+ * Rendering screens as a signed-in staff member: the one way screen tests render a screen that
+ * needs the session.
  *
  *   const service = fakeService();           // started in beforeAll
- *   const view = await renderSignedIn(service, routes, { initialUrl: '/calendar', role: 'doctor' });
+ *   const { view, queryClient } = await renderSignedIn(service, routes, {
+ *     initialUrl: '/calendar',
+ *     role: 'doctor',
+ *   });
  *
  * The session is the real one: it restores the stored token and asks the loopback service
  * "/api/mobile/me", whose answer the helper sets from `role` and `can`. Routes render only once
- * the session is signed in, as the gate shows the tabs only then.
+ * the session is signed in, as the gate shows the tabs only then. The query cache is the app's,
+ * its retries without the waits between them; expo-router's renderer runs the file on fake
+ * timers.
  */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
@@ -28,6 +34,8 @@ export type SignedInOptions = {
   can?: Record<string, boolean>;
   lang?: Lang;
   theme?: string;
+  /** The stored sign-in token the session restores. */
+  token?: string;
 };
 
 // What the session last rendered, for the helper to wait on.
@@ -52,10 +60,10 @@ export function testQueryClient(): QueryClient {
 export async function renderSignedIn(
   service: FakeService,
   routes: Routes,
-  { initialUrl, role = 'owner', can, lang = 'en', theme }: SignedInOptions,
+  { initialUrl, role = 'owner', can, lang = 'en', theme, token = 'test-token' }: SignedInOptions,
 ) {
   service.on('GET /api/mobile/me', { status: 200, body: accountRecord(role, can) });
-  platform.secureData.set('halvoran-session-token', 'test-token');
+  platform.secureData.set('halvoran-session-token', token);
   presetStore({ lang, theme });
   seen.signedIn = false;
   const queryClient = testQueryClient();

@@ -4,16 +4,23 @@ import { router } from 'expo-router';
 
 import { patientKeys } from '@/core/queries/patients';
 import { platform } from '@/core/testing/platform';
-import { translate, type MessageKey } from '@/i18n';
+import { translate, type Lang, type MessageKey } from '@/i18n';
 import { Banner } from '@/ui';
-import { uuid } from '@/core/testing/fixtures';
+import { held, uuid } from '@/core/testing/fixtures';
+import { fakeService } from '@/core/testing/loopback';
+import { renderSignedIn } from '@/core/testing/signedIn';
 
-import { clinicService, held, renderPatients, type Reply } from './patientsTesting';
+import { PATIENTS_ROUTES, creates, listCalls, type Reply } from './patientsFixtures';
 
 // The router runs on fake timers; network answers arrive between their steps.
 configure({ asyncUtilTimeout: 10000 });
 
-const service = clinicService();
+const service = fakeService();
+
+/** The patients stack at a URL, signed in. */
+const renderPatients = (initialUrl: string, lang?: Lang) =>
+  renderSignedIn(service, PATIENTS_ROUTES, { initialUrl, lang });
+
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
@@ -84,7 +91,7 @@ describe('checks before sending', () => {
     expect(screen.UNSAFE_queryByType(Banner)).toBeNull();
     // A request would have set the button busy at once.
     expect(screen.getByRole('button', { name: 'Add patient' })).toBeEnabled();
-    expect(service.creates()).toHaveLength(0);
+    expect(creates(service)).toHaveLength(0);
   });
 
   it('keeps the messages while typing, and changes them only on the next tap', async () => {
@@ -110,8 +117,8 @@ describe('sending', () => {
     type('Year of birth', '  ');
     type('Notes', '   ');
     submit();
-    await waitFor(() => expect(service.creates()).toHaveLength(1));
-    expect(service.creates()[0].body).toEqual({ name: 'علي حسن', phone: '+964 (٧٧٠) ١٢٣-٤٥٦٧' });
+    await waitFor(() => expect(creates(service)).toHaveLength(1));
+    expect(creates(service)[0].body).toEqual({ name: 'علي حسن', phone: '+964 (٧٧٠) ١٢٣-٤٥٦٧' });
   });
 
   it('sends the chosen gender, the year as a number and the notes', async () => {
@@ -124,8 +131,8 @@ describe('sending', () => {
     type('Year of birth', '1990');
     type('Notes', ' allergic to penicillin ');
     submit();
-    await waitFor(() => expect(service.creates()).toHaveLength(1));
-    expect(service.creates()[0].body).toEqual({
+    await waitFor(() => expect(creates(service)).toHaveLength(1));
+    expect(creates(service)[0].body).toEqual({
       name: 'Sara',
       phone: '۰۷۷۰۱۲۳۴۵۶۷',
       gender: 'other',
@@ -146,13 +153,13 @@ describe('sending', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await waitFor(() => expect(service.creates()).toHaveLength(1));
+    await waitFor(() => expect(creates(service)).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Add patient' })).toBeDisabled();
     submit();
 
     answer.release({ status: 201, body: { id: ID, existing: false } });
     expect(await screen.findByText(`file ${ID}`)).toBeOnTheScreen();
-    expect(service.creates()).toHaveLength(1);
+    expect(creates(service)).toHaveLength(1);
   });
 });
 
@@ -175,7 +182,7 @@ describe('on an answer', () => {
       expect(view.getPathname()).toBe(`/patients/${ID}`);
       // The list under the form reloads at once; a list not shown reloads when next shown.
       await waitFor(() =>
-        expect(service.listCalls()).toEqual([
+        expect(listCalls(service)).toEqual([
           ['', 0],
           ['', 0],
         ]),
@@ -245,7 +252,7 @@ describe('on an answer', () => {
 
       submit();
       expect(await screen.findByText(`file ${ID}`)).toBeOnTheScreen();
-      expect(service.creates().map((r) => r.body)).toEqual([
+      expect(creates(service).map((r) => r.body)).toEqual([
         { name: 'Ali', phone: '07701234567', gender: 'male' },
         { name: 'Ali', phone: '07701234567', gender: 'male' },
       ]);
@@ -284,7 +291,7 @@ describe('a repeat after a lost answer', () => {
     type('Full name', NAME);
     type('Phone', PHONE);
     submit();
-    await waitFor(() => expect(service.creates()).toHaveLength(1));
+    await waitFor(() => expect(creates(service)).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Add patient' })).not.toBeBusy());
     submit();
     expect(await screen.findByText(`file ${ID}`)).toBeOnTheScreen();
@@ -298,7 +305,7 @@ describe('a repeat after a lost answer', () => {
     expect(screen.queryByText('This patient is already in the clinic.')).toBeNull();
     expect(view.getPathname()).toBe(`/patients/${ID}`);
     // The list was read again by the phone typed.
-    expect(service.listCalls()).toContainEqual([PHONE, 0]);
+    expect(listCalls(service)).toContainEqual([PHONE, 0]);
   });
 
   it.each([

@@ -9,7 +9,14 @@ import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { en } from '@/i18n/catalogues/en';
 
-import { ALL_FLAGS, PATIENT_ID, callsTo, opened, patientRecord, renderFile } from './file/testing';
+import {
+  ALL_FLAGS,
+  PATIENT_ID,
+  callsTo,
+  opened,
+  patientRecord,
+  renderFile,
+} from './patientsFixtures';
 
 const service = fakeService();
 beforeAll(() => service.start());

@@ -5,11 +5,19 @@ import { ltrRun } from '@/core/formats';
 import { patientKeys } from '@/core/queries/patients';
 import { platform } from '@/core/testing/platform';
 import { en } from '@/i18n/catalogues/en';
-import { uuid } from '@/core/testing/fixtures';
+import { held, uuid } from '@/core/testing/fixtures';
+import { fakeService } from '@/core/testing/loopback';
+import { renderSignedIn } from '@/core/testing/signedIn';
+import type { Lang } from '@/i18n';
 
-import { clinicService, held, renderPatients, type Reply } from './patientsTesting';
+import { PATIENTS_ROUTES, listCalls, type Reply } from './patientsFixtures';
 
-const service = clinicService();
+const service = fakeService();
+
+/** The patients stack at a URL, signed in. */
+const renderPatients = (initialUrl: string, lang?: Lang) =>
+  renderSignedIn(service, PATIENTS_ROUTES, { initialUrl, lang });
+
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
@@ -62,7 +70,7 @@ describe('first load', () => {
     service.answer(() => answer.promise);
     await renderPatients('/patients');
 
-    await waitFor(() => expect(service.listCalls()).toEqual([['', 0]]), LONG);
+    await waitFor(() => expect(listCalls(service)).toEqual([['', 0]]), LONG);
     expect(screen.queryByTestId('patients-list')).toBeNull();
 
     answer.release({ status: 200, body: { patients: patients(3), hasMore: false } });
@@ -121,7 +129,7 @@ describe('search pause', () => {
     expect(cachedQueries(queryClient)).toEqual(['', 'ab']);
     await waitFor(
       () =>
-        expect(service.listCalls()).toEqual([
+        expect(listCalls(service)).toEqual([
           ['', 0],
           ['ab', 0],
         ]),
@@ -146,7 +154,7 @@ describe('search pause', () => {
     fireEvent.changeText(box, '   ');
     act(() => jest.advanceTimersByTime(350));
     expect(await screen.findByText('Patient 0', undefined, LONG)).toBeOnTheScreen();
-    expect(service.listCalls().map(([q]) => q)).not.toContain('   ');
+    expect(listCalls(service).map(([q]) => q)).not.toContain('   ');
   });
 
   it.each([
@@ -164,7 +172,7 @@ describe('search pause', () => {
     await screen.findByText('Sara', undefined, LONG);
     fireEvent.changeText(screen.getByLabelText('Search'), typed);
     act(() => jest.advanceTimersByTime(350));
-    await waitFor(() => expect(service.listCalls()).toContainEqual([typed, 0]), LONG);
+    await waitFor(() => expect(listCalls(service)).toContainEqual([typed, 0]), LONG);
     await waitFor(() => expect(within(list()).getAllByText(/#\d/)).toHaveLength(1), LONG);
     expect(within(list()).getByText(found)).toBeOnTheScreen();
   });
@@ -179,7 +187,7 @@ describe('paging', () => {
 
     for (const expected of [20, 27, 30]) {
       scrollToEnd();
-      await waitFor(() => expect(service.listCalls().at(-1)).toEqual(['', expected]), LONG);
+      await waitFor(() => expect(listCalls(service).at(-1)).toEqual(['', expected]), LONG);
       await waitFor(
         () => expect(screen.UNSAFE_queryAllByProps({ height: 56 })).toHaveLength(0),
         LONG,
@@ -188,7 +196,7 @@ describe('paging', () => {
     // The last page had fewer rows than asked for and said nothing follows.
     scrollToEnd();
     expect(queryClient.isFetching()).toBe(0);
-    expect(service.listCalls()).toHaveLength(4);
+    expect(listCalls(service)).toHaveLength(4);
   });
 
   it('ends paging at a full page that says nothing follows', async () => {
@@ -197,7 +205,7 @@ describe('paging', () => {
     await screen.findByText('Patient 0', undefined, LONG);
     scrollToEnd();
     expect(queryClient.isFetching()).toBe(0);
-    expect(service.listCalls()).toEqual([['', 0]]);
+    expect(listCalls(service)).toEqual([['', 0]]);
   });
 
   it('asks once while a page is on its way, showing one skeleton row under the list', async () => {
@@ -212,7 +220,7 @@ describe('paging', () => {
     await screen.findByText('Patient 0', undefined, LONG);
 
     scrollToEnd();
-    await waitFor(() => expect(service.listCalls()).toHaveLength(2), LONG);
+    await waitFor(() => expect(listCalls(service)).toHaveLength(2), LONG);
     scrollToEnd();
     scrollToEnd();
     expect(screen.UNSAFE_getAllByProps({ height: 56 })).toHaveLength(1);
@@ -223,7 +231,7 @@ describe('paging', () => {
       () => expect(screen.UNSAFE_queryAllByProps({ height: 56 })).toHaveLength(0),
       LONG,
     );
-    expect(service.listCalls()).toEqual([
+    expect(listCalls(service)).toEqual([
       ['', 0],
       ['', 20],
     ]);
@@ -237,7 +245,7 @@ describe('paging', () => {
     const { queryClient } = await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
     scrollToEnd();
-    await waitFor(() => expect(service.listCalls()).toHaveLength(2), LONG);
+    await waitFor(() => expect(listCalls(service)).toHaveLength(2), LONG);
     await waitFor(
       () => expect(screen.UNSAFE_queryAllByProps({ height: 56 })).toHaveLength(0),
       LONG,
@@ -268,7 +276,7 @@ describe('phone filter', () => {
     scrollToEnd();
     await waitFor(
       () =>
-        expect(service.listCalls()).toEqual([
+        expect(listCalls(service)).toEqual([
           ['', 0],
           ['', 20],
         ]),
@@ -401,7 +409,7 @@ describe('refresh', () => {
     await renderPatients('/patients');
     await screen.findByText('Patient 0', undefined, LONG);
     scrollToEnd();
-    await waitFor(() => expect(service.listCalls()).toHaveLength(2), LONG);
+    await waitFor(() => expect(listCalls(service)).toHaveLength(2), LONG);
     await waitFor(
       () => expect(screen.UNSAFE_queryAllByProps({ height: 56 })).toHaveLength(0),
       LONG,
@@ -417,7 +425,7 @@ describe('refresh', () => {
       () => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
       LONG,
     );
-    expect(service.listCalls()).toEqual([
+    expect(listCalls(service)).toEqual([
       ['', 0],
       ['', 20],
       ['', 0],
@@ -434,11 +442,11 @@ describe('refresh', () => {
     gate.hold();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     scrollToEnd();
-    expect(service.listCalls()).toEqual([['', 0]]);
+    expect(listCalls(service)).toEqual([['', 0]]);
     gate.release();
     await waitFor(
       () =>
-        expect(service.listCalls()).toEqual([
+        expect(listCalls(service)).toEqual([
           ['', 0],
           ['', 0],
           ['', 20],
@@ -458,7 +466,7 @@ describe('failures', () => {
     expect(
       await screen.findByText('The server had a problem. Try again in a moment.', undefined, LONG),
     ).toBeOnTheScreen();
-    expect(service.listCalls()).toHaveLength(3);
+    expect(listCalls(service)).toHaveLength(3);
     expect(screen.queryByText('down')).toBeNull();
 
     fail = false;
@@ -505,6 +513,6 @@ describe('failures', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByText('Nothing found')).toBeNull();
     expect(queryClient.isFetching()).toBe(0);
-    expect(service.listCalls()).toHaveLength(1);
+    expect(listCalls(service)).toHaveLength(1);
   });
 });

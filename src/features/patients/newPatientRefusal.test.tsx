@@ -2,9 +2,12 @@ import { configure } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
+import { renderSignedIn } from '@/core/testing/signedIn';
+import type { Lang } from '@/i18n';
 
-import { clinicService, renderPatients } from './patientsTesting';
+import { PATIENTS_ROUTES } from './patientsFixtures';
 
 // The router runs on fake timers; network answers arrive between their steps.
 configure({ asyncUtilTimeout: 10000 });
@@ -15,7 +18,12 @@ const netinfo = jest.requireMock('@react-native-community/netinfo') as {
 const network = (up: boolean) =>
   act(() => netinfo.__setState({ isConnected: up, isInternetReachable: up }));
 
-const service = clinicService();
+const service = fakeService();
+
+/** The patients stack at a URL, signed in. */
+const renderPatients = (initialUrl: string, lang?: Lang) =>
+  renderSignedIn(service, PATIENTS_ROUTES, { initialUrl, lang });
+
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 

@@ -10,7 +10,7 @@ import { patientFileKeys } from '@/core/queries/patientFile';
 import { fakeService, type Answer } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 
-import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from './testing';
+import { ALL_FLAGS, PATIENT_ID, callsTo, renderFile } from '../patientsFixtures';
 
 /** An invoice's balance line; the amount is kept left to right inside it. */
 const due = (amount: string) => `Balance due: ${ltrRun(amount)}`;
