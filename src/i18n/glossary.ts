@@ -1,4 +1,4 @@
-import type { Lang } from './langs';
+import type { TranslatedLang } from './langs';
 
 /** The clinic's own words, one term for each, that every catalogue text uses. */
 export type ClinicTerm =
@@ -24,7 +24,8 @@ export interface GlossaryEntry {
   note?: string;
 }
 
-export type TranslatedLang = Exclude<Lang, 'en'>;
+// The languages translated from English; the languages' table says which.
+export type { TranslatedLang };
 
 /**
  * Arabic, Central Kurdish and Persian. English keeps the words of its own catalogue, where
