@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { Catalogue } from './catalogueLoaders';
-import type { Lang } from './langs';
+import type { TranslatedLang } from './langs';
 
 export type { Catalogue } from './catalogueLoaders';
 
@@ -10,7 +10,7 @@ export type { Catalogue } from './catalogueLoaders';
  * asset file, written from its catalogue module when the bundler starts (metro.config.js),
  * and only the language in use is read.
  */
-const FILES: Readonly<Record<Exclude<Lang, 'en'>, number>> = {
+const FILES: Readonly<Record<TranslatedLang, number>> = {
   /* eslint-disable @typescript-eslint/no-require-imports -- the bundler finds assets by require */
   ar: require('./generated/ar.catalogue'),
   ku: require('./generated/ku.catalogue'),
@@ -27,7 +27,7 @@ async function readAsset(file: number): Promise<Catalogue> {
   return (await answer.json()) as Catalogue;
 }
 
-export const LOADERS: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<Catalogue>>> = {
+export const LOADERS: Readonly<Record<TranslatedLang, () => Promise<Catalogue>>> = {
   ar: () => readAsset(FILES.ar),
   ku: () => readAsset(FILES.ku),
   fa: () => readAsset(FILES.fa),
