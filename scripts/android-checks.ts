@@ -9,16 +9,13 @@ import { DEMO_DOMAIN, DEMO_PASSWORD, STAFF } from '../service/data/accounts';
 import {
   autolinkedLibraries,
   checkBackupRules,
-  checkBundle,
   checkGradle,
   checkMainActivity,
   checkManifest,
-  checkShippedText,
-  isText,
-  PLANTED,
   type Finding,
   type LibraryManifest,
 } from './androidRules';
+import { checkBundle, checkShippedText, isText, PLANTED } from './shippedText';
 import { resolveBaseUrl } from '../src/core/api/baseUrl';
 import { NATIVE_INTENT_FILE, checkIntentHold } from './androidIntents';
 import { checkWebViewPatch } from './webViewPatch';

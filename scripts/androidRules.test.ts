@@ -4,16 +4,12 @@ import path from 'node:path';
 import {
   autolinkedLibraries,
   checkBackupRules,
-  checkBundle,
-  checkShippedText,
   checkGradle,
   checkMainActivity,
   checkManifest,
-  isText,
-  PLANTED,
   type LibraryManifest,
-  type ShippedScan,
 } from './androidRules';
+import { checkBundle, checkShippedText, isText, PLANTED, type ShippedScan } from './shippedText';
 import { hideFromRecents, RECENTS_LINE } from '../plugins/recentsScreenshot';
 import {
   checkWebViewSources,
