@@ -52,4 +52,16 @@ describe('codes', () => {
   ])('the connection is lost: %s → %p', (_name, failure, expected) => {
     expect(errors.isConnectionLost(failure)).toBe(expected);
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['no connection', new ApiError(0, 'x', 'NETWORK'), true],
+    ['no answer in time', new ApiError(0, 'x', 'TIMEOUT'), true],
+    ['refused on the phone while offline', new ApiError(0, 'x', 'OFFLINE'), true],
+    ['a refusal of the service', new ApiError(403, 'x', 'FORBIDDEN'), false],
+    ['a 503 of the service', new ApiError(503, 'x'), false],
+    ['an answer the app cannot read', new ApiError(200, 'x', 'BAD_ANSWER'), false],
+    ['another failure', new Error('OFFLINE'), false],
+  ])('the service gave no answer: %s → %p', (_name, failure, expected) => {
+    expect(errors.isNotReached(failure)).toBe(expected);
+  });
 });

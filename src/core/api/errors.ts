@@ -81,6 +81,14 @@ export function isConnectionLost(failure: unknown): boolean {
 }
 
 /**
+ * Whether the service gave no answer at all: the connection was lost, or the phone refused to
+ * send while offline. Any answer, an error included, is the service's word.
+ */
+export function isNotReached(failure: unknown): boolean {
+  return isConnectionLost(failure) || (isApiError(failure) && failure.code === OFFLINE);
+}
+
+/**
  * Whether a failed write's outcome is known: refused by the service (4xx) or never sent.
  * A lost connection, a time-out, a 5xx or an unreadable answer may follow a change the service made.
  */

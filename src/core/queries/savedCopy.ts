@@ -4,7 +4,7 @@
  */
 import type { DehydratedState, Query, QueryKey } from '@tanstack/react-query';
 
-import { ApiError, OFFLINE, isApiError, isConnectionLost } from '../api/errors';
+import { ApiError, OFFLINE, isApiError, isNotReached } from '../api/errors';
 import { clinicParts, dmy } from '../formats';
 import { patientOfKey } from './keys';
 import type { RefreshFailure, ShownRead } from '../rules/refreshFailure';
@@ -146,11 +146,6 @@ function oldestToDrop(queries: readonly SavedQuery[]): (q: SavedQuery) => boolea
   return (q) => q === oldest;
 }
 
-/** A failure that says only that the service could not be reached: the copy answers for it. */
-export function isConnectionLoss(error: unknown): boolean {
-  return isConnectionLost(error) || (isApiError(error) && error.code === OFFLINE);
-}
-
 /** What a screen's read offers: TanStack Query results fit it as they are. */
 export type CopyRead = ShownRead & {
   dataUpdatedAt: number;
@@ -177,7 +172,7 @@ export type ShownCopy = {
 function onCopy(read: CopyRead, online: boolean): boolean {
   if (read.data === undefined) return false;
   if (!online || read.fetchStatus === 'paused') return true;
-  return read.isError && isConnectionLoss(read.error);
+  return read.isError && isNotReached(read.error);
 }
 
 export type ShownState = { copy: ShownCopy | null; failure: RefreshFailure | null };

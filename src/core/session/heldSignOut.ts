@@ -3,7 +3,7 @@
  * keeps is only what the service needs to end the old session: that session's token for the
  * logout and the push token to withdraw. Nothing else ever waits for the connection.
  */
-import { OFFLINE, isApiError, isConnectionLost } from '../api/errors';
+import { isNotReached } from '../api/errors';
 import { secureDelete, secureGet, secureSet } from '../platform/store';
 import { logoutRemote } from '../services/auth';
 import { unregisterPushToken } from '../services/push';
@@ -15,11 +15,6 @@ export type HeldSignOut = Readonly<{ session: string; push: string | null }>;
 
 /** A few sign-outs in a row without a connection; the oldest go first when the list is full. */
 const MAX_HELD = 4;
-
-/** Whether a failure says the service was not reached at all (as opposed to any answer). */
-export function notReached(failure: unknown): boolean {
-  return isConnectionLost(failure) || (isApiError(failure) && failure.code === OFFLINE);
-}
 
 function isHeld(value: unknown): value is HeldSignOut {
   if (value === null || typeof value !== 'object') return false;
@@ -64,13 +59,13 @@ async function tell(held: HeldSignOut): Promise<HeldSignOut | null> {
     try {
       await unregisterPushToken(held.push, held.session);
     } catch (failure) {
-      if (notReached(failure)) return held;
+      if (isNotReached(failure)) return held;
     }
   }
   try {
     await logoutRemote(held.session);
   } catch (failure) {
-    if (notReached(failure)) return { session: held.session, push: null };
+    if (isNotReached(failure)) return { session: held.session, push: null };
   }
   return null;
 }
