@@ -93,6 +93,29 @@ describe('opening', () => {
     );
   });
 
+  it.each([
+    ['a day the calendar lacks', '2026-02-30', '2026-02-30T09:00:00Z'],
+    ['the year 0', '0000-01-01', '0000-01-01T09:00:00Z'],
+  ])('a birth date and last visit on %s show as "—", never as sent', async (_n, born, visited) => {
+    await renderFile(service, {
+      patient: patientRecord({ dateOfBirth: born, lastVisitAt: visited }),
+    });
+    expect(await screen.findByText('Layla Hassan')).toBeTruthy();
+    expect(screen.getByText(en['patients.birth'])).toBeTruthy();
+    expect(screen.getByText(en['patients.lastVisit'])).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText(/30\/02\/2026|01\/01\/0000|02\/03\/2026/)).toBeNull();
+  });
+
+  it('a record without a readable name opens with "—" as its title, its allergy alert with it', async () => {
+    await renderFile(service, {
+      patient: { ...patientRecord({ allergies: 'Penicillin' }), fullName: null },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Allergies.*Penicillin/);
+    expect(screen.getByRole('header', { name: '—' })).toBeTruthy();
+    expect(screen.queryByText(en['err.badAnswer'])).toBeNull();
+  });
+
   it('a gender other than the three shows as sent', async () => {
     await renderFile(service, { patient: patientRecord({ gender: 'unspecified' }) });
     expect(await screen.findByText('unspecified')).toBeTruthy();

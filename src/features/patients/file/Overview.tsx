@@ -53,14 +53,19 @@ export function Overview({ patient, canBook, canOpenWeb, onOpenLink, onBook, onO
             value={gender ? t(gender) : fieldText(patient.gender)}
           />
         ) : null}
-        {born ? <KeyValue label={t('patients.birth')} value={born} /> : null}
+        {/* A date sent that the calendar lacks shows as a dash, never as sent. */}
+        {hasText(patient.dateOfBirth) ? (
+          <KeyValue label={t('patients.birth')} value={born || t('common.dash')} />
+        ) : null}
         {hasText(patient.address) ? (
           <KeyValue
             label={t('patients.address')}
             value={withoutBidiControls(fieldText(patient.address))}
           />
         ) : null}
-        {lastVisit ? <KeyValue label={t('patients.lastVisit')} value={lastVisit} /> : null}
+        {hasText(patient.lastVisitAt) ? (
+          <KeyValue label={t('patients.lastVisit')} value={lastVisit || t('common.dash')} />
+        ) : null}
       </Card>
 
       <Wrap>
