@@ -189,6 +189,20 @@ describe('states', () => {
     expect(screen.getByText('Notice 1')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a day the calendar lacks', '2026-02-30T10:00:00Z'],
+    ['the year 0', '0000-01-01T10:00:00Z'],
+  ])('a notice dated on %s shows "—" for its time, never the text sent', async (_n, at) => {
+    pages[''] = {
+      items: [notice(1, { createdAt: at, body: 'Crown is ready' })],
+      unread: 1,
+      more: false,
+    };
+    await open();
+    expect(await screen.findByText('\u2068Crown is ready\u2069 · \u2068—\u2069')).toBeOnTheScreen();
+    expect(screen.queryByText(/02\/03\/2026|30\/02\/2026|0000/)).toBeNull();
+  });
+
   it('a row shows the body and the clinic day and time; unread rows in gold', async () => {
     pages[''] = {
       items: [
@@ -211,7 +225,7 @@ describe('states', () => {
     expect(bells[0]).not.toBe(bells[1]);
   });
 
-  it('a notice without a text title is left out; odd other fields show and open nothing', async () => {
+  it('a notice without a text title is listed as "—"; odd other fields show and open nothing', async () => {
     pages[''] = {
       items: [
         { ...notice(1), title: { x: 1 } } as unknown as Notice,
@@ -224,6 +238,7 @@ describe('states', () => {
     await open();
     await screen.findByText('Notice 3');
     expect(screen.queryByText('Notice 1')).toBeNull();
+    expect(screen.getByText('—')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Notice 2'));
     await waitFor(() => expect(marks()).toEqual([{ ids: [uuid(2)] }]));
     expect(screen.getByText('Notice 3')).toBeOnTheScreen();

@@ -79,7 +79,7 @@ export function NotificationsScreen() {
             <ListItem
               icon={icons.bell}
               tone={item.read ? undefined : 'gold'}
-              title={withoutBidiControls(item.title)}
+              title={withoutBidiControls(item.title) || t('common.dash')}
               titleLines={2}
               subtitle={joinDot([
                 item.body,
