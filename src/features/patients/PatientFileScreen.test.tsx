@@ -546,9 +546,7 @@ describe('overview actions', () => {
   it('books a visit through the calendar with the patient', async () => {
     await renderFile(service);
     fireEvent.press(await screen.findByRole('button', { name: 'Book a visit' }));
-    await waitFor(() =>
-      expect(opened.calendar).toEqual({ patientId: PATIENT_ID, patientName: 'Layla Hassan' }),
-    );
+    await waitFor(() => expect(opened.calendar).toEqual({ patientId: PATIENT_ID }));
   });
 
   it('offers booking only to an account with appointments', async () => {

@@ -191,10 +191,8 @@ function PatientFile({ id, arrival, back }: FileProps) {
               canOpenWeb={webPath !== null}
               onOpenLink={openLink}
               onBook={() =>
-                router.push({
-                  pathname: '/(tabs)/calendar',
-                  params: { patientId, patientName: fullName },
-                })
+                // The calendar reads the patient's name itself: none travels in the address.
+                router.push({ pathname: '/(tabs)/calendar', params: { patientId } })
               }
               onOpenWeb={() => {
                 if (webPath) router.push({ pathname: '/webview', params: { path: webPath } });
