@@ -282,6 +282,19 @@ describe('visit cards', () => {
     expect(screen.getByText('No-show')).toBeOnTheScreen();
   });
 
+  it('a visit without a readable name is listed as "—"; one without an id offers no status step', async () => {
+    const { id: _id, ...withoutId } = visit(2);
+    days['2024-12-31'] = [
+      { ...visit(1), patientName: null } as unknown as Appointment,
+      withoutId as unknown as Appointment,
+    ];
+    await open();
+    expect(await screen.findByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Patient 2')).toBeOnTheScreen();
+    // Only the visit with its identifier can be confirmed.
+    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(1);
+  });
+
   it('shows a status and mode it does not know without failing', async () => {
     days['2024-12-31'] = [
       visit(1, {
