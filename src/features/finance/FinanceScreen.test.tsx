@@ -134,6 +134,33 @@ describe('cards', () => {
     expect(screen.queryByRole('link')).toBeNull();
   });
 
+  it.each([
+    ['bidirectional controls around it', '\u202EUSD\u202C', '1,300,000.25 USD'],
+    ['a hundred characters', 'U'.repeat(100), '1,300,000 IQD'],
+    ['a number', 840, '1,300,000 IQD'],
+  ])('a currency sent with %s is checked like a name', async (_n, currency, total) => {
+    await open({ status: 200, body: { ...summary('IQD'), currency } });
+    expect(await screen.findByText(total)).toBeOnTheScreen();
+    expect(screen.queryByText(/\u202E|UUUU/)).toBeNull();
+  });
+
+  it('a summary without a debtor list shows its figures, and a dash for nobody owing', async () => {
+    const { receivables, ...rest } = summary('IQD');
+    await open({ status: 200, body: { ...rest, receivables: { total: receivables.total } } });
+    expect(await screen.findByText('1,300,000 IQD')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+  });
+
+  it('a debtor without a readable name is listed as "—" with what they owe', async () => {
+    const odd = [{ patientId: uuid(1), name: null, owed: 5 }];
+    await open({
+      status: 200,
+      body: { ...summary('IQD'), receivables: { total: 5, debtors: odd } },
+    });
+    expect(await screen.findByRole('link', { name: '—' })).toBeOnTheScreen();
+    expect(screen.getAllByText('5 IQD')).toHaveLength(2);
+  });
+
   it('an empty debtor list shows a dash', async () => {
     await open({ status: 200, body: summary('IQD', { receivables: { total: 0, debtors: [] } }) });
     expect(await screen.findByText('—')).toBeOnTheScreen();
