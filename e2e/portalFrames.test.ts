@@ -110,6 +110,8 @@ test.describe('frames and forms of a portal page', () => {
     const inner = portal.frameLocator('#inner');
     await inner.getByRole('link', { name: 'Call the lab' }).click();
     await inner.getByRole('link', { name: 'Patients' }).click();
+    // The frame stays as it was: its refused address was never loaded in it either.
+    await expect(inner.getByRole('link', { name: 'Call the lab' })).toBeVisible();
 
     // Forms to outside hosts are not sent, over https or plain http.
     await portal.getByRole('button', { name: 'Send away' }).click();
