@@ -97,10 +97,15 @@ test.describe('what a start asks for', () => {
       paths.filter((p) => /NotoSansArabic_(400Regular|700Bold)\.[0-9a-f]+\.woff2$/.test(p)),
     ).toHaveLength(2);
 
-    // The network state's own check, if any, comes after the waiting room's read.
-    const queueAt = requests.findIndex((r) => new URL(r.url()).pathname === '/api/mobile/queue');
+    // The network state's own check is made, once the offline bar follows the network, and
+    // only after the waiting room's read.
+    await expect.poll(() => requests.some((r) => r.method() === 'HEAD')).toBe(true);
+    const READS = ['/api/mobile/appointments', '/api/mobile/queue', '/api/mobile/notifications'];
+    const readsAt = READS.map((read) =>
+      requests.findIndex((r) => new URL(r.url()).pathname === read),
+    );
     const firstCheck = requests.findIndex((r) => r.method() === 'HEAD');
-    expect(queueAt).toBeGreaterThanOrEqual(0);
-    if (firstCheck >= 0) expect(firstCheck).toBeGreaterThan(queueAt);
+    expect(Math.min(...readsAt)).toBeGreaterThanOrEqual(0);
+    expect(firstCheck).toBeGreaterThan(Math.max(...readsAt));
   });
 });
