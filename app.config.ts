@@ -17,7 +17,11 @@ const benchEmptyApp = process.env.HALVORAN_BENCH_APP === 'empty';
  * chunks loaded one after another (each behind React's reveal delay) and cost more than they
  * saved, and a screen whose chunk had not arrived could not open offline.
  */
-const router = {};
+const router =
+  // Only to measure against (the bench's note in README): the browser build split per screen.
+  process.env.HALVORAN_WEB_SPLIT === '1'
+    ? { asyncRoutes: { web: 'production', default: false } }
+    : {};
 
 /**
  * What Android may copy out of the app, by backup or to a new phone: only plain settings. The

@@ -90,17 +90,44 @@ async function main() {
     await empty.close();
   }
 
+  // --steps builds the phone's bundle again with each library replacement left out in turn.
+  const steps = process.argv.includes('--steps') ? measureSteps() : null;
+
   // --no-behaviour skips the minutes-long stand-in part, for a quick look at sizes and starts.
   const behaviour = process.argv.includes('--no-behaviour')
     ? null
     : (console.error('behaviour against the stand-in…'),
       await measureBehaviour(buildDir('app', 'web')));
 
-  const figures = summarise(results, behaviour);
+  const figures = { ...summarise(results, behaviour), librarySteps: steps };
   fs.writeFileSync(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
   const table = render(figures);
   console.log(table);
   await writeReadme(table);
+}
+
+/**
+ * The replacements of scripts/bundle/subsets.js, in the order they were made: each row is the
+ * Hermes bundle with that one and those above it, the first row with none.
+ */
+const LIBRARY_STEPS = [
+  ['valibot', 'valibot: only the functions the app imports'],
+  ['svg', "react-native-svg: only the elements lucide's icons draw"],
+  ['devtools', 'expo/devtools left out of release builds'],
+  ['expo-notifications', "expo-notifications: only the parts' modules the app imports"],
+] as const;
+
+function measureSteps(): { step: string; bytes: number }[] {
+  const rows: { step: string; bytes: number }[] = [];
+  for (let i = 0; i <= LIBRARY_STEPS.length; i++) {
+    const whole = LIBRARY_STEPS.slice(i).map(([name]) => name);
+    console.error(`building the app for android with ${whole.join(', ') || 'no library'} whole…`);
+    const dir =
+      whole.length > 0 ? exportBuild('app', 'android', whole) : buildDir('app', 'android');
+    const step = i === 0 ? 'every library whole' : LIBRARY_STEPS[i - 1][1];
+    rows.push({ step, bytes: hermesBytes(dir) });
+  }
+  return rows;
 }
 
 type Row = { figure: string; app: string; empty: string; ratio: string; goal: string; met: string };
@@ -174,7 +201,9 @@ function summarise(
   };
 }
 
-type Figures = ReturnType<typeof summarise>;
+type Figures = ReturnType<typeof summarise> & {
+  librarySteps: { step: string; bytes: number }[] | null;
+};
 
 function render(f: Figures): string {
   const row = (
@@ -261,6 +290,7 @@ function render(f: Figures): string {
       (r) => `| ${r.figure} | ${r.app} | ${r.empty} | ${r.ratio} | ${r.goal} | ${r.met} |`,
     ),
     '',
+    ...stepLines(f),
     ...behaviourLines(f),
     'Where the extra bytes of the web build go (largest groups beyond the empty app, from the source maps):',
     '',
@@ -271,6 +301,22 @@ function render(f: Figures): string {
     ),
   ];
   return lines.join('\n');
+}
+
+function stepLines(f: Figures): string[] {
+  const steps = f.librarySteps;
+  if (!steps) return [];
+  return [
+    'The Android Hermes bundle, one library replacement added at a time (`--steps`):',
+    '',
+    '| step | Hermes bundle | saved |',
+    '|---|---|---|',
+    ...steps.map(
+      (s, i) =>
+        `| ${s.step} | ${kb(s.bytes)} | ${i === 0 ? '' : kb(steps[i - 1].bytes - s.bytes)} |`,
+    ),
+    '',
+  ];
 }
 
 function behaviourLines(f: Figures): string[] {

@@ -13,9 +13,15 @@ export function buildDir(kind: AppKind, platform: Platform): string {
   return path.join(OUT, `${kind}-${platform}`);
 }
 
-/** Exports one build with source maps; the empty app is the router root the config switches to. */
-export function exportBuild(kind: AppKind, platform: Platform): string {
-  const dir = buildDir(kind, platform);
+/**
+ * Exports one build with source maps; the empty app is the router root the config switches to.
+ * `whole` names the library replacements to leave out (scripts/bundle/subsets.js), to measure each.
+ */
+export function exportBuild(kind: AppKind, platform: Platform, whole: string[] = []): string {
+  const dir =
+    whole.length > 0
+      ? `${buildDir(kind, platform)}-whole-${whole.join('-')}`
+      : buildDir(kind, platform);
   fs.rmSync(dir, { recursive: true, force: true });
   execFileSync(
     'npx',
@@ -28,6 +34,7 @@ export function exportBuild(kind: AppKind, platform: Platform): string {
         CI: '1',
         HALVORAN_ALLOW_LOCAL_HTTP: '1',
         HALVORAN_BENCH_APP: kind === 'empty' ? 'empty' : '',
+        HALVORAN_WHOLE_LIBRARIES: whole.join(','),
       },
     },
   );
