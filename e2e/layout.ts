@@ -103,3 +103,76 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/**
+ * Words drawn across two lines: a word the browser had to break inside because its box was
+ * narrower than the word ("Rem·ove"), cut to a number of lines or not.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('iframe, [aria-hidden="true"]') || !el.checkVisibility()) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s\u00A0\u2066-\u2069]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push(`"${match[0]}" is broken across lines`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/** Controls on show drawn smaller than 44 by 44 points (their touch area may reach further). */
+export function smallControls(page: Page, least = 44): Promise<string[]> {
+  return page.evaluate((min) => {
+    const faults: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="radio"], [role="link"], [role="tab"], [role="switch"], button, a[href]',
+    );
+    for (const el of Array.from(controls)) {
+      if (el.closest('iframe, [aria-hidden="true"]') || !el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // Out of sight in a scrolling area, or cut by its edge: nothing to measure there.
+      if (r.bottom > window.innerHeight || r.top < 0) continue;
+      if (r.height + 0.5 < min || r.width + 0.5 < min) {
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+        faults.push(`"${name}" is drawn ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return [...new Set(faults)];
+  }, least);
+}
+
+/**
+ * Boxes on show that run past the window's left or right edge (a tile pushed off the screen),
+ * leaving out what a sideways-scrolling row holds out of sight until it is scrolled to.
+ */
+export function pastTheWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const scrollsSideways = (el: Element) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const x = getComputedStyle(a).overflowX;
+        if (x === 'auto' || x === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (el.closest('iframe, [aria-hidden="true"]') || !el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.right <= window.innerWidth + 1 && r.left >= -1) continue;
+      if (scrollsSideways(el)) continue;
+      const text = (el.textContent ?? '').trim().slice(0, 30);
+      if (text) faults.push(`"${text}" runs past the window's side`);
+    }
+    return [...new Set(faults)].slice(0, 5);
+  });
+}

@@ -31,6 +31,9 @@ test.describe('waiting room', () => {
     // Nobody removes a patient who is with the doctor.
     await expect(card.getByRole('button', { name: en['queue.leave'], exact: true })).toHaveCount(0);
     await card.getByRole('button', { name: en['queue.finish'], exact: true }).click();
+    // Finished, the entry folds away under the day's count of the done, which opens them.
+    await expect(card).toHaveCount(0);
+    await page.getByRole('button', { name: /^Done today \(\d+\)$/ }).click();
     await expect(card.getByText(en['queue.done'], { exact: true })).toBeVisible();
     await card.getByRole('button', { name: en['queue.leave'], exact: true }).click();
     await expect(card).toHaveCount(0);

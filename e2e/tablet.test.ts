@@ -150,9 +150,32 @@ test.describe('a wide window', () => {
     await expect(page.getByTestId('booking-pane')).toHaveCount(0);
     await narrowReason.fill('Crown fitting, upper left');
 
+    // Upright the booking form would get too little beside the visits: it takes their place.
     await page.setViewportSize(PORTRAIT);
-    await expect(reason).toHaveValue('Crown fitting, upper left');
+    await expect(page.getByTestId('booking-pane')).toHaveCount(0);
+    await expect(narrowReason).toHaveValue('Crown fitting, upper left');
     await shot(page, 'tablet-booking-portrait-en');
+  });
+
+  test('a visit chosen in the day shows beside it, marked in the list, with its file', async ({
+    page,
+    accounts,
+  }) => {
+    await page.setViewportSize(LANDSCAPE);
+    await signIn(page, accounts.reception);
+    await page.goto('/calendar');
+    const pane = page.getByTestId('booking-pane');
+    await expect(pane.getByText(say('en', 'cal.pickVisit'), { exact: true })).toBeVisible();
+    const row = page.locator('[role="button"]').filter({ hasText: /^\d\d:\d\d/ }).first();
+    const rowText = plain(await row.innerText());
+    await row.click();
+    const chosen = pane.getByTestId('chosen-visit');
+    await expect(chosen).toBeVisible();
+    expect(rowText).toContain(plain(await chosen.getByText(/^\d\d:\d\d$/).first().innerText()));
+    await expect(row).toHaveAttribute('aria-current', 'true');
+    await chosen.getByRole('button', { name: say('en', 'cal.openFile'), exact: true }).click();
+    await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}$/);
+    await shot(page, 'tablet-calendar-chosen-en');
   });
 
   test('the waiting room stands in columns, and an entry moves column when called', async ({
@@ -160,11 +183,17 @@ test.describe('a wide window', () => {
     accounts,
   }) => {
     const { queue } = await admin.fixtures();
-    await page.setViewportSize(PORTRAIT);
+    // Sideways: each of the four columns gets the width of its cards.
+    await page.setViewportSize(LANDSCAPE);
     await signIn(page, accounts.doctor, 'ar');
     await page.goto('/queue');
     const column = (status: string) => page.getByTestId(`queue-column-${status}`);
     const entry = (id: string) => page.getByTestId(`queue-entry-${id}`);
+    // The finished fold under their count until it is pressed.
+    await expect(column('done').getByTestId(`queue-entry-${queue.done}`)).toHaveCount(0);
+    await column('done')
+      .getByRole('button', { name: new RegExp(`^${say('ar', 'queue.doneToday').split(' (')[0]}`) })
+      .click();
     await expect(column('waiting').getByTestId(`queue-entry-${queue.waiting}`)).toBeVisible();
     await expect(column('called').getByTestId(`queue-entry-${queue.called}`)).toBeVisible();
     await expect(

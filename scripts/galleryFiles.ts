@@ -35,3 +35,35 @@ export function galleryName(screen: GalleryScreen, lang: string, palette: string
 
 /** What the tests write beside each picture. */
 export type GalleryEntry = { keys: string[] };
+
+/** Pictures of the wide screens at each tablet size the browser journeys take. */
+export const WIDTHS_FOLDER = 'widths';
+
+/** The window sizes of a tablet upright and sideways, small and large. */
+export const WIDTHS = [
+  { name: '720x1000', width: 720, height: 1000 },
+  { name: '800x1280', width: 800, height: 1280 },
+  { name: '1024x768', width: 1024, height: 768 },
+  { name: '1280x800', width: 1280, height: 800 },
+] as const;
+
+export type WidthName = (typeof WIDTHS)[number]['name'];
+
+/** The screens shown at each size, in the order a visit goes through them. */
+export const WIDTH_SCREENS = [
+  'today',
+  'calendar',
+  'patients',
+  'patient-file',
+  'queue',
+  'finance',
+  'more',
+  'notifications',
+  'search',
+] as const;
+
+export type WidthScreen = (typeof WIDTH_SCREENS)[number];
+
+export function widthName(screen: WidthScreen, lang: string, size: WidthName): string {
+  return `${screen}.${lang}.${size}`;
+}

@@ -46,7 +46,7 @@ export function PatientsStack() {
             <PatientsListScreen inPane />
           </View>
         ) : null}
-        <View style={{ flex: 1 }}>
+        <View testID={panes ? 'patient-file-pane' : undefined} style={{ flex: 1 }}>
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
             // The list, the form and a file each keep a failure to draw to themselves.

@@ -15,6 +15,7 @@ import {
   roleLabelKey,
   todayBlocks,
   todayColumns,
+  twoCardColumns,
   todayFigures,
   upcomingVisits,
   waitingEntries,
@@ -33,7 +34,7 @@ import {
   icons,
   space,
   useDirection,
-  useWide,
+  useContentWidth,
 } from '@/ui';
 
 import {
@@ -79,8 +80,8 @@ export function TodayScreen() {
     financeRefused,
   };
   const blocks = todayBlocks(facts);
-  // A wide window: the figures in one row, then the day's lists beside the patients' ones.
-  const wide = useWide();
+  // Room for two columns: the figures in one row, then the day's lists beside the patients' ones.
+  const wide = twoCardColumns(useContentWidth() - 2 * space.lg);
   const columns = todayColumns(blocks);
   const roleKey = roleLabelKey(me?.user.role);
   // A count never read shows no badge, as 0 does.

@@ -83,7 +83,7 @@ describe('Header subtitle in pieces', () => {
         { wrapper: Providers },
       );
       await waitForProviders();
-      const plain = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
+      const plain = (s: string) => s.replace(/[\u2066-\u2069]/g, '').replace(/\u00A0/g, ' ');
       const label = screen.getByLabelText(/Smile Clinic/);
       expect(
         within(label)

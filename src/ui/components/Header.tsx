@@ -83,7 +83,8 @@ function SubtitleLine({ subtitle }: { subtitle?: Subtitle }) {
     >
       {shown.map((piece, i) => (
         <Text key={i} numberOfLines={1} style={[style, { flexShrink: 1 }]}>
-          {piece}
+          {/* A piece starts a box of its own, where a plain space before the dot would be lost. */}
+          {piece.replace(/^ /, '\u00A0')}
         </Text>
       ))}
     </View>
