@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { en } from '../src/i18n/catalogues/en';
 import { galleryHtml } from './gallery';
-import { GALLERY_SCREENS, galleryName } from './galleryFiles';
+import { GALLERY_SCREENS, WIDTHS, WIDTH_SCREENS, galleryName, widthName } from './galleryFiles';
 
 describe('the contact sheet', () => {
   let folder: string;
@@ -42,5 +42,24 @@ describe('the contact sheet', () => {
     expect(html).toContain('<img src="today.fa.light.png"');
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;script&gt;');
+  });
+
+  it('adds the wide screens at every tablet size when their pictures are there', () => {
+    const widths = fs.mkdtempSync(path.join(os.tmpdir(), 'widths-'));
+    try {
+      fs.writeFileSync(path.join(widths, `${widthName('queue', 'ku', '1024x768')}.png`), '');
+      const html = galleryHtml(folder, widths);
+      expect(html).toContain('<h2>At each tablet size</h2>');
+      expect(html).toContain('<img class="wide" src="../widths/queue.ku.1024x768.png"');
+      // Four languages by four sizes, a row for each wide screen.
+      expect(html.match(/<th>[^<]+ · \d+x\d+<\/th>/g)).toHaveLength(4 * WIDTHS.length);
+      expect(html.match(/<tr><th scope="row">/g)).toHaveLength(
+        GALLERY_SCREENS.length + WIDTH_SCREENS.length,
+      );
+    } finally {
+      fs.rmSync(widths, { recursive: true, force: true });
+    }
+    // Without the widths' folder the sheet is the screens' alone.
+    expect(galleryHtml(folder, path.join(folder, 'none'))).not.toContain('At each tablet size');
   });
 });

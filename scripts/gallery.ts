@@ -1,7 +1,8 @@
 /**
  * The reviewers' contact sheet: one HTML page with every screen in the four languages and both
- * palettes side by side, each with the message keys it shows listed under it. Built from the
- * pictures the accessibility browser test keeps (npm run test:e2e, or e2e/a11y.test.ts alone).
+ * palettes side by side, each with the message keys it shows listed under it, then the wide
+ * screens at every tablet size. Built from the pictures the browser tests keep (npm run
+ * test:e2e, or e2e/a11y.test.ts and e2e/widths.test.ts alone).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,8 +13,12 @@ import { LANGS, LANG_NAMES, isRtl, type Lang } from '../src/i18n/langs';
 import {
   GALLERY_FOLDER,
   GALLERY_SCREENS,
+  WIDTHS,
+  WIDTHS_FOLDER,
+  WIDTH_SCREENS,
   galleryName,
   screenshotDir,
+  widthName,
   type GalleryEntry,
 } from './galleryFiles';
 
@@ -50,7 +55,30 @@ function cell(folder: string, screen: string, lang: Lang, palette: string): stri
   return `<td><img src="${escape(name)}.png" alt="${escape(`${screen} ${lang} ${palette}`)}" loading="lazy"><ul>${rows}</ul></td>`;
 }
 
-export function galleryHtml(folder: string): string {
+/** The wide screens at each tablet size: a row per screen, a column per language and size. */
+function widthsTable(widthsFolder: string): string {
+  const relative = `../${WIDTHS_FOLDER}`;
+  const head = LANGS.flatMap((lang) =>
+    WIDTHS.map((size) => `<th>${escape(LANG_NAMES[lang])} · ${size.name}</th>`),
+  ).join('');
+  const body = WIDTH_SCREENS.map(
+    (screen) =>
+      `<tr><th scope="row">${escape(screen)}</th>${LANGS.flatMap((lang) =>
+        WIDTHS.map((size) => {
+          const name = widthName(screen, lang, size.name);
+          return fs.existsSync(path.join(widthsFolder, `${name}.png`))
+            ? `<td><img class="wide" src="${relative}/${escape(name)}.png" alt="${escape(`${screen} ${lang} ${size.name}`)}" loading="lazy"></td>`
+            : '<td class="missing">—</td>';
+        }),
+      ).join('')}</tr>`,
+  ).join('\n');
+  return `<h2>At each tablet size</h2>
+<table><thead><tr><th></th>${head}</tr></thead><tbody>
+${body}
+</tbody></table>`;
+}
+
+export function galleryHtml(folder: string, widthsFolder?: string): string {
   const head = LANGS.flatMap((lang) =>
     PALETTES.map((palette) => `<th>${escape(LANG_NAMES[lang])} · ${palette}</th>`),
   ).join('');
@@ -68,6 +96,7 @@ table { border-collapse: collapse; }
 th, td { border: 1px solid #ccc; padding: 6px; vertical-align: top; }
 thead th { position: sticky; top: 0; background: #fff; }
 img { width: 206px; display: block; }
+img.wide { width: 320px; }
 ul { margin: 6px 0 0; padding: 0; list-style: none; font-size: 11px; max-width: 206px; }
 li { margin-bottom: 2px; }
 code { color: #555; }
@@ -76,7 +105,9 @@ code { color: #555; }
 <body><h1>Halvoran screens</h1>
 <table><thead><tr><th></th>${head}</tr></thead><tbody>
 ${body}
-</tbody></table></body></html>
+</tbody></table>
+${widthsFolder && fs.existsSync(widthsFolder) ? widthsTable(widthsFolder) : ''}
+</body></html>
 `;
 }
 
@@ -89,7 +120,7 @@ function main() {
     process.exit(1);
   }
   const out = path.join(folder, 'index.html');
-  fs.writeFileSync(out, galleryHtml(folder));
+  fs.writeFileSync(out, galleryHtml(folder, path.join(screenshotDir(), WIDTHS_FOLDER)));
   console.log(`Wrote ${out}`);
 }
 
