@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, SectionList, View } from 'react-native';
+import { FlatList, Pressable, SectionList, View, type RefreshControlProps } from 'react-native';
 
 import {
   clinicParts,
@@ -178,10 +178,12 @@ type ColumnsProps = {
   renderItem: ({ item }: { item: QueueEntry }) => React.ReactElement;
   doneOpen: boolean;
   onToggleDone: () => void;
+  /** Pulling any column down reads the room again. */
+  refreshControl: React.ReactElement<RefreshControlProps>;
 };
 
 /** The wide waiting room: a column for each step, the first step at the start side. */
-function Columns({ sections, renderItem, doneOpen, onToggleDone }: ColumnsProps) {
+function Columns({ sections, renderItem, doneOpen, onToggleDone, refreshControl }: ColumnsProps) {
   const { t } = useI18n();
   const { direction } = useDirection();
   return (
@@ -213,6 +215,7 @@ function Columns({ sections, renderItem, doneOpen, onToggleDone }: ColumnsProps)
               renderItem={renderItem}
               ItemSeparatorComponent={Gap}
               CellRendererComponent={ListItemCell}
+              refreshControl={refreshControl}
             />
           </View>
         );
@@ -330,6 +333,7 @@ export function QueueScreen() {
             renderItem={renderItem}
             doneOpen={doneOpen}
             onToggleDone={toggleDone}
+            refreshControl={refreshControl}
           />
         </>
       ) : (
