@@ -16,13 +16,14 @@ import {
   type TodayFigure,
   withoutBidiControls,
 } from '@/core';
+import type { ReadState } from '@/core/hooks/useReadState';
 import type { Appointment, FinanceSummary, QueueEntry } from '@/core/services';
 import { useI18n } from '@/i18n';
 import {
   Badge,
   Button,
   EmptyState,
-  QueryError,
+  ReadView,
   ListItem,
   QuickTile,
   Section,
@@ -207,65 +208,62 @@ export function WaitingNow({ entries }: { entries: QueueEntry[] }) {
 
 export function NextVisits({
   upcoming,
-  loading,
-  error,
-  onRetry,
+  read,
   canOpenPatients,
 }: {
   upcoming: Appointment[];
-  loading: boolean;
-  error: unknown;
-  onRetry: () => void;
+  /** The day's read; its saved copy and failed refresh are told above the whole dashboard. */
+  read: ReadState<unknown>;
   canOpenPatients: boolean;
 }) {
   const { t } = useI18n();
   const router = useRouter();
 
-  let body;
-  if (loading) {
-    body = <SkeletonList n={3} />;
-  } else if (error) {
-    body = <QueryError error={error} onRetry={onRetry} />;
-  } else if (upcoming.length === 0) {
-    body = (
-      <EmptyState
-        icon={icons.calendarCheck}
-        title={t('dash.noVisits')}
-        hint={t('dash.noVisitsHint')}
-        action={
-          canOpenPatients ? (
-            <Button
-              kind="gold"
-              small
-              title={t('dash.newVisit')}
-              onPress={() => router.push(CALENDAR)}
-            />
-          ) : undefined
-        }
-      />
-    );
-  } else {
-    body = (
-      <View style={{ gap: space.sm }}>
-        {upcoming.slice(0, MAX_NEXT).map((a, i) => {
-          const tone = statusTone(a.status);
-          // Identifiers from the service are checked before they become a route.
-          const open = canOpenPatients && isUuid(a.patientId);
-          return (
-            <ListItem
-              key={a.id || `~${i}`}
-              lead={clinicParts(a.startsAt).hm || t('common.dash')}
-              stripe={tone}
-              title={withoutBidiControls(a.patientName) || t('common.dash')}
-              subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
-              trailing={<Badge label={t(statusKey(a.status))} tone={tone} />}
-              onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}
-            />
-          );
-        })}
-      </View>
-    );
-  }
+  const body = (
+    <ReadView
+      state={read}
+      skeleton={<SkeletonList n={3} />}
+      isEmpty={() => upcoming.length === 0}
+      empty={
+        <EmptyState
+          icon={icons.calendarCheck}
+          title={t('dash.noVisits')}
+          hint={t('dash.noVisitsHint')}
+          action={
+            canOpenPatients ? (
+              <Button
+                kind="gold"
+                small
+                title={t('dash.newVisit')}
+                onPress={() => router.push(CALENDAR)}
+              />
+            ) : undefined
+          }
+        />
+      }
+    >
+      {() => (
+        <View style={{ gap: space.sm }}>
+          {upcoming.slice(0, MAX_NEXT).map((a, i) => {
+            const tone = statusTone(a.status);
+            // Identifiers from the service are checked before they become a route.
+            const open = canOpenPatients && isUuid(a.patientId);
+            return (
+              <ListItem
+                key={a.id || `~${i}`}
+                lead={clinicParts(a.startsAt).hm || t('common.dash')}
+                stripe={tone}
+                title={withoutBidiControls(a.patientName) || t('common.dash')}
+                subtitle={joinDot([a.doctorName, a.reason?.trim() ? a.reason : null])}
+                trailing={<Badge label={t(statusKey(a.status))} tone={tone} />}
+                onPress={open ? () => router.push(patientRoute(a.patientId)) : undefined}
+              />
+            );
+          })}
+        </View>
+      )}
+    </ReadView>
+  );
 
   return (
     <>

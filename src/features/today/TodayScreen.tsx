@@ -11,7 +11,6 @@ import {
   isolate,
   quickActions,
   recentNotFavorite,
-  firstLoadError,
   roleLabelKey,
   todayBlocks,
   todayColumns,
@@ -24,6 +23,7 @@ import {
 import { useUnreadCounter } from '@/core/queries/notices';
 import { useAuth } from '@/core/session';
 import { useShortcutLists } from '@/core/hooks/useShortcutLists';
+import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import { useI18n } from '@/i18n';
 import {
@@ -114,10 +114,9 @@ export function TodayScreen() {
           <NextVisits
             key={block}
             upcoming={upcoming}
-            loading={appointments.isPending && firstLoadError(appointments) === null}
-            // Visits already shown stay through a failed refresh; the notice or the strip tells it.
-            error={firstLoadError(appointments)}
-            onRetry={() => void appointments.refetch()}
+            // Visits already shown stay through a failed refresh; the notice or the strip above
+            // the dashboard tells it.
+            read={readPhase(appointments, { copy: null, failure: null })}
             canOpenPatients={hasFlag(me, 'patients')}
           />
         );
