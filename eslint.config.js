@@ -63,6 +63,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/*',
       'android/*',
       'ios/*',
       '.expo/*',
