@@ -17,14 +17,14 @@ import {
   type FileSection,
 } from '@/core/rules/access';
 import { usePullRefresh } from '@/core/hooks/usePullRefresh';
-import { firstLoadError } from '@/core/queries/savedCopy';
 import { rememberPatient } from '@/core/rules/shortcuts';
+import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import { useShortcutLists } from '@/core/hooks/useShortcutLists';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
   EmptyState,
-  QueryError,
+  ReadView,
   RefreshFailed,
   SavedCopyStrip,
   Screen,
@@ -115,7 +115,6 @@ function PatientFile({ id, arrival, back }: FileProps) {
   );
 
   const shown = useShownState(query);
-  const loadError = firstLoadError(query);
   // Pulling down reloads the record only; the spinner shows for that reload alone.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
   const refreshControl = useRefreshControl(refreshing, onRefresh);
@@ -124,11 +123,10 @@ function PatientFile({ id, arrival, back }: FileProps) {
   if (!patient) {
     return (
       <Screen title={t('patients.file')} back={back}>
-        {query.isPending && loadError === null ? (
-          <SkeletonList n={3} height={90} />
-        ) : (
-          <QueryError error={loadError ?? query.error} onRetry={() => void query.refetch()} />
-        )}
+        {/* Until the record is in: its first load, or why it could not load. */}
+        <ReadView state={readPhase(query, shown)} skeleton={<SkeletonList n={3} height={90} />}>
+          {() => null}
+        </ReadView>
       </Screen>
     );
   }
