@@ -178,8 +178,10 @@ test.describe('while signed in', () => {
     page,
     context,
   }) => {
+    // More shows no saved copy, whose strip would say it instead: the bar says it there.
+    await page.getByText('More', { exact: true }).last().click();
     await context.setOffline(true);
-    await expect(page.getByText(text.offline)).toBeVisible();
+    await expect(page.getByRole('main').getByText(text.offline)).toBeVisible();
     await shot(page, 'offline-banner-en');
     await context.setOffline(false);
     await expect(page.getByText(text.offline)).toHaveCount(0);

@@ -82,8 +82,9 @@ test.describe('Today', () => {
       const page = await browser.newPage();
       await signIn(page, account);
       await expect(page.getByText(`Hello, \u2068${account.fullName}\u2069`)).toBeVisible();
+      // The subtitle's pieces wrap whole; the line they make is its name.
       await expect(
-        page.getByText(
+        page.getByLabel(
           new RegExp(` · \u2068${c.label}\u2069 · \u2068\u2066\\d{2}/\\d{2}/\\d{4}\u2069\u2069$`),
         ),
       ).toBeVisible();
