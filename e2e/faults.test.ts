@@ -155,8 +155,10 @@ test.describe('offline', () => {
     await admin.resetCounters();
 
     await context.setOffline(true);
-    // The room stays readable as last seen; its changes cannot be pressed to go out later.
-    await expect(page.getByText(en['net.offline'])).toBeVisible();
+    // The room stays readable as last seen, under the strip that says so (and no second bar
+    // saying it again); its changes cannot be pressed to go out later.
+    await expect(page.getByRole('main').getByTestId('saved-copy-strip')).toBeVisible();
+    await expect(page.getByRole('main').getByText(en['net.offline'])).toHaveCount(0);
     await expect(call).toBeDisabled();
     await call.click({ force: true });
     await expect(card.getByText(en['queue.waiting'], { exact: true })).toBeVisible();
