@@ -50,6 +50,10 @@ test.describe('text order and fit', () => {
     expect(await leftOf(line, groups[0])).toBeLessThan(
       await leftOf(line, groups[groups.length - 1]),
     );
+    // The line reads from the right: the file number first, the phone after it.
+    expect(await leftOf(line, `#${patient.patientNumber}`)).toBeGreaterThan(
+      await leftOf(line, groups[groups.length - 1]),
+    );
   });
 
   for (const lang of LANGS) {
