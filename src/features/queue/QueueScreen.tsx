@@ -320,7 +320,8 @@ export function QueueScreen() {
   return (
     <Screen
       scroll={false}
-      fullWidth
+      // The columns take the width; one list keeps a readable measure on a wide window.
+      fullWidth={columns}
       title={t('queue.title')}
       // A count only once the room has been read: a failed read is not an empty room.
       subtitle={queue.data === undefined ? undefined : t('queue.sub', { n: entries.length })}
