@@ -101,6 +101,15 @@ test.describe('a wide window', () => {
           .toBe(true);
         expect(opened).not.toContain(fileId(page));
         opened.push(fileId(page));
+        // The chosen row is marked, and the file beside the list has no Back: the list is there.
+        await expect(row).toHaveAttribute('aria-current', 'true');
+        await expect(list.locator('[aria-current="true"]')).toHaveCount(1);
+        await expect(page.getByTestId('patient-file-pane')).toBeVisible();
+        await expect(
+          page
+            .getByTestId('patient-file-pane')
+            .getByRole('button', { name: say(lang, 'common.back') }),
+        ).toHaveCount(0);
         // The list is the same list, where it was.
         await expect(search).toHaveValue('ال');
         expect(await scrollTop(list)).toBe(scrolled);
@@ -166,12 +175,22 @@ test.describe('a wide window', () => {
     await page.goto('/calendar');
     const pane = page.getByTestId('booking-pane');
     await expect(pane.getByText(say('en', 'cal.pickVisit'), { exact: true })).toBeVisible();
-    const row = page.locator('[role="button"]').filter({ hasText: /^\d\d:\d\d/ }).first();
+    const row = page
+      .locator('[role="button"]')
+      .filter({ hasText: /^\d\d:\d\d/ })
+      .first();
     const rowText = plain(await row.innerText());
     await row.click();
     const chosen = pane.getByTestId('chosen-visit');
     await expect(chosen).toBeVisible();
-    expect(rowText).toContain(plain(await chosen.getByText(/^\d\d:\d\d$/).first().innerText()));
+    expect(rowText).toContain(
+      plain(
+        await chosen
+          .getByText(/^\d\d:\d\d$/)
+          .first()
+          .innerText(),
+      ),
+    );
     await expect(row).toHaveAttribute('aria-current', 'true');
     await chosen.getByRole('button', { name: say('en', 'cal.openFile'), exact: true }).click();
     await expect(page).toHaveURL(/\/patients\/[0-9a-f-]{36}$/);
