@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useAfterStartReads } from '@/core/hooks/useAfterStartReads';
 import { useI18n } from '@/i18n';
@@ -15,8 +16,9 @@ export function isOffline(state: {
 
 function useOffline(): boolean {
   const [offline, setOffline] = useState(false);
-  // Asked once the start's reads are in: in the browser the check is a request of its own.
-  const started = useAfterStartReads();
+  // In the browser the reachability check is a request of its own: it waits for the start's
+  // reads. The phone's system says whether the internet is reached, with no request of ours.
+  const started = useAfterStartReads(Platform.OS === 'web');
   useEffect(
     () => (started ? NetInfo.addEventListener((state) => setOffline(isOffline(state))) : undefined),
     [started],
