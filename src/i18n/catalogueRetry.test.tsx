@@ -116,6 +116,8 @@ describe('a catalogue that fails to load at start', () => {
     );
     await act(async () => {});
     expect(shown()).toBe('false:ar');
+    // The account read, which starts beside the catalogue, already goes in the chosen language.
+    expect(getApiLocale()).toBe('ku');
     await act(async () => release());
     expect(shown()).toBe('true:ku');
   });
