@@ -192,9 +192,7 @@ export function CalendarScreen() {
           <EmptyState icon={icons.calendarCross} title={t('cal.empty')} hint={t('cal.emptyHint')} />
         }
         writes
-      >
-        {() => null}
-      </ReadView>
+      />
       {listed && shown.length > 0 ? <Gap /> : null}
     </View>
   );

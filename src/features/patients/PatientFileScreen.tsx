@@ -124,9 +124,7 @@ function PatientFile({ id, arrival, back }: FileProps) {
     return (
       <Screen title={t('patients.file')} back={back}>
         {/* Until the record is in: its first load, or why it could not load. */}
-        <ReadView state={readPhase(query, shown)} skeleton={<SkeletonList n={3} height={90} />}>
-          {() => null}
-        </ReadView>
+        <ReadView state={readPhase(query, shown)} skeleton={<SkeletonList n={3} height={90} />} />
       </Screen>
     );
   }

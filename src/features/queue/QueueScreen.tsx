@@ -301,9 +301,7 @@ export function QueueScreen() {
         }
         today
         writes
-      >
-        {() => null}
-      </ReadView>
+      />
     </View>
   );
 

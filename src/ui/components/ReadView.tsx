@@ -22,9 +22,10 @@ export type ReadViewProps<T> = {
   writes?: boolean;
   /**
    * The data. `notices` (the saved-copy strip and the failed refresh) stand above it, unless the
-   * screen places them itself (a list's header): then `placeNotices` is set.
+   * screen places them itself (a list's header): then `placeNotices` is set. Without it, only the
+   * read's state shows: for a screen whose rows are a list of its own beside this.
    */
-  children: (data: T, notices: ReactElement) => ReactNode;
+  children?: (data: T, notices: ReactElement) => ReactNode;
   placeNotices?: boolean;
 };
 
@@ -55,7 +56,7 @@ export function ReadView<T>({
       <SavedCopyStrip copy={shown.copy} today={today} writes={writes} />
     </>
   );
-  const content = isEmpty?.(data) && empty !== undefined ? empty : children(data, notices);
+  const content = isEmpty?.(data) && empty !== undefined ? empty : children?.(data, notices);
   if (placeNotices && !(isEmpty?.(data) && empty !== undefined)) return <>{content}</>;
   return (
     <>
