@@ -60,7 +60,7 @@ export { Field } from './components/Field';
 export type { FieldProps } from './components/Field';
 export { Header } from './components/Header';
 export type { HeaderProps } from './components/Header';
-export { Screen } from './components/Screen';
+export { BesideScreenSide, Screen } from './components/Screen';
 export { ScreenSideProvider, ScreenTopProvider, useSavedCopyShown } from './components/screenTop';
 export { ScreenBoundary, screenBoundaryLayout } from './components/ScreenBoundary';
 export type { ScreenProps } from './components/Screen';

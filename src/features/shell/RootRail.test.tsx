@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { fakeService } from '@/core/testing/loopback';
 import { platform } from '@/core/testing/platform';
 import { renderSignedIn } from '@/core/testing/signedIn';
-import { Screen, ScreenSideProvider, Text } from '@/ui';
+import { BesideScreenSide, Screen, ScreenSideProvider, Text } from '@/ui';
 
 import { RootRail } from './RootRail';
 
@@ -39,6 +39,12 @@ const routes = {
       <Text>search screen</Text>
     </Screen>
   ),
+  // A screen that draws its own frame, as the web screen does.
+  webview: () => (
+    <BesideScreenSide>
+      <Text>web screen</Text>
+    </BesideScreenSide>
+  ),
   '(tabs)/_layout': () => (
     <ScreenSideProvider side={null}>
       <Stack screenOptions={{ headerShown: false }} />
@@ -64,6 +70,12 @@ describe('the rail beside screens above the tabs on a wide window', () => {
     await renderSignedIn(service, routes, { initialUrl: '/search', role });
     expect(await screen.findByText('search screen')).toBeOnTheScreen();
     expect(links()).toEqual(tabs);
+  });
+
+  it('stands beside a screen that draws its own frame too', async () => {
+    await renderSignedIn(service, routes, { initialUrl: '/webview', role: 'owner' });
+    expect(await screen.findByText('web screen')).toBeOnTheScreen();
+    expect(links()).toEqual(['Today', 'Calendar', 'Patients', 'Finance', 'More']);
   });
 
   it('goes to the tab pressed; the tabs keep only their own rail', async () => {

@@ -28,7 +28,7 @@ import {
   type NavigationEffect,
 } from '@/core/rules/webScreen';
 import { useI18n } from '@/i18n';
-import { Button, ErrorView, Header, Loading, space, useTheme } from '@/ui';
+import { BesideScreenSide, Button, ErrorView, Header, Loading, space, useTheme } from '@/ui';
 
 import { PortalView } from './PortalView';
 import type { PortalNavigation, PortalViewHandle } from './portalView';
@@ -273,23 +273,26 @@ export function WebScreen() {
   }
 
   return (
-    <View style={[styles.fill, { direction, backgroundColor: colors.bg }]}>
-      {/* The page is named from our own table; a title in the link is never shown. */}
-      <Header title={t(webTitleKey(openedPath, isUuid))} back />
-      <View style={styles.fill}>{content}</View>
-      {view.kind === 'unavailable' ? null : (
-        <View
-          style={{
-            direction,
-            alignItems: 'center',
-            paddingTop: space.sm,
-            paddingBottom: insets.bottom + space.sm,
-          }}
-        >
-          <Button small kind="secondary" title={t('common.close')} onPress={close} />
-        </View>
-      )}
-    </View>
+    // On a wide window the tabs' rail stands beside the page, as beside every screen above them.
+    <BesideScreenSide>
+      <View style={[styles.fill, { direction, backgroundColor: colors.bg }]}>
+        {/* The page is named from our own table; a title in the link is never shown. */}
+        <Header title={t(webTitleKey(openedPath, isUuid))} back />
+        <View style={styles.fill}>{content}</View>
+        {view.kind === 'unavailable' ? null : (
+          <View
+            style={{
+              direction,
+              alignItems: 'center',
+              paddingTop: space.sm,
+              paddingBottom: insets.bottom + space.sm,
+            }}
+          >
+            <Button small kind="secondary" title={t('common.close')} onPress={close} />
+          </View>
+        )}
+      </View>
+    </BesideScreenSide>
   );
 }
 

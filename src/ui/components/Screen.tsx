@@ -130,6 +130,14 @@ export function Screen({
   );
 }
 
+/**
+ * For a screen that draws its own frame (the web screen): what stands at its start side, as
+ * `Screen` has it.
+ */
+export function BesideScreenSide({ children }: { children: ReactNode }) {
+  return <SideBySide side={useScreenSide()}>{children}</SideBySide>;
+}
+
 /** The screen with what stands at its start side, such as the rail above the tabs. */
 function SideBySide({ side, children }: { side: ReactNode; children: ReactNode }) {
   const { direction } = useDirection();
