@@ -34,6 +34,16 @@ test.describe('waiting room', () => {
     // Finished, the entry folds away under the day's count of the done, which opens them.
     await expect(card).toHaveCount(0);
     await page.getByRole('button', { name: /^Done today \(\d+\)$/ }).click();
+    // The list mounts the cards near the screen: the day's finished may run far below.
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(0, 600);
+        return false;
+      })
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
     await expect(card.getByText(en['queue.done'], { exact: true })).toBeVisible();
     await card.getByRole('button', { name: en['queue.leave'], exact: true }).click();
     await expect(card).toHaveCount(0);
