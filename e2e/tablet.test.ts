@@ -218,6 +218,18 @@ test.describe('a wide window', () => {
     await expect(
       column('in_consultation').getByTestId(`queue-entry-${queue.inConsultation}`),
     ).toBeVisible();
+    // A column mounts the cards near the screen: the day's finished may run far below.
+    const doneBox0 = (await column('done').boundingBox())!;
+    await expect
+      .poll(async () => {
+        if ((await column('done').getByTestId(`queue-entry-${queue.done}`).count()) > 0)
+          return true;
+        await page.mouse.move(doneBox0.x + doneBox0.width / 2, doneBox0.y + 200);
+        await page.mouse.wheel(0, 600);
+        return false;
+      })
+      .toBe(true);
+    await column('done').getByTestId(`queue-entry-${queue.done}`).scrollIntoViewIfNeeded();
     await expect(column('done').getByTestId(`queue-entry-${queue.done}`)).toBeVisible();
 
     // The first step stands at the start: the right in Arabic.
