@@ -37,7 +37,13 @@ export * from './rules/search';
 export * from './rules/pushTargets';
 export * from './rules/notices';
 export * from './rules/webScreen';
-export * from './rules/tabs';
+export {
+  DEFAULT_TAB_ORDER,
+  TAB_ORDER_BY_ROLE,
+  TAB_ROUTES,
+  allowedTab,
+  visibleTabs,
+} from './rules/tabs';
 export * from './rules/gate';
 export * from './rules/login';
 export * from './rules/layout';
