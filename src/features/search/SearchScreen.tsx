@@ -182,8 +182,8 @@ const HitRow = memo(function HitRow({ row, onOpen }: HitRowProps) {
 const keyOf = (row: Row) => row.key;
 
 /**
- * The hits, grouped: however many the service sends, only the rows near the screen are mounted
- * (the first screenful and a screen above and below the one in view), as in the patients list.
+ * The hits, grouped: however many the service sends, only the rows near the screen are mounted,
+ * about as many as in the patients list.
  */
 function HitList({
   groups,
@@ -206,9 +206,11 @@ function HitList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
+      // The first screenful stays mounted for a return to the top; around the screen in view, half
+      // a screen above and below (hits are shorter than the patients list's rows).
       initialNumToRender={10}
       maxToRenderPerBatch={10}
-      windowSize={3}
+      windowSize={2}
       removeClippedSubviews={Platform.OS === 'android'}
       // A result answers the first touch even while the keyboard is open.
       keyboardShouldPersistTaps="handled"
