@@ -122,9 +122,13 @@ function valibotSubsetText(names) {
   return header + result.outputFiles[0].text;
 }
 
+/** Written whole or not at all: another bundler starting beside this one may be reading it. */
 function writeIfChanged(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) return file;
+  const next = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(next, text);
+  fs.renameSync(next, file);
   return file;
 }
 
