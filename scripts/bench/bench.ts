@@ -90,8 +90,11 @@ async function main() {
     await empty.close();
   }
 
-  // --steps builds the phone's bundle again with each library replacement left out in turn.
-  const steps = process.argv.includes('--steps') ? measureSteps() : null;
+  // --steps builds the phone's bundle again with each library replacement added in turn; without
+  // it, the steps last measured are kept, with their date.
+  const steps = process.argv.includes('--steps')
+    ? { measuredAt: new Date().toISOString(), rows: measureSteps() }
+    : lastSteps();
 
   // --no-behaviour skips the minutes-long stand-in part, for a quick look at sizes and starts.
   const behaviour = process.argv.includes('--no-behaviour')
@@ -116,6 +119,14 @@ const LIBRARY_STEPS = [
   ['devtools', 'expo/devtools left out of release builds'],
   ['expo-notifications', "expo-notifications: only the parts' modules the app imports"],
 ] as const;
+
+type Steps = { measuredAt: string; rows: { step: string; bytes: number }[] };
+
+function lastSteps(): Steps | null {
+  if (!fs.existsSync(RESULTS)) return null;
+  const last = JSON.parse(fs.readFileSync(RESULTS, 'utf8')) as { librarySteps?: Steps | null };
+  return last.librarySteps ?? null;
+}
 
 function measureSteps(): { step: string; bytes: number }[] {
   const rows: { step: string; bytes: number }[] = [];
@@ -201,9 +212,7 @@ function summarise(
   };
 }
 
-type Figures = ReturnType<typeof summarise> & {
-  librarySteps: { step: string; bytes: number }[] | null;
-};
+type Figures = ReturnType<typeof summarise> & { librarySteps: Steps | null };
 
 function render(f: Figures): string {
   const row = (
@@ -304,10 +313,11 @@ function render(f: Figures): string {
 }
 
 function stepLines(f: Figures): string[] {
-  const steps = f.librarySteps;
+  const steps = f.librarySteps?.rows;
   if (!steps) return [];
+  const on = f.librarySteps!.measuredAt.slice(0, 10);
   return [
-    'The Android Hermes bundle, one library replacement added at a time (`--steps`):',
+    `The Android Hermes bundle, one library replacement added at a time (\`--steps\`, measured ${on}):`,
     '',
     '| step | Hermes bundle | saved |',
     '|---|---|---|',
