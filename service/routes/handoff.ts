@@ -9,7 +9,6 @@ import { has, objectBody } from '../lib/validate';
 import { newToken, type ServiceState } from '../state';
 import { PORTAL_COOKIE } from './portalSession';
 
-
 /**
  * The app signs its web view in with a one-time code: short-lived, single use, bound to the
  * app session that asked for it. The close call ends what those codes signed in.

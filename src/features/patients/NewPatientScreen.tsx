@@ -32,7 +32,10 @@ export function NewPatientScreen() {
   const [form, setForm] = useState<NewPatientForm>(EMPTY_NEW_PATIENT);
   const [errors, setErrors] = useState<Errors>({ name: null, phone: null });
   const [banner, setBanner] = useState<BannerState | null>(null);
-  useRefusalGoesOnline(banner, useCallback(() => setBanner(null), []));
+  useRefusalGoesOnline(
+    banner,
+    useCallback(() => setBanner(null), []),
+  );
   const [pending, setPending] = useState(false);
   // The call carries no idempotency key: a ref, not state, so that a second tap within the
   // same frame already sees the first one.
