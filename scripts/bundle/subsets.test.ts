@@ -34,7 +34,9 @@ const LUCIDE_MODULE = path.join(
 // Icons draw with the elements the bundler gives them, as in the app.
 jest.mock('react-native-svg', () => jest.requireActual('./svgForIcons'));
 
-beforeAll(() => subsets.writeSubsets());
+// Written before the suites are collected: the subset module is read while they are, and a clean
+// clone has none until the bundler or this test writes it.
+subsets.writeSubsets();
 
 describe('the names a module takes from a library', () => {
   it.each([
