@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -36,12 +37,36 @@ export type AuthProviderProps = {
   children?: ReactNode;
   /** The clocks the lock timing reads; the phone's by default. */
   clocks?: () => ClockReading;
+  /**
+   * Called once per account as soon as the service names who is signed in (and the lock lets
+   * them in), from the session itself rather than after the render that follows.
+   */
+  onSignedIn?: (me: AccountRecord) => void;
 };
 
 /** Holds the session for the screen tree below it. */
-export function AuthProvider({ lockReason, children, clocks }: AuthProviderProps) {
+export function AuthProvider({ lockReason, children, clocks, onSignedIn }: AuthProviderProps) {
   const queryClient = useQueryClient();
   const [session] = useState<Session>(() => createSession({ queryClient, lockReason, clocks }));
+  const signedInListener = useRef(onSignedIn);
+  useEffect(() => {
+    signedInListener.current = onSignedIn;
+  });
+
+  // Registered before the start below, so the first account record is heard too.
+  useEffect(() => {
+    let heard: string | null = null;
+    return session.subscribe(() => {
+      const { status, me } = session.getSnapshot();
+      if (status !== 'signedIn' || !me) {
+        if (status !== 'signedIn') heard = null;
+        return;
+      }
+      if (heard === me.user.id) return;
+      heard = me.user.id;
+      signedInListener.current?.(me);
+    });
+  }, [session]);
 
   // The prompt text follows the language.
   useEffect(() => session.setLockReason(lockReason), [session, lockReason]);

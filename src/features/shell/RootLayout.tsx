@@ -1,12 +1,12 @@
 import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureNotifications } from '@/core/platform/push';
 import { makeQueryClient } from '@/core/queries/queryClient';
 import { prefetchToday } from '@/core/queries/today';
-import { AuthProvider, useAuth } from '@/core/session';
+import { AuthProvider } from '@/core/session';
 import { I18nProvider, useI18n } from '@/i18n';
 import { ThemeProvider, loadLanguageFonts } from '@/ui';
 
@@ -21,31 +21,12 @@ configureNotifications();
 letTabletsTurn();
 
 /**
- * Today's reads start as soon as the account record answers, while the tabs' code loads and
- * Today first renders, rather than after them. Once per signed-in account.
- */
-function TodayReadsEarly() {
-  const { status, me } = useAuth();
-  const queryClient = useQueryClient();
-  const started = useRef<string | null>(null);
-  useEffect(() => {
-    if (status !== 'signedIn' || !me) {
-      started.current = null;
-      return;
-    }
-    if (started.current === me.user.id) return;
-    started.current = me.user.id;
-    void prefetchToday(queryClient, me);
-  }, [status, me, queryClient]);
-  return null;
-}
-
-/**
  * Starts the session at once, so that the account read runs beside the language's catalogue and
  * faces; the gate, and with it every screen, waits for the language.
  */
 export function Inner() {
   const { ready, t } = useI18n();
+  const queryClient = useQueryClient();
   const shown = ready;
 
   useEffect(() => {
@@ -58,8 +39,12 @@ export function Inner() {
   }, [shown]);
 
   return (
-    <AuthProvider lockReason={t('more.lockReason')}>
-      <TodayReadsEarly />
+    // Today's reads start as soon as the account record answers, while the tabs and Today first
+    // render, rather than after them.
+    <AuthProvider
+      lockReason={t('more.lockReason')}
+      onSignedIn={(me) => void prefetchToday(queryClient, me)}
+    >
       {shown ? <Gate /> : null}
     </AuthProvider>
   );

@@ -81,6 +81,15 @@ describe('a start', () => {
       expect(service.routes().filter((r) => r === read)).toHaveLength(1);
   });
 
+  it("a locked start fetches none of Today's reads until the lock lets the user in", async () => {
+    platform.secureData.set('halvoran-lock', '1');
+    platform.biometrics.hold = true;
+    service.on('GET /api/mobile/me', { status: 200, body: accountRecord('owner') });
+    renderRouter({ ...ROUTES, lock: () => <Text>lock screen</Text> }, { initialUrl: '/' });
+    expect(await screen.findByText('lock screen')).toBeOnTheScreen();
+    expect(service.routes().filter((r) => TODAY_READS.includes(r))).toEqual([]);
+  });
+
   it("a signed-out start fetches none of Today's reads", async () => {
     platform.secureData.delete('halvoran-session-token');
     renderRouter(ROUTES, { initialUrl: '/' });
