@@ -333,7 +333,7 @@ describe('the web view patch', () => {
       'captured photos and videos can still go to shared storage',
       "the pages' stored data and the captures are not deleted together",
       'the native module does not offer clearWebData and deleteCaptures',
-      "the module's spec does not declare clearWebData and deleteCaptures",
+      "the module's typed interface does not declare clearWebData and deleteCaptures",
       'the file provider shares more than the captures folder',
       "the file provider does not share the captures folder of the app's cache",
     ]);

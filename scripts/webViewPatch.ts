@@ -22,7 +22,7 @@ export const PATCHED_FILES = {
   view: `${JAVA}/RNCWebView.java`,
   module: `${JAVA}/RNCWebViewModuleImpl.java`,
   turboModule: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
-  spec: 'src/NativeRNCWebViewModule.ts',
+  moduleInterface: 'src/NativeRNCWebViewModule.ts',
   providerPaths: 'android/src/main/res/xml/file_provider_paths.xml',
 } as const;
 
@@ -105,9 +105,9 @@ const PATCHED: readonly Check[] = [
     detail: 'the native module does not offer clearWebData and deleteCaptures',
   },
   {
-    file: 'spec',
+    file: 'moduleInterface',
     pattern: /clearWebData\(\): Promise<boolean>;[\s\S]*deleteCaptures\(\): void;/,
-    detail: "the module's spec does not declare clearWebData and deleteCaptures",
+    detail: "the module's typed interface does not declare clearWebData and deleteCaptures",
   },
   {
     file: 'providerPaths',
