@@ -206,28 +206,10 @@ export function catalogueOf(
     if (!place) throw new Error(`No destination "${row.to}" for the catalogue entry "${key}"`);
     const title = row.title ?? place.title;
     if (!title) throw new Error(`The catalogue entry "${key}" has no title`);
-    if (isPortalPage(place)) {
-      return {
-        key,
-        title,
-        hint,
-        icon,
-        group,
-        mode: 'web',
-        webPath: place.portal?.[0],
-        allow: place.allow,
-      };
-    }
-    return {
-      key,
-      title,
-      hint,
-      icon,
-      group,
-      mode: 'native',
-      route: hrefOf(place) ?? undefined,
-      allow: place.allow,
-    };
+    const entry = { key, title, hint, icon, group, allow: place.allow };
+    return isPortalPage(place)
+      ? { ...entry, mode: 'web', webPath: place.portal?.[0] }
+      : { ...entry, mode: 'native', route: hrefOf(place) ?? undefined };
   });
 }
 

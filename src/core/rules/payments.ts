@@ -158,6 +158,20 @@ const isHeld = (state: PaymentState, attempt: PaymentAttempt) =>
   state.attempt?.idempotencyKey === attempt.idempotencyKey;
 
 /** The form's values as they show an attempt. */
+/** The form once its payment is recorded: closed, emptied, with nothing held or under way. */
+function recorded(state: PaymentState): PaymentState {
+  return {
+    ...state,
+    openInvoice: null,
+    amountText: '',
+    referenceText: '',
+    attempt: null,
+    sending: false,
+    releasing: false,
+    banner: { key: 'pay.done', tone: 'ok' },
+  };
+}
+
 function attemptFields(attempt: PaymentAttempt) {
   return {
     amountText: String(attempt.amount),
@@ -206,15 +220,7 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
       if (state.sending || state.releasing) return state;
       return { ...state, attempt: event.attempt, sending: true, banner: null };
     case 'succeeded':
-      return {
-        ...state,
-        openInvoice: null,
-        amountText: '',
-        referenceText: '',
-        attempt: null,
-        sending: false,
-        banner: { key: 'pay.done', tone: 'ok' },
-      };
+      return recorded(state);
     case 'failed':
       return {
         ...state,
@@ -225,15 +231,7 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
     case 'settled':
       // Recorded, as its own success would have said; a form on another invoice stays as it is.
       if (!isHeld(state, event.attempt) || state.sending) return state;
-      return {
-        ...state,
-        openInvoice: null,
-        amountText: '',
-        referenceText: '',
-        attempt: null,
-        releasing: false,
-        banner: { key: 'pay.done', tone: 'ok' },
-      };
+      return recorded(state);
     case 'releasing':
       if (state.attempt === null || state.sending || state.releasing) return state;
       return { ...state, releasing: true, banner: null };

@@ -100,20 +100,26 @@ export function CalendarScreen() {
   const choose = useCallback((visit: Appointment) => setChosenId(visit.id), []);
   const chosen = wide ? (shown.find((v) => v.id === chosenId) ?? null) : null;
 
+  const cardActions = useMemo(
+    () => ({
+      canOpenPatients,
+      onOpenPatient: openPatient,
+      onOpenOnline: openOnline,
+      onChange: changeStatus,
+      readOnly,
+    }),
+    [canOpenPatients, openPatient, openOnline, changeStatus, readOnly],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Appointment }) => (
       <VisitCard
         visit={item}
-        canOpenPatients={canOpenPatients}
-        onOpenPatient={openPatient}
-        onOpenOnline={openOnline}
-        onChange={changeStatus}
-        readOnly={readOnly}
+        {...cardActions}
         onChoose={wide ? choose : undefined}
         chosen={item.id === chosen?.id}
       />
     ),
-    [canOpenPatients, openPatient, openOnline, changeStatus, readOnly, wide, choose, chosen],
+    [cardActions, wide, choose, chosen],
   );
 
   const open = form.fields.open;
@@ -138,14 +144,7 @@ export function CalendarScreen() {
       {newVisit}
       {chosen ? (
         <View testID="chosen-visit" style={{ gap: space.sm }}>
-          <VisitCard
-            visit={chosen}
-            canOpenPatients={canOpenPatients}
-            onOpenPatient={openPatient}
-            onOpenOnline={openOnline}
-            onChange={changeStatus}
-            readOnly={readOnly}
-          />
+          <VisitCard visit={chosen} {...cardActions} />
           {chosenHref ? (
             <Button
               kind="secondary"
