@@ -11,7 +11,6 @@ import {
   visibleVisits,
   type CalendarView,
 } from '@/core';
-import type { BannerState } from '@/core/rules/banner';
 import type { Appointment } from '@/core/services';
 import { useAuth } from '@/core/session';
 import { readPhase } from '@/core/hooks/useReadState';
@@ -22,6 +21,7 @@ import { hasFlag } from '@/core/rules/access';
 import { VISIT_PANES, twoPanes } from '@/core/rules/layout';
 import { visitPatientHref } from '@/core/rules/calendar';
 import type { Route } from '@/core/rules/destinations';
+import { useScreenBanner } from '@/core/hooks/useScreenBanner';
 import { useI18n } from '@/i18n';
 import {
   Button,
@@ -61,7 +61,7 @@ export function CalendarScreen() {
 
   const [day, setDay] = useState(() => todayYmd());
   const [view, setView] = useState<CalendarView>(() => initialView(me));
-  const [banner, setBanner] = useState<BannerState | null>(null);
+  const [banner, setBanner] = useScreenBanner();
   const navigation = useNavigation<ParamsNavigation>();
   const clearParams = useCallback(
     () => navigation.setParams({ patientId: undefined, patientName: undefined }),

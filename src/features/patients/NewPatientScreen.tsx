@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { errorKey } from '@/core/api/errors';
-import { useRefusalGoesOnline } from '@/core/hooks/useRefusalGoesOnline';
-import type { BannerState } from '@/core/rules/banner';
+import { useScreenBanner } from '@/core/hooks/useScreenBanner';
 import { validateNewPatient } from '@/core/formats';
 import { useQuickCreate } from '@/core/queries/patients';
 import {
@@ -31,11 +30,7 @@ export function NewPatientScreen() {
   const quickCreate = useQuickCreate();
   const [form, setForm] = useState<NewPatientForm>(EMPTY_NEW_PATIENT);
   const [errors, setErrors] = useState<Errors>({ name: null, phone: null });
-  const [banner, setBanner] = useState<BannerState | null>(null);
-  useRefusalGoesOnline(
-    banner,
-    useCallback(() => setBanner(null), []),
-  );
+  const [banner, setBanner] = useScreenBanner();
   const [pending, setPending] = useState(false);
   // The call carries no idempotency key: a ref, not state, so that a second tap within the
   // same frame already sees the first one.

@@ -15,7 +15,6 @@ import {
   type QueueButton,
   type RoomStep,
 } from '@/core';
-import type { BannerState } from '@/core/rules/banner';
 import { useQueue, useRoomAction } from '@/core/queries/queue';
 import type { QueueActionName, QueueEntry } from '@/core/services';
 import { useAuth } from '@/core/session';
@@ -23,6 +22,7 @@ import { usePullRefresh } from '@/core/hooks/usePullRefresh';
 import { readPhase } from '@/core/hooks/useReadState';
 import { useShownState } from '@/core/hooks/useShownState';
 import type { AccountRecord } from '@/core/rules/types';
+import { useScreenBanner } from '@/core/hooks/useScreenBanner';
 import { useI18n, type MessageKey } from '@/i18n';
 import {
   Badge,
@@ -240,7 +240,7 @@ export function QueueScreen() {
   );
   const refreshControl = useRefreshControl(refreshing, onRefresh);
   const send = useRoomAction();
-  const [banner, setBanner] = useState<BannerState | null>(null);
+  const [banner, setBanner] = useScreenBanner();
   const listRef = useScrollToTopOn<SectionList<QueueEntry, StepSection>>(banner);
   // A column for each step only where each gets room for its cards; else one list by step.
   const columns = queueInColumns(useContentWidth() - 2 * space.lg);
@@ -268,7 +268,7 @@ export function QueueScreen() {
         mark(false);
       }
     },
-    [send],
+    [send, setBanner],
   );
 
   const renderEntry = useCallback(
