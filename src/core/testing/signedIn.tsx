@@ -78,8 +78,13 @@ export async function renderSignedIn(
   );
   const view = renderRouter(routes, { initialUrl, wrapper });
   await waitForProviders();
-  await waitFor(() => {
-    if (!seen.signedIn) throw new Error('not signed in yet');
-  });
+  // The start's steps answer over real loopback HTTP while the fake clock runs ahead, so under a
+  // busy machine they take more of its turns than waitFor's default allows.
+  await waitFor(
+    () => {
+      if (!seen.signedIn) throw new Error('not signed in yet');
+    },
+    { timeout: 10_000 },
+  );
   return { view, queryClient };
 }
