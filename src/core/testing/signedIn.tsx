@@ -15,7 +15,7 @@
  * timers.
  */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ReactNode } from 'react';
 
 import type { Lang } from '@/i18n';
@@ -57,6 +57,23 @@ export function testQueryClient(): QueryClient {
   return client;
 }
 
+// The timers Node itself runs, which the fake clock leaves alone.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Waits for the session's start, whose steps answer over real loopback HTTP: each turn moves the
+ * fake clock as waitFor does and also lets real time pass, so a busy machine only makes it slower.
+ */
+async function untilSignedIn(turns = 500): Promise<void> {
+  for (let turn = 0; turn < turns && !seen.signedIn; turn++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 20));
+    });
+  }
+  if (!seen.signedIn) throw new Error('not signed in after ten seconds');
+}
+
 export async function renderSignedIn(
   service: FakeService,
   routes: Routes,
@@ -78,13 +95,6 @@ export async function renderSignedIn(
   );
   const view = renderRouter(routes, { initialUrl, wrapper });
   await waitForProviders();
-  // The start's steps answer over real loopback HTTP while the fake clock runs ahead, so under a
-  // busy machine they take more of its turns than waitFor's default allows.
-  await waitFor(
-    () => {
-      if (!seen.signedIn) throw new Error('not signed in yet');
-    },
-    { timeout: 10_000 },
-  );
+  await untilSignedIn();
   return { view, queryClient };
 }
